@@ -1,0 +1,77 @@
+// One phone-sized, touch-enabled Chromium page per test, plus steering of the stand-in server.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  close(): Promise<void>
+}
+
+export const baseURL = (): string => inject('baseURL')
+
+let browser: Browser | null = null
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser
+  // Playwright starts each browser on a fresh profile of its own.
+  browser = await chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export async function openPhone(path = '/'): Promise<Phone> {
+  const b = await launchBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.goto(baseURL() + path)
+  return { page, context, close: () => context.close() }
+}
+
+async function control(action: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${baseURL()}/__standin/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+export interface ReceivedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export const standIn = {
+  reset: () => control('reset'),
+  override: (method: string, path: string, reply: unknown) => control('override', { method, path, reply }),
+  clearOverrides: () => control('clear-overrides'),
+  requests: async (method?: string, path?: string): Promise<ReceivedRequest[]> => {
+    const all = (await control('requests')) as ReceivedRequest[]
+    return all.filter((r) => (!method || r.method === method) && (!path || r.path === path))
+  },
+}

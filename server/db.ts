@@ -1,0 +1,165 @@
+// In-memory data of the stand-in server, seeded the way a new user starts out.
+import { randomBytes } from 'node:crypto'
+
+export interface DbUser {
+  userId: string
+  name: string
+  avatar: string
+  phone: string
+  wxAppOpenId: string
+  wxUnionId: string
+  appleOpenId: string
+  anonymous: boolean
+  token: string
+  created: number
+  bookingDay: number
+  openAutoBooking: number
+  unregistered: boolean
+  protection?: { switch: number; passwordExist: boolean; protectionType: number }
+}
+
+export interface DbBook {
+  _id: string
+  type: number
+  userId: string
+  name: string
+  pic: string
+  share: boolean
+  owner: boolean
+  clerkNum: number
+  startDay: number
+  currencyName: string
+  created: number
+}
+
+export interface DbCategory {
+  _id: string
+  accountId: string
+  name: string
+  direction: number
+  pic: string
+  bookingPic: string
+  selectedPic: string
+  unSelectedPic: string
+  ownType: number
+  rank: number
+}
+
+export interface DbBill {
+  _id: string
+  accountId: string
+  userId: string
+  categoryId: string
+  amount: number
+  direction: number
+  time: number
+  remark: string
+  images: string[]
+  tagIds: string[]
+  relativeAsset: string
+  assetId: string
+  reimburse: number
+  unBudget: number
+  fromType: number
+  created: number
+}
+
+export interface DbTagGroup {
+  _id: string
+  userId: string
+  name: string
+  taglist: Array<{ _id: string; name: string }>
+}
+
+export interface Db {
+  users: Map<string, DbUser>
+  /** sign-in token -> userId */
+  tokens: Map<string, string>
+  /** session cookie value -> userId */
+  sessions: Map<string, string>
+  books: Map<string, DbBook>
+  /** userId -> id of the book in use */
+  bookInUse: Map<string, string>
+  categories: Map<string, DbCategory>
+  bills: Map<string, DbBill>
+  tagGroups: Map<string, DbTagGroup>
+  files: Map<string, { type: string; data: Uint8Array }>
+  settings: Record<string, unknown>
+}
+
+export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
+
+export function newId(): string {
+  return randomBytes(12).toString('hex')
+}
+
+export function createDb(): Db {
+  return {
+    users: new Map(),
+    tokens: new Map(),
+    sessions: new Map(),
+    books: new Map(),
+    bookInUse: new Map(),
+    categories: new Map(),
+    bills: new Map(),
+    tagGroups: new Map(),
+    files: new Map(),
+    settings: { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null },
+  }
+}
+
+const EXPENSE = ['餐饮', '购物', '日用', '交通', '蔬菜', '水果', '零食', '运动', '娱乐', '通讯', '服饰', '住房', '医疗', '学习']
+const INCOME = ['工资', '兼职', '理财', '礼金']
+
+function seedCategories(db: Db, accountId: string): void {
+  const add = (name: string, direction: number, rank: number, id = newId()) => {
+    const pic = `/static/category/${direction < 0 ? 'expense' : 'income'}_${rank}.svg`
+    db.categories.set(id, { _id: id, accountId, name, direction, pic, bookingPic: pic, selectedPic: pic, unSelectedPic: pic, ownType: 1, rank })
+  }
+  EXPENSE.forEach((n, i) => add(n, -1, i + 1))
+  INCOME.forEach((n, i) => add(n, 1, i + 1))
+  // The fixed "其他" takes the bills of deleted categories. One record serves every book.
+  if (!db.categories.has(OTHER_CATEGORY_ID)) add('其他', -1, 999, OTHER_CATEGORY_ID)
+}
+
+export function createBook(db: Db, userId: string, name: string, startDay = 1): DbBook {
+  const book: DbBook = {
+    _id: newId(),
+    type: 1,
+    userId,
+    name,
+    pic: '/static/book/cover_1.svg',
+    share: false,
+    owner: true,
+    clerkNum: 1,
+    startDay,
+    currencyName: '人民币',
+    created: Date.now(),
+  }
+  db.books.set(book._id, book)
+  seedCategories(db, book._id)
+  return book
+}
+
+export function createAnonymousUser(db: Db): DbUser {
+  const user: DbUser = {
+    userId: newId(),
+    name: '记账用户',
+    avatar: '',
+    phone: '',
+    wxAppOpenId: '',
+    wxUnionId: '',
+    appleOpenId: '',
+    anonymous: true,
+    token: randomBytes(16).toString('hex'),
+    created: Date.now(),
+    bookingDay: 0,
+    openAutoBooking: 0,
+    unregistered: false,
+  }
+  db.users.set(user.userId, user)
+  db.tokens.set(user.token, user.userId)
+  const book = createBook(db, user.userId, '默认账本')
+  db.bookInUse.set(user.userId, book._id)
+  return user
+}

@@ -1,0 +1,110 @@
+// The stand-in bookkeeping server: one handler per endpoint, in-memory data. Tests may replace
+// any endpoint's reply and read the requests the app sent.
+import { createDb, type Db } from './db.ts'
+import type { Handler, HandlerContext, HandlerTable } from './context.ts'
+import { fail, type Reply, type ServerRequest, type ServerResponse } from './types.ts'
+import { authHandlers } from './handlers/auth.ts'
+import { userHandlers } from './handlers/user.ts'
+import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH, uploadHandlers } from './handlers/upload.ts'
+
+export const API_BASE = '/api/qlbk/'
+
+export type { ServerRequest, ServerResponse, Reply } from './types.ts'
+
+/** A replacement for one endpoint: a fixed reply, a function of the request, or 'network-error'. */
+export type Override = Reply | ((req: ServerRequest) => Reply | Promise<Reply>) | 'network-error'
+
+export class NetworkError extends Error {}
+
+export interface StandInServer {
+  db: Db
+  /** Every API request received, oldest first. */
+  requests: ServerRequest[]
+  handle(req: ServerRequest): Promise<ServerResponse>
+  override(method: string, path: string, reply: Override): void
+  clearOverrides(): void
+  /** Requests for one endpoint. */
+  received(method: string, path: string): ServerRequest[]
+  reset(): void
+}
+
+const TABLES: HandlerTable[] = [authHandlers, userHandlers, uploadHandlers]
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): ServerResponse {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) }
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === name) return v.join('=')
+  }
+  return undefined
+}
+
+export function createStandInServer(): StandInServer {
+  const handlers = new Map<string, Handler>()
+  for (const table of TABLES) for (const [k, h] of Object.entries(table)) handlers.set(k, h)
+  const overrides = new Map<string, Override>()
+
+  const server: StandInServer = {
+    db: createDb(),
+    requests: [],
+    async handle(req) {
+      if (req.path.startsWith(STORAGE_UPLOAD_PATH.slice(1)) || req.path.startsWith(STORAGE_FILES_PATH.slice(1))) {
+        return storage(server.db, req)
+      }
+      server.requests.push(req)
+      const routeKey = `${req.method.toUpperCase()} ${req.path}`
+      const override = overrides.get(routeKey)
+      if (override === 'network-error') throw new NetworkError(routeKey)
+      if (override) return json(200, typeof override === 'function' ? await override(req) : override)
+      const handler = handlers.get(routeKey)
+      if (!handler) return json(404, fail(`no such endpoint: ${routeKey}`, 404))
+      const sid = cookieValue(req.headers.cookie, 'qlbk_sid')
+      const userId = sid ? server.db.sessions.get(sid) : undefined
+      const extra: Record<string, string> = {}
+      const ctx: HandlerContext = {
+        db: server.db,
+        req,
+        user: (userId && server.db.users.get(userId)) || null,
+        setCookie: (v) => (extra['set-cookie'] = v),
+      }
+      try {
+        return json(200, await handler(ctx), extra)
+      } catch (err) {
+        return json(500, fail(err instanceof Error ? err.message : String(err), 500))
+      }
+    },
+    override(method, path, reply) {
+      overrides.set(`${method.toUpperCase()} ${path}`, reply)
+    },
+    clearOverrides() {
+      overrides.clear()
+    },
+    received(method, path) {
+      return server.requests.filter((r) => r.method.toUpperCase() === method.toUpperCase() && r.path === path)
+    },
+    reset() {
+      server.db = createDb()
+      server.requests = []
+      overrides.clear()
+    },
+  }
+  return server
+}
+
+function storage(db: Db, req: ServerRequest): ServerResponse {
+  if (req.method === 'POST' && req.path === STORAGE_UPLOAD_PATH.slice(1)) {
+    const key = req.form?.fields.key
+    const token = req.form?.fields.token
+    const file = req.form?.file
+    if (!key || !token?.startsWith('upload-') || !file) return json(400, { error: 'bad upload' })
+    db.files.set(key, { type: file.type || 'application/octet-stream', data: file.data })
+    return json(200, { key, hash: key })
+  }
+  const key = decodeURIComponent(req.path.slice(STORAGE_FILES_PATH.length - 1))
+  const file = db.files.get(key)
+  if (!file) return { status: 404, headers: {}, body: 'not found' }
+  return { status: 200, headers: { 'content-type': file.type, 'cache-control': 'no-store' }, body: file.data }
+}

@@ -1,0 +1,92 @@
+// Node's http (and Vite's connect middleware) in front of the stand-in server.
+import type { IncomingMessage, ServerResponse as NodeResponse } from 'node:http'
+import { API_BASE, type StandInServer } from './index.ts'
+import type { Reply, ServerRequest, UploadedFile } from './types.ts'
+import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks)
+}
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue
+    const value = Array.isArray(v) ? v.join(', ') : v
+    // The app percent-encodes header values that are not Latin-1.
+    try {
+      out[k] = decodeURI(value)
+    } catch {
+      out[k] = value
+    }
+  }
+  return out
+}
+
+async function toServerRequest(req: IncomingMessage, path: string, origin: string): Promise<ServerRequest> {
+  const url = new URL(req.url ?? '/', origin)
+  const query: Record<string, string> = {}
+  url.searchParams.forEach((v, k) => (query[k] = v))
+  const headers = headerRecord(req)
+  const raw = await readBody(req)
+  const type = headers['content-type'] ?? ''
+  const out: ServerRequest = { method: req.method ?? 'GET', path, query, headers, body: undefined, origin }
+  if (type.startsWith('multipart/form-data')) {
+    const form = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
+    const fields: Record<string, string> = {}
+    let file: UploadedFile | undefined
+    form.forEach((value, name) => {
+      if (typeof value === 'string') fields[name] = value
+    })
+    const f = form.get('file')
+    if (f && typeof f !== 'string') file = { name: f.name, type: f.type, data: new Uint8Array(await f.arrayBuffer()) }
+    out.form = { fields, file }
+  } else if (raw.length) {
+    const text = raw.toString('utf8')
+    try {
+      out.body = JSON.parse(text)
+    } catch {
+      out.body = text
+    }
+  }
+  return out
+}
+
+export const CONTROL_BASE = '/__standin/'
+
+// Browser tests steer the server through these: replace a reply, reset, read what arrived.
+async function control(server: StandInServer, req: IncomingMessage, res: NodeResponse, action: string): Promise<void> {
+  const body = (await readBody(req)).toString('utf8')
+  const input = body ? (JSON.parse(body) as { method?: string; path?: string; reply?: Reply | 'network-error' }) : {}
+  let result: unknown = { ok: true }
+  if (action === 'override' && input.method && input.path && input.reply) server.override(input.method, input.path, input.reply)
+  else if (action === 'clear-overrides') server.clearOverrides()
+  else if (action === 'reset') server.reset()
+  else if (action === 'requests') result = server.requests
+  else result = { ok: false }
+  res.writeHead(200, { 'content-type': 'application/json' })
+  res.end(JSON.stringify(result))
+}
+
+/** Connect-style middleware: answers the API and the storage paths, passes everything else on. */
+export function standInMiddleware(server: StandInServer, opts: { control?: boolean } = {}) {
+  return async (req: IncomingMessage, res: NodeResponse, next: () => void): Promise<void> => {
+    const pathname = (req.url ?? '/').split('?')[0]
+    if (opts.control && pathname.startsWith(CONTROL_BASE)) return control(server, req, res, pathname.slice(CONTROL_BASE.length))
+    let path: string
+    if (pathname.startsWith(API_BASE)) path = pathname.slice(API_BASE.length)
+    else if (pathname === STORAGE_UPLOAD_PATH || pathname.startsWith(STORAGE_FILES_PATH)) path = pathname.slice(1)
+    else return next()
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    try {
+      const reply = await server.handle(await toServerRequest(req, path, origin))
+      res.writeHead(reply.status, reply.headers)
+      res.end(reply.body)
+    } catch {
+      // A test asked for a transport failure: drop the connection.
+      req.socket.destroy()
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { md5 } from 'js-md5'
+import { Http } from '@/libs/http'
+import { config } from '@/config'
+import type { SignInReply } from '@/types/wire'
+import type { SignInRecord } from '@/types/signIn'
+
+const http = new Http()
+
+export interface CheckUserReply {
+  isExist?: boolean | number
+  /** -1 when the user must choose */
+  useNew?: number
+  userSysInfo?: Record<string, unknown>
+  deviceLoginSelectTip?: number
+  targetUserId?: string
+}
+
+/** The captcha request token: a digest of the phone and time with the app's two salts. */
+export function getCaptchaToken(phone: string): { timestamp: number; token: string } {
+  const timestamp = Date.now()
+  const [first, second] = config.captchaSalts
+  const inner = md5(`${phone}${timestamp}${first}`)
+  return { timestamp, token: md5(`${inner}${timestamp}${second}`) }
+}
+
+export const loginApi = {
+  autoLogin: (token: string) => http.post<SignInReply>('client/auto/login', { data: { provider: 'token', authResult: { token } } }),
+  login: (record: SignInRecord) => http.post<SignInReply>('client/login', { data: record }),
+  checkUserIsExist: (record: Omit<SignInRecord, 'useNew'>) => http.post<CheckUserReply>('client/checkUserIsExist', { data: record }),
+  logout: () => http.delete('client/logout'),
+  unregister: () => http.post('client/unregister'),
+  getCaptcha: (phone: string) => http.get('client/getCaptcha', { data: { phone, ...getCaptchaToken(phone) } }),
+  getCaptchaToken,
+  getUnBindPhoneCaptcha: (phone: string) => http.get('client/user/unBind/phone/getCaptcha', { data: { phone, ...getCaptchaToken(phone) } }),
+}
+
+export default loginApi

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import { store, key } from '@/store'
+import { routeTable, ENTRY_PAGE } from '@/config/routes'
+import { bindBrowserHistory, openPage, registerRoutes } from '@/platform/router'
+import { bindBrowserApp, launchApp } from '@/platform/app'
+import { createAppObject } from '@/App'
+import '@/styles/base.css'
+
+const app = createApp(PageHost)
+app.use(store, key)
+registerRoutes(routeTable)
+createAppObject()
+bindBrowserApp()
+bindBrowserHistory()
+app.mount('#app')
+// The entry page is on the stack before the launch hook starts the sign-in, as on a phone
+// where the runtime builds the first page right after launch.
+void openPage(`/${ENTRY_PAGE}`).then(launchApp)

@@ -1,0 +1,133 @@
+// Picture picking (camera or album, optional crop), picture information, full-screen preview and
+// audio playback. Picked files are local paths: object URLs in a browser.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+
+export interface CropOption {
+  width: number
+  height: number
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sourceType: Array<'camera' | 'album'>
+  crop?: CropOption
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: string | number
+  loop?: boolean
+}
+
+export interface AudioPlayer {
+  play(): void
+  stop(): void
+  onEnded(fn: () => void): void
+}
+
+export interface MediaPlatform {
+  /** Resolves with the picked paths; rejects when the user cancels or the picker fails. */
+  chooseImage(opts: ChooseImageOptions): Promise<string[]>
+  getImageInfo(src: string): Promise<ImageInfo>
+  previewImage(opts: PreviewOptions): void
+  createAudio(src: string): AudioPlayer
+}
+
+function pickFiles(opts: ChooseImageOptions): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = opts.count > 1
+    if (opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, opts.count)
+      input.remove()
+      if (files.length) resolve(files)
+      else reject(new Error('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(new Error('chooseImage:fail cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('getImageInfo:fail'))
+    img.src = src
+  })
+}
+
+// A centred crop to the asked size stands in for the phone's crop screen.
+async function cropTo(file: File, crop: CropOption): Promise<string> {
+  const url = URL.createObjectURL(file)
+  const img = await loadImage(url)
+  const scale = Math.max(crop.width / img.naturalWidth, crop.height / img.naturalHeight)
+  const w = crop.width / scale
+  const h = crop.height / scale
+  const canvas = document.createElement('canvas')
+  canvas.width = crop.width
+  canvas.height = crop.height
+  canvas.getContext('2d')?.drawImage(img, (img.naturalWidth - w) / 2, (img.naturalHeight - h) / 2, w, h, 0, 0, crop.width, crop.height)
+  URL.revokeObjectURL(url)
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
+  if (!blob) throw new Error('chooseImage:fail crop')
+  return URL.createObjectURL(blob)
+}
+
+export function browserMedia(): MediaPlatform {
+  return {
+    async chooseImage(opts) {
+      const files = await pickFiles(opts)
+      if (opts.crop) return Promise.all(files.map((f) => cropTo(f, opts.crop!)))
+      return files.map((f) => URL.createObjectURL(f))
+    },
+    async getImageInfo(src) {
+      const img = await loadImage(src)
+      return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+    },
+    previewImage(opts) {
+      const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+      showImagePreview({ images: opts.urls, startPosition: start, loop: opts.loop ?? true, showIndex: true })
+    },
+    createAudio(src) {
+      const audio = new Audio(src)
+      return {
+        play: () => void audio.play().catch(() => undefined),
+        stop: () => {
+          audio.pause()
+          audio.currentTime = 0
+        },
+        onEnded: (fn) => audio.addEventListener('ended', fn),
+      }
+    },
+  }
+}
+
+let current: MediaPlatform = browserMedia()
+
+export const media: MediaPlatform = new Proxy({} as MediaPlatform, {
+  get: (_t, key) => Reflect.get(current, key),
+})
+
+export function setMediaPlatform(p: Partial<MediaPlatform>): void {
+  current = { ...browserMedia(), ...p }
+}
+
+export function resetMediaPlatform(): void {
+  current = browserMedia()
+}

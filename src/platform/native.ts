@@ -1,0 +1,113 @@
+// The app's native plugin `IflyModule` and the phone's runtime permission state.
+// In a browser nothing native exists: the stand-in answers as a phone without each service would
+// (no speech, permissions granted, nothing captured). Tests install a scriptable fake.
+
+export type Callback<T = unknown> = (answer?: T) => void
+
+export interface RecognitionResult {
+  message?: string
+  path?: string
+}
+
+export interface NativeFileInfo {
+  filePath?: string
+  size?: number
+}
+
+/** Operations of the plugin, each answering (at most once) through its callback. */
+export interface IflyModule {
+  iflyInit(cb?: Callback): void
+  start(args: Record<string, never>, cb: Callback<RecognitionResult>): void
+  stop(cb?: Callback): void
+  cancel(cb?: Callback): void
+  authCamera(args: Record<string, never>, cb: Callback<number>): void
+  authStorage(args: { tip: string }, cb: Callback<number>): void
+  isAccessibilityAuth(cb: Callback<number>): void
+  isFloatWindowAllowed(cb: Callback<number>): void
+  isIgnoringBatteryOptimizations(cb: Callback<number>): void
+  eGTiramisu(cb: Callback<number>): void
+  openIgnoringBatteryOptimizations(cb?: Callback): void
+  startToAutoStartSetting(cb?: Callback): void
+  startToBatterySetting(cb?: Callback): void
+  startToBgSetting(cb?: Callback): void
+  startAppSettingDetail(cb?: Callback): void
+  startToBatteryOptimize(cb?: Callback): void
+  setAuto(on: boolean): void
+  setScenes(scenes: string): void
+  addFloatBtn(cb?: Callback): void
+  removeFloatBtn(cb?: Callback): void
+  addTile(cb: Callback<number[] | number>): void
+  getBill(cb: Callback<{ bill?: string }>): void
+  clearBill(cb?: Callback): void
+  getFileInfo(path: string, cb: Callback<NativeFileInfo>): void
+  analysisCsv(args: { path: string; platform: string }, cb: Callback<{ content?: string }>): void
+}
+
+export type RuntimePermission = 'camera' | 'storage' | 'microphone'
+
+export interface NativePlatform {
+  plugin: IflyModule
+  /** Whether the app holds an Android runtime permission now. */
+  hasPermission(p: RuntimePermission): boolean
+}
+
+const answer = <T>(cb: Callback<T> | undefined, value?: T): void => {
+  if (cb) queueMicrotask(() => cb(value))
+}
+
+/** A phone without the native services: answers neutrally, grants permissions. */
+export function browserNativePlugin(): IflyModule {
+  return {
+    iflyInit: () => {},
+    start: (_a, cb) => answer(cb, { message: '', path: '' }),
+    stop: () => {},
+    cancel: () => {},
+    authCamera: (_a, cb) => answer(cb, 1),
+    authStorage: (_a, cb) => answer(cb, 1),
+    isAccessibilityAuth: (cb) => answer(cb, 0),
+    isFloatWindowAllowed: (cb) => answer(cb, 0),
+    isIgnoringBatteryOptimizations: (cb) => answer(cb, 0),
+    eGTiramisu: (cb) => answer(cb, 0),
+    openIgnoringBatteryOptimizations: () => {},
+    startToAutoStartSetting: () => {},
+    startToBatterySetting: () => {},
+    startToBgSetting: () => {},
+    startAppSettingDetail: () => {},
+    startToBatteryOptimize: () => {},
+    setAuto: () => {},
+    setScenes: () => {},
+    addFloatBtn: () => {},
+    removeFloatBtn: () => {},
+    addTile: (cb) => answer(cb, 0),
+    getBill: (cb) => answer(cb, {}),
+    clearBill: () => {},
+    getFileInfo: (_p, cb) => answer(cb, undefined),
+    analysisCsv: (_a, cb) => answer(cb, undefined),
+  }
+}
+
+const browserPlatform = (): NativePlatform => ({ plugin: browserNativePlugin(), hasPermission: () => true })
+
+let current: NativePlatform = browserPlatform()
+
+// The handle delegates to whichever platform is installed, so a handle taken once at module
+// load keeps working when a test swaps the platform.
+const handle = new Proxy({} as IflyModule, { get: (_t, key) => Reflect.get(current.plugin, key) })
+
+/** The plugin handle, obtained by its name as a native shell registers it. */
+export function requireNativePlugin(name: 'IflyModule'): IflyModule {
+  void name
+  return handle
+}
+
+export function hasPermission(p: RuntimePermission): boolean {
+  return current.hasPermission(p)
+}
+
+export function setNativePlatform(p: NativePlatform): void {
+  current = p
+}
+
+export function resetNativePlatform(): void {
+  current = browserPlatform()
+}

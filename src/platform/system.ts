@@ -1,0 +1,120 @@
+// System information, network and device ids as a phone runtime would give them.
+// The browser answers with what it can know; tests replace any field with `overrideSystem`.
+
+export interface SystemInfo {
+  deviceBrand: string
+  deviceModel: string
+  appVersion: string
+  appVersionCode: string
+  appWgtVersion: string
+  appId: string
+  appName: string
+  osName: string
+  osVersion: string
+  platform: string
+  uniPlatform: string
+  uniRuntimeVersion: string
+  ua: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** Android package name or iOS bundle id. */
+  packageName: string
+  /** Store channel the build was made for; empty when none. */
+  channel: string
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+const APP_VERSION = '3.0.3'
+const APP_VERSION_CODE = '303'
+
+function browserOsName(ua: string): string {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function browserInfo(): SystemInfo {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth || 375
+  const h = typeof window === 'undefined' ? 812 : window.innerHeight || 812
+  return {
+    deviceBrand: '',
+    deviceModel: '',
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
+    appWgtVersion: APP_VERSION,
+    appId: '__APP_QUILLET__',
+    appName: 'Quillet记账',
+    osName: browserOsName(ua),
+    osVersion: '',
+    platform: browserOsName(ua),
+    uniPlatform: 'web',
+    uniRuntimeVersion: '',
+    ua,
+    statusBarHeight: 0,
+    screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
+    screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
+    windowWidth: w,
+    windowHeight: h,
+    packageName: 'com.quillet.app',
+    channel: import.meta.env.VITE_APP_CHANNEL ?? '',
+  }
+}
+
+let overrides: Partial<SystemInfo> = {}
+let networkOverride: NetworkType | null = null
+let androidIdValue = ''
+let oaidValue: string | Error = ''
+
+export function getSystemInfo(): SystemInfo {
+  return { ...browserInfo(), ...overrides }
+}
+
+export async function getNetworkType(): Promise<NetworkType> {
+  if (networkOverride) return networkOverride
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
+  return 'wifi'
+}
+
+/** The Android ID of this installation; a browser has none. */
+export function getAndroidId(): string {
+  return androidIdValue
+}
+
+/** The OAID advertising id; fails where the platform reports a failure. */
+export async function getOAID(): Promise<string> {
+  if (oaidValue instanceof Error) throw oaidValue
+  return oaidValue
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  await navigator.clipboard.writeText(text)
+}
+
+export async function getClipboardData(): Promise<string> {
+  return navigator.clipboard.readText()
+}
+
+/** Test and shell hook: replace parts of what the platform reports. */
+export function overrideSystem(opts: {
+  info?: Partial<SystemInfo>
+  network?: NetworkType | null
+  androidId?: string
+  oaid?: string | Error
+}): void {
+  if (opts.info) overrides = { ...overrides, ...opts.info }
+  if (opts.network !== undefined) networkOverride = opts.network
+  if (opts.androidId !== undefined) androidIdValue = opts.androidId
+  if (opts.oaid !== undefined) oaidValue = opts.oaid
+}
+
+export function resetSystem(): void {
+  overrides = {}
+  networkOverride = null
+  androidIdValue = ''
+  oaidValue = ''
+}
