@@ -1,11 +1,10 @@
 // The stand-in bookkeeping server: one handler per endpoint, in-memory data. Tests may replace
 // any endpoint's reply and read the requests the app sent.
 import { createDb, type Db } from './db.ts'
-import type { Handler, HandlerContext, HandlerTable } from './context.ts'
+import type { Handler, HandlerContext } from './context.ts'
 import { fail, type Reply, type ServerRequest, type ServerResponse } from './types.ts'
-import { authHandlers } from './handlers/auth.ts'
-import { userHandlers } from './handlers/user.ts'
-import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH, uploadHandlers } from './handlers/upload.ts'
+import { HANDLER_TABLES } from './handlers/index.ts'
+import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
 
 export const API_BASE = '/api/qlbk/'
 
@@ -28,7 +27,6 @@ export interface StandInServer {
   reset(): void
 }
 
-const TABLES: HandlerTable[] = [authHandlers, userHandlers, uploadHandlers]
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): ServerResponse {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) }
@@ -44,7 +42,7 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 
 export function createStandInServer(): StandInServer {
   const handlers = new Map<string, Handler>()
-  for (const table of TABLES) for (const [k, h] of Object.entries(table)) handlers.set(k, h)
+  for (const table of HANDLER_TABLES) for (const [k, h] of Object.entries(table)) handlers.set(k, h)
   const overrides = new Map<string, Override>()
 
   const server: StandInServer = {

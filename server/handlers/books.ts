@@ -1,3 +1,4 @@
+import type { HandlerTable } from '../context.ts'
 import type { Db } from '../db.ts'
 
 /** The book list as the sign-in reply and the book screens read it. */
@@ -13,3 +14,5 @@ export function bookListOf(db: Db, userId: string) {
       return { ...account, use, account: { ...account, use }, statistic: {} }
     })
 }
+
+export const booksHandlers: HandlerTable = {}

@@ -1,0 +1,3 @@
+import type { HandlerTable } from '../context.ts'
+
+export const billsHandlers: HandlerTable = {}

@@ -1,0 +1,27 @@
+// Every endpoint family of the stand-in server.
+import type { HandlerTable } from '../context.ts'
+import { authHandlers } from './auth.ts'
+import { userHandlers } from './user.ts'
+import { uploadHandlers } from './upload.ts'
+import { booksHandlers } from './books.ts'
+import { billsHandlers } from './bills.ts'
+import { categoriesHandlers } from './categories.ts'
+import { statisticsHandlers } from './statistics.ts'
+import { tagsHandlers } from './tags.ts'
+import { aiHandlers } from './ai.ts'
+import { assetsHandlers } from './assets.ts'
+import { clientHandlers } from './client.ts'
+
+export const HANDLER_TABLES: HandlerTable[] = [
+  authHandlers,
+  userHandlers,
+  uploadHandlers,
+  booksHandlers,
+  billsHandlers,
+  categoriesHandlers,
+  statisticsHandlers,
+  tagsHandlers,
+  aiHandlers,
+  assetsHandlers,
+  clientHandlers,
+]
