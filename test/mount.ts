@@ -1,0 +1,71 @@
+// Screen tests: mount the real page host with the real store and open a route, then tap by
+// visible text and wait for the screen to settle.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import { store, key } from '@/store'
+import { routeTable } from '@/config/routes'
+import { openPage, pageStack, registerRoutes, settled } from '@/platform/router'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  /** Let replies, timers already due and re-renders run. */
+  flush(): Promise<void>
+  /** The element of the screen on top. */
+  top(): HTMLElement
+  /** Taps the innermost visible element on the top screen whose own text is `text`. */
+  tap(text: string): Promise<void>
+  text(): string
+  routes(): string[]
+}
+
+function visible(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e instanceof HTMLElement && e.style.display === 'none') return false
+  }
+  return true
+}
+
+/** Every element (in document order) whose trimmed text is exactly `text`, innermost first. */
+export function findByText(root: ParentNode, text: string): HTMLElement[] {
+  const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
+    (el) => el.textContent?.trim() === text && visible(el),
+  )
+  return all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
+}
+
+export async function mountApp(url?: string): Promise<MountedApp> {
+  registerRoutes(routeTable)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(PageHost, { attachTo: host, global: { plugins: [[store, key]] } })
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      await settled()
+      await nextTick()
+    }
+  }
+  if (url) {
+    void openPage(url)
+    await flush()
+  }
+  const top = (): HTMLElement => {
+    const frames = document.querySelectorAll<HTMLElement>('.page-frame')
+    return frames[frames.length - 1]
+  }
+  return {
+    wrapper,
+    flush,
+    top,
+    async tap(text) {
+      // Popups render into document.body, outside the screen: look there as well.
+      const [el] = [...findByText(top(), text), ...findByText(document.body, text)]
+      if (!el) throw new Error(`nothing to tap with the text "${text}"`)
+      el.click()
+      await flush()
+    },
+    text: () => top()?.textContent ?? '',
+    routes: () => pageStack().map((p) => p.route),
+  }
+}
