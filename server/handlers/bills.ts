@@ -1,3 +1,104 @@
-import type { HandlerTable } from '../context.ts'
+// Bills made by hand: create, update, delete and read back.
+import { authed, type HandlerTable } from '../context.ts'
+import { newId, OTHER_CATEGORY_ID, type Db, type DbBill } from '../db.ts'
+import { fail, ok } from '../types.ts'
+import { billView, bookOf, categoryOf, num, params, text } from './ledger.ts'
 
-export const billsHandlers: HandlerTable = {}
+type BillFields = Pick<
+  DbBill,
+  'accountId' | 'categoryId' | 'amount' | 'direction' | 'time' | 'remark' | 'images' | 'tagIds' | 'relativeAsset' | 'assetId' | 'reimburse' | 'unBudget'
+>
+
+const texts = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string')
+const flag = (value: unknown): number | undefined => (value === undefined ? 0 : value === 0 || value === 1 ? value : undefined)
+
+/** Checks a bill body; a refusal text, or the fields to store. */
+function billFields(db: Db, userId: string, p: Record<string, unknown>): string | BillFields {
+  const book = bookOf(db, userId, p.accountId)
+  if (!book) return '账本不存在'
+  const direction = num(p.direction)
+  if (direction !== -1 && direction !== 1) return '收支类型不正确'
+  const category = categoryOf(db, book._id, p.categoryId)
+  if (!category) return '分类不存在'
+  // "其他" also holds the bills of deleted income categories.
+  if (category.direction !== direction && category._id !== OTHER_CATEGORY_ID) return '分类与收支类型不符'
+  const amount = p.amount
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return '请输入正确的金额'
+  const time = p.time === undefined ? Date.now() : num(p.time)
+  if (time === undefined) return '时间不正确'
+  const relativeAsset = p.relativeAsset === undefined ? '0' : p.relativeAsset
+  if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
+  const assetId = relativeAsset === '1' ? text(p.assetId) : ''
+  if (relativeAsset === '1' && !assetId) return '请选择账户'
+  const tagIds = p.tagIds === undefined ? [] : p.tagIds
+  const images = p.images === undefined ? [] : p.images
+  if (!texts(tagIds) || !texts(images)) return '参数不正确'
+  const reimburse = flag(p.reimburse)
+  const unBudget = flag(p.unBudget)
+  if (reimburse === undefined || unBudget === undefined) return '参数不正确'
+  return {
+    accountId: book._id,
+    categoryId: category._id,
+    amount,
+    direction,
+    time,
+    remark: text(p.remark),
+    images,
+    tagIds,
+    relativeAsset,
+    assetId,
+    reimburse,
+    unBudget,
+  }
+}
+
+/** The bill of this user, when it exists. */
+function ownBill(db: Db, userId: string, id: unknown): DbBill | undefined {
+  const bill = typeof id === 'string' ? db.bills.get(id) : undefined
+  return bill && bill.userId === userId ? bill : undefined
+}
+
+/** Asks for a store rating on the user's n-th hand-made bill. */
+function reviewGuide(db: Db, userId: string): number {
+  const at = db.serverOptions.reviewGuideOnBill
+  if (!at) return 0
+  let made = 0
+  for (const b of db.bills.values()) if (b.userId === userId && b.fromType === 0) made++
+  return made === at ? 1 : 0
+}
+
+export const billsHandlers: HandlerTable = {
+  'PUT client/account/booking/create': authed((ctx) => {
+    const { db, user } = ctx
+    const fields = billFields(db, user.userId, params(ctx))
+    if (typeof fields === 'string') return fail(fields)
+    const now = Date.now()
+    const bill: DbBill = { _id: newId(), userId: user.userId, ...fields, fromType: 0, created: now, updated: now }
+    db.bills.set(bill._id, bill)
+    return ok({ reviewGuide: reviewGuide(db, user.userId) })
+  }),
+
+  'POST client/account/booking/update': authed((ctx) => {
+    const { db, user } = ctx
+    const p = params(ctx)
+    const bill = ownBill(db, user.userId, p._id)
+    if (!bill) return fail('账单不存在')
+    const fields = billFields(db, user.userId, p)
+    if (typeof fields === 'string') return fail(fields)
+    Object.assign(bill, fields, { updated: Date.now() })
+    return ok(null)
+  }),
+
+  'DELETE client/account/booking/delete': authed((ctx) => {
+    const bill = ownBill(ctx.db, ctx.user.userId, params(ctx)._id)
+    if (!bill) return fail('账单不存在')
+    ctx.db.bills.delete(bill._id)
+    return ok(null, '删除成功')
+  }),
+
+  'GET client/account/booking/info': authed((ctx) => {
+    const bill = ownBill(ctx.db, ctx.user.userId, params(ctx)._id)
+    if (!bill) return fail('账单不存在')
+    return ok({ booking: billView(ctx.db, bill) })
+  }),
+}

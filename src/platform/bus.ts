@@ -14,7 +14,8 @@ export interface BusEvents {
   loginFailed: undefined
   assetChange: undefined
   typeIconRefresh: undefined
-  account_mode_change: undefined
+  /** The entry mode was switched: 1 AI chat, 2 manual. */
+  account_mode_change: 1 | 2
 }
 
 export type EventName = keyof BusEvents

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import { standIn, type Session } from './testClient.ts'
+import type { BookEntry, BookInfoReply } from '@/types/bill'
+import type { Category } from '@/types/category'
+
+const FORM = { name: '旅行', startDay: 5, pic: '/static/book/cover_2.svg' }
+
+const list = async (s: Session) => (await s.call<{ accountList: BookEntry[] }>('GET', 'client/mine/account/list')).data.accountList
+
+async function newBook(s: Session, fields: Record<string, unknown> = FORM): Promise<string> {
+  const reply = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', fields)
+  expect(reply.code).toBe(0)
+  return reply.data.account._id
+}
+
+describe('book list and the book in use', () => {
+  it('marks the book in use and moves the mark on select; the list carries figures from the bills', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const trip = await newBook(s)
+    const category = (await s.call<{ category: { expense: Category[] } }>('GET', 'client/account/info', { _id: trip })).data.category.expense[0]
+    await s.call('PUT', 'client/account/booking/create', {
+      accountId: trip, categoryId: category._id, amount: 2550, direction: -1, time: Date.now(), relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
+    })
+    expect((await list(s)).map((e) => [e.name, e.use, e.account?.use])).toEqual([['默认账本', 1, 1], ['旅行', 0, 0]])
+
+    expect((await s.call('POST', 'client/account/select', { _id: trip })).code).toBe(0)
+    const after = await list(s)
+    expect(after.map((e) => e.use)).toEqual([0, 1])
+    // The list shows the balance's sign itself, so its text has none.
+    expect(after[1].statistic).toEqual({
+      expenseTotal: 25.5, incomeTotal: 0, balanceTotal: -25.5, expenseTotalStr: '25.50', incomeTotalStr: '0.00', balanceTotalStr: '25.50', bookingCount: 1,
+    })
+    const info = await s.call<BookInfoReply>('GET', 'client/mine/account/info', { _id: trip })
+    expect(info.data.account).toMatchObject({ _id: trip, ...FORM, currencyName: '人民币' })
+    expect(info.data.statistic.bookingCount).toBe(1)
+  })
+
+  it('selects only the user\'s own books', async () => {
+    const { signIn } = standIn()
+    const [a, b] = [await signIn(), await signIn()]
+    expect((await b.call('POST', 'client/account/select', { _id: a.bookId })).code).not.toBe(0)
+    expect((await list(b))[0].use).toBe(1)
+  })
+
+  it('updates name, start day and cover', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    await s.call('POST', 'client/account/update', { _id: s.bookId, name: '家', startDay: 28, pic: 'p3' })
+    expect((await list(s))[0]).toMatchObject({ name: '家', startDay: 28, pic: 'p3' })
+  })
+})
+
+describe('book form refusals', () => {
+  it.each([
+    ['an empty name', { name: '' }, '请填写账本名称'],
+    ['a name of spaces', { name: '   ' }, '请填写账本名称'],
+    ['a name over 10 characters', { name: '一二三四五六七八九十十' }, '账本名称不能超过10个字'],
+    ['start day 0', { startDay: 0 }, '月起始日只能是1到28日'],
+    ['start day 29', { startDay: 29 }, '月起始日只能是1到28日'],
+    ['a fractional start day', { startDay: 2.5 }, '月起始日只能是1到28日'],
+    ['no cover', { pic: '' }, '请选择图标'],
+  ])('refuse %s on create and update', async (_name, change, msg) => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const created = await s.call('PUT', 'client/account/create', { ...FORM, ...change })
+    const updated = await s.call('POST', 'client/account/update', { _id: s.bookId, ...FORM, ...change })
+    expect([created.code, created.msg, updated.code, updated.msg]).toEqual([1, msg, 1, msg])
+    expect((await list(s)).map((e) => e.name)).toEqual(['默认账本'])
+  })
+
+  it('takes a name of exactly 10 characters', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    await newBook(s, { ...FORM, name: 'abcdefghij' })
+  })
+})
+
+describe('deleting a book', () => {
+  it('refuses the book in use and the last book, and takes the bills and categories with another', async () => {
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    const last = await s.call('DELETE', 'client/account/delete', { _id: s.bookId })
+    expect(last).toMatchObject({ code: 1, msg: '正在使用的账本不可删除' })
+
+    const trip = await newBook(s)
+    await s.call('POST', 'client/account/select', { _id: trip })
+    const category = (await s.call<{ category: { expense: Category[] } }>('GET', 'client/account/info', { _id: s.bookId })).data.category.expense[0]
+    await s.call('PUT', 'client/account/booking/create', {
+      accountId: s.bookId, categoryId: category._id, amount: 100, direction: -1, time: 1, relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
+    })
+    expect((await s.call('DELETE', 'client/account/delete', { _id: s.bookId })).code).toBe(0)
+    expect((await list(s)).map((e) => e._id)).toEqual([trip])
+    expect([...server.db.bills.values()].some((b) => b.accountId === s.bookId)).toBe(false)
+    expect(server.db.categories.has(category._id)).toBe(false)
+    // "其他" serves every book and outlives any one of them.
+    expect((await s.call<{ category: { expense: Category[] } }>('GET', 'client/account/info', { _id: trip })).data.category.expense.at(-1)?.name).toBe('其他')
+  })
+
+  it('refuses the last book even when it is not in use', async () => {
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    server.db.bookInUse.delete(s.userId)
+    expect(await s.call('DELETE', 'client/account/delete', { _id: s.bookId })).toMatchObject({ code: 1, msg: '至少要保留一个账本' })
+  })
+})
+
+describe('covers', () => {
+  it('lists covers with addresses', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const covers = (await s.call<{ list: Array<{ _id: string; pic: string }> }>('GET', 'client/account/cover/list')).data.list
+    expect(covers.length).toBeGreaterThan(1)
+    expect(covers.every((c) => c._id && c.pic)).toBe(true)
+  })
+})

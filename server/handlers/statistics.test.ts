@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest'
+import { standIn, type Session } from './testClient.ts'
+import { yuanText } from './ledger.ts'
+import type { HomeData } from '@/types/bill'
+import type { Category } from '@/types/category'
+import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
+
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime()
+
+async function categories(s: Session, bookId = s.bookId) {
+  const reply = await s.call<{ category: { expense: Category[]; income: Category[] } }>('GET', 'client/account/info', { _id: bookId })
+  return reply.data.category
+}
+
+async function bill(s: Session, fields: { amount: number; time: number; categoryId: string; direction?: number; accountId?: string; tagIds?: string[] }) {
+  const reply = await s.call('PUT', 'client/account/booking/create', {
+    accountId: s.bookId,
+    direction: -1,
+    relativeAsset: '0',
+    tagIds: [],
+    reimburse: 0,
+    unBudget: 0,
+    ...fields,
+  })
+  expect(reply.msg).toBe('success')
+}
+
+describe('amount texts', () => {
+  it.each([
+    [0, false, '0.00'],
+    [5, false, '0.05'],
+    [1250, false, '12.50'],
+    [100000, false, '1000.00'],
+    [123456789, false, '1234567.89'],
+    [-1, true, '-0.01'],
+    [-1250, false, '12.50'],
+  ])('%s fen (signed %s) reads %s', (fen, signed, text) => {
+    expect(yuanText(fen, signed)).toBe(text)
+  })
+})
+
+describe('home of a book month', () => {
+  it('groups the period\'s bills by day, newest first, with day and month totals', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    await s.call('POST', 'client/account/update', { _id: s.bookId, name: '默认账本', startDay: 10, pic: '/static/book/cover_1.svg' })
+    const { expense, income } = await categories(s)
+    const food = expense[0]._id
+    const pay = income[0]._id
+    // The book month of May with start day 10 runs 10 May to 9 June.
+    await bill(s, { amount: 100, time: at(2024, 5, 9, 23, 59, 59), categoryId: food })
+    await bill(s, { amount: 1250, time: at(2024, 5, 10), categoryId: food })
+    await bill(s, { amount: 99, time: at(2024, 5, 31, 8), categoryId: food })
+    await bill(s, { amount: 100000, time: at(2024, 5, 31, 23, 30), categoryId: pay, direction: 1 })
+    await bill(s, { amount: 1, time: at(2024, 6, 1, 12), categoryId: food })
+    await bill(s, { amount: 5000, time: at(2024, 6, 9, 23, 59, 59), categoryId: food })
+    await bill(s, { amount: 700, time: at(2024, 6, 10), categoryId: food })
+
+    const reply = await s.call<HomeData>('GET', 'client/account/booking/home', {
+      _id: s.bookId,
+      timeStart: at(2024, 5, 10),
+      timeEnd: at(2024, 6, 9, 23, 59, 59),
+      startDay: 10,
+      type: 0,
+      homeNavigation: 1,
+      transferRecord: 1,
+      shareAsset: 1,
+    })
+    const home = reply.data
+    expect(home.bookingList.map((g) => g.timeCode)).toEqual([20240609, 20240601, 20240531, 20240510])
+    const may31 = home.bookingList[2]
+    expect(may31).toMatchObject({ expenseTotalStr: '0.99', incomeTotalStr: '1000.00', balanceTotalStr: '999.01' })
+    expect(may31.list.map((b) => b.amountStr)).toEqual(['1000.00', '0.99'])
+    expect(home).toMatchObject({
+      expenseTotal: 63.5,
+      incomeTotal: 1000,
+      expenseTotalStr: '63.50',
+      incomeTotalStr: '1000.00',
+      balanceTotalStr: '936.50',
+      budgetSurplus: '0.00',
+      dailyBudget: '0.00',
+    })
+    expect(home.homeNavigation.length).toBeGreaterThan(0)
+    expect(home.bookingList[0].list[0]).toMatchObject({ fromType: 0, categoryInfo: { _id: food }, accountInfo: { _id: s.bookId } })
+  })
+
+  it('shows a negative balance with its sign and an empty period without groups', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const { expense } = await categories(s)
+    await bill(s, { amount: 2000, time: at(2024, 3, 3, 10), categoryId: expense[0]._id })
+    const month = (m: number) =>
+      s.call<HomeData>('GET', 'client/account/booking/home', { _id: s.bookId, timeStart: at(2024, m, 1), timeEnd: at(2024, m + 1, 0, 23, 59, 59) })
+    expect((await month(3)).data).toMatchObject({ balanceTotal: -20, balanceTotalStr: '-20.00' })
+    expect((await month(4)).data).toMatchObject({ bookingList: [], expenseTotal: 0, incomeTotal: 0, balanceTotalStr: '0.00' })
+  })
+
+  it('refuses another user\'s book', async () => {
+    const { signIn } = standIn()
+    const [a, b] = [await signIn(), await signIn()]
+    const reply = await b.call('GET', 'client/account/booking/home', { _id: a.bookId, timeStart: 0, timeEnd: 1 })
+    expect(reply.code).not.toBe(0)
+  })
+})
+
+describe('statistics of several books', () => {
+  it('ranks categories and tags by amount with their shares, over every named book', async () => {
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
+    const trip = created.data.account._id
+    server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] })
+    const home = (await categories(s)).expense
+    const away = (await categories(s, trip)).expense
+    await bill(s, { amount: 3000, time: at(2024, 5, 2), categoryId: home[0]._id, tagIds: ['t1'] })
+    await bill(s, { amount: 1000, time: at(2024, 5, 3), categoryId: home[1]._id })
+    await bill(s, { amount: 6000, time: at(2024, 5, 4), categoryId: away[1]._id, accountId: trip })
+    await bill(s, { amount: 9999, time: at(2024, 6, 1), categoryId: home[0]._id })
+
+    const reply = await s.call<StatisticsRecord>('GET', 'client/account/booking/multiple/statistic', {
+      accountIds: JSON.stringify([s.bookId, trip]),
+      timeStart: at(2024, 5, 1),
+      timeEnd: at(2024, 5, 31, 23, 59, 59),
+      timeType: 2,
+    })
+    const stat = reply.data
+    expect(stat).toMatchObject({ expenseTotal: 100, expenseTotalStr: '100.00', incomeTotalStr: '0.00', balanceTotalStr: '-100.00' })
+    const ranks = stat.expenseBookingStatistic.rankList
+    expect(ranks.map((r) => [r.categoryInfo._id, r.amountStr, r.lineProportion])).toEqual([
+      [away[1]._id, '60.00', 0.6],
+      [home[0]._id, '30.00', 0.3],
+      [home[1]._id, '10.00', 0.1],
+    ])
+    expect(stat.expenseBookingStatistic.showList[0]).toMatchObject({ percentage: 0.6, proportionStr: '60.00%' })
+    expect(stat.expenseBookingStatistic.tagRankList).toEqual([
+      { tagInfo: { _id: 't1', name: '孩子' }, amountStr: '30.00', bookingNum: 1, direction: -1, lineProportion: 0.3 },
+    ])
+    expect(stat.expenseBookingList.map((b) => b.amountStr)).toEqual(['60.00', '30.00', '10.00'])
+    expect(stat.incomeBookingStatistic.rankList).toEqual([])
+  })
+
+  it('refuses ids that are not one JSON text of the user\'s books', async () => {
+    const { signIn } = standIn()
+    const [a, b] = [await signIn(), await signIn()]
+    const period = { timeStart: 0, timeEnd: 1, timeType: 1 }
+    expect((await a.call('GET', 'client/account/booking/multiple/statistic', { ...period, accountIds: a.bookId })).code).not.toBe(0)
+    expect((await a.call('GET', 'client/account/booking/multiple/statistic', { ...period, accountIds: JSON.stringify([a.bookId, b.bookId]) })).code).not.toBe(0)
+  })
+})
+
+describe('balance rows', () => {
+  it('by month covers every month of a year, empty ones as "0.00"', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const { expense } = await categories(s)
+    await bill(s, { amount: 1250, time: at(2024, 2, 29, 22), categoryId: expense[0]._id })
+    const reply = await s.call<{ result: BalanceRecord }>('GET', 'client/account/booking/multiple/statistic/balance', {
+      accountIds: JSON.stringify([s.bookId]),
+      timeStart: at(2024, 1, 1),
+      timeEnd: at(2024, 12, 31, 23, 59, 59),
+      timeType: 4,
+      startDay: 1,
+      balanceType: 2,
+    })
+    const { balanceList, statistic, balanceType } = reply.data.result
+    expect(balanceType).toBe(2)
+    expect(balanceList.map((r) => r.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(balanceList[1]).toEqual({ year: 2024, month: 2, expenseTotal: '12.50', incomeTotal: '0.00', balanceTotal: '-12.50' })
+    expect(balanceList[0]).toMatchObject({ expenseTotal: '0.00', incomeTotal: '0.00', balanceTotal: '0.00' })
+    expect(statistic).toEqual({ expenseTotal: '12.50', incomeTotal: '0.00', balanceTotal: '-12.50' })
+  })
+})

@@ -1,0 +1,20 @@
+// Bill import from a shared file.
+
+export interface ImportChannel {
+  _id: string
+  name: string
+}
+
+export interface ImportActionStatistic {
+  channelName: string
+  bookingInTimeStr: string
+  expenseCount: number
+  expenseAmountStr: string
+  incomeCount: number
+  incomeAmountStr: string
+}
+
+export interface ImportCheckReply {
+  /** 1 imported (also when absent), 2 some categories are unknown */
+  actionResult?: number
+}

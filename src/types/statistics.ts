@@ -1,0 +1,83 @@
+// Statistics and balance records as the statistics screens read them.
+import type { Bill, BillDayGroup } from '@/types/bill'
+import type { Tag } from '@/types/wire'
+
+export interface RingSegment {
+  name: string
+  /** share, 0 to 1 */
+  percentage: number
+  proportionStr?: string
+}
+
+export interface CategoryRankRow {
+  categoryInfo: { _id: string; name: string; bookingPic?: string }
+  amountStr: string
+  bookingNum: number
+  direction: number
+  /** share, 0 to 1 */
+  lineProportion: number
+}
+
+export interface TagRankRow {
+  tagInfo: Tag
+  amountStr: string
+  bookingNum: number
+  direction: number
+  lineProportion: number
+}
+
+export interface DirectionStatistic {
+  showList: RingSegment[]
+  rankList: CategoryRankRow[]
+  tagRankList?: TagRankRow[]
+}
+
+export interface StatisticsRecord {
+  expenseTotal: number
+  incomeTotal: number
+  expenseTotalStr: string
+  incomeTotalStr: string
+  balanceTotalStr: string
+  expenseBookingStatistic: DirectionStatistic
+  incomeBookingStatistic: DirectionStatistic
+  expenseBookingList: Bill[]
+  incomeBookingList: Bill[]
+}
+
+/** 1 rows by day, 2 rows by month */
+export type BalanceType = 1 | 2
+
+export interface BalanceRow {
+  year: number
+  month: number
+  day?: number
+  expenseTotal: string
+  incomeTotal: string
+  balanceTotal: string
+}
+
+export interface BalanceRecord {
+  balanceType: BalanceType
+  balanceList: BalanceRow[]
+  statistic: { expenseTotal: string; incomeTotal: string; balanceTotal: string }
+}
+
+export interface PeriodQuery {
+  timeStart: number
+  timeEnd: number
+}
+
+/** What the balance callers give: one book, several books, or one member of a shared book. */
+export interface BalanceQuery extends PeriodQuery {
+  /** 1 custom range, 2 month, 4 year */
+  timeType: number
+  startDay: number | string
+  _id?: string
+  accountIds?: string[] | string
+  userId?: string
+  balanceType?: BalanceType
+}
+
+export interface BillPageReply {
+  bookingList: Bill[] | BillDayGroup[]
+}

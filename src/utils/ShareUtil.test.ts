@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest'
+import { shareWechatProgram, type ShareOptions } from './ShareUtil'
+import { setSocialPlatform } from '@/platform/social'
+
+const toastText = () => {
+  const el = document.querySelector<HTMLElement>('.van-toast')
+  return el && el.style.display !== 'none' ? el.textContent : null
+}
+
+describe('shareWechatProgram', () => {
+  const options = (): ShareOptions => ({
+    title: '你的朋友，邀你加入共享账本',
+    imageUrl: 'https://res.example/card.png',
+    miniProgram: { id: 'gh_mp', path: 'pages/main/main?from=joinBook&bookId=b1&actionId=a1', type: 0 },
+  })
+
+  it('completes the options in place and hands the card to WeChat', async () => {
+    const shareMiniProgram = vi.fn(async () => {})
+    setSocialPlatform({ shareMiniProgram })
+    const opts = options()
+    await shareWechatProgram(opts)
+    expect(opts).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 5, miniProgram: { type: 0 } })
+    expect(opts.miniProgram.webUrl).toMatch(/^https:\/\//)
+    expect(shareMiniProgram).toHaveBeenCalledWith({
+      title: '你的朋友，邀你加入共享账本',
+      imageUrl: 'https://res.example/card.png',
+      path: 'pages/main/main?from=joinBook&bookId=b1&actionId=a1',
+      miniProgramId: 'gh_mp',
+    })
+    expect(toastText()).toBeNull()
+  })
+
+  it("a failed share toasts the platform's errMsg", async () => {
+    setSocialPlatform({ shareMiniProgram: async () => Promise.reject({ errMsg: 'share:fail cancel' }) })
+    await shareWechatProgram(options())
+    expect(toastText()).toBe('share:fail cancel')
+  })
+})
