@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse as NodeResponse } from 'node:http'
 import { API_BASE, type StandInServer } from './index.ts'
 import type { Reply, ServerRequest, UploadedFile } from './types.ts'
 import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
+import { PICTURE_PATH, picture } from './pictures.ts'
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = []
@@ -75,6 +76,14 @@ export function standInMiddleware(server: StandInServer, opts: { control?: boole
   return async (req: IncomingMessage, res: NodeResponse, next: () => void): Promise<void> => {
     const pathname = (req.url ?? '/').split('?')[0]
     if (opts.control && pathname.startsWith(CONTROL_BASE)) return control(server, req, res, pathname.slice(CONTROL_BASE.length))
+    if (req.method === 'GET' && pathname.startsWith(PICTURE_PATH)) {
+      const pic = picture(pathname)
+      if (pic) {
+        res.writeHead(pic.status, pic.headers)
+        res.end(pic.body)
+        return
+      }
+    }
     let path: string
     if (pathname.startsWith(API_BASE)) path = pathname.slice(API_BASE.length)
     else if (pathname === STORAGE_UPLOAD_PATH || pathname.startsWith(STORAGE_FILES_PATH)) path = pathname.slice(1)

@@ -1,11 +1,16 @@
 // Screen tests: mount the real page host with the real store and open a route, then tap by
 // visible text and wait for the screen to settle.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PageHost from '@/platform/PageHost.vue'
 import { store, key } from '@/store'
 import { routeTable } from '@/config/routes'
-import { openPage, pageStack, registerRoutes, settled } from '@/platform/router'
+import { openPage, pageStack, registerRoutes, settled, type RouteDef } from '@/platform/router'
+
+// A page host left mounted from an earlier test would render the shared stack a second time,
+// so every screen's hooks would run twice.
+enableAutoUnmount(afterEach)
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -34,8 +39,14 @@ export function findByText(root: ParentNode, text: string): HTMLElement[] {
   return all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
 }
 
-export async function mountApp(url?: string): Promise<MountedApp> {
+export interface MountOptions {
+  /** Extra screens (tests' own), registered over the route table. */
+  routes?: RouteDef[]
+}
+
+export async function mountApp(url?: string, opts: MountOptions = {}): Promise<MountedApp> {
   registerRoutes(routeTable)
+  if (opts.routes) registerRoutes(opts.routes)
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(PageHost, { attachTo: host, global: { plugins: [[store, key]] } })

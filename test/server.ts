@@ -5,15 +5,25 @@ import { setTransport, type WireRequest } from '@/platform/request'
 import type { ServerRequest } from '../server/types'
 
 export const TEST_ORIGIN = 'http://127.0.0.1:5173'
-const API_PREFIX = `${TEST_ORIGIN}/api/qlbk/`
+const API_PATH = '/api/qlbk/'
+
+// The app percent-encodes header values that are not Latin-1; a raw "%" stays as it is.
+function decodeHeader(value: string): string {
+  try {
+    return decodeURI(value)
+  } catch {
+    return value
+  }
+}
 
 function toServerRequest(wire: WireRequest): ServerRequest {
   const url = new URL(wire.url)
   const query: Record<string, string> = {}
   url.searchParams.forEach((v, k) => (query[k] = v))
   const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(wire.headers)) headers[k] = decodeURI(v)
-  const path = wire.url.startsWith(API_PREFIX) ? url.pathname.slice('/api/qlbk/'.length) : url.pathname.slice(1)
+  for (const [k, v] of Object.entries(wire.headers)) headers[k] = decodeHeader(v)
+  // The app's host is the page's own origin, whatever the test DOM says it is.
+  const path = url.pathname.startsWith(API_PATH) ? url.pathname.slice(API_PATH.length) : url.pathname.slice(1)
   return {
     method: wire.method,
     path,
@@ -31,16 +41,30 @@ function toServerRequest(wire: WireRequest): ServerRequest {
 export interface ServerHarness extends StandInServer {
   /** Delay every reply (ms), to test overlapping requests. */
   delay(ms: (req: ServerRequest) => number): void
+  /** Fail the matching requests at the transport, uploads included (after their delay). */
+  dropWhen(match: (req: ServerRequest) => boolean): void
+  /** Every request as the transport was handed it (address, headers, body), oldest first. */
+  wire: WireRequest[]
 }
 
 export function useStandInServer(): ServerHarness {
   const server = createStandInServer() as ServerHarness
   let delayFor: (req: ServerRequest) => number = () => 0
+  let drop: (req: ServerRequest) => boolean = () => false
   server.delay = (fn) => (delayFor = fn)
+  server.dropWhen = (fn) => (drop = fn)
+  server.wire = []
+  const resetServer = server.reset
+  server.reset = () => {
+    resetServer()
+    server.wire = []
+  }
   setTransport(async (wire) => {
+    server.wire.push(wire)
     const req = toServerRequest(wire)
     const wait = delayFor(req)
     if (wait) await new Promise((r) => setTimeout(r, wait))
+    if (drop(req)) throw new TypeError('Failed to fetch')
     try {
       const res = await server.handle(req)
       return { status: res.status, headers: res.headers, body: typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body) }

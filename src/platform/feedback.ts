@@ -1,6 +1,7 @@
 // Toasts, the masked loading overlay and modal dialogs. One overlay slot is shared by toast and
 // loading, so a toast takes the place of a visible loading overlay.
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { createApp, h, reactive, type App } from 'vue'
+import { closeToast, Dialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
@@ -62,23 +63,68 @@ export function isLoadingShown(): boolean {
   return slot === 'loading'
 }
 
+type DialogAction = 'confirm' | 'cancel'
+
+interface DialogHost {
+  root: HTMLElement
+  app: App
+  state: { show: boolean; props: Record<string, unknown>; answer: (action: DialogAction) => void }
+}
+
+// One dialog, reused by every modal (a new one takes the place of an open one). We keep it
+// ourselves rather than use Vant's shared one: that stays bound to the body it first met, so
+// once the body is replaced (as tests do) no later dialog would show.
+let dialog: DialogHost | null = null
+
+function dialogHost(): DialogHost {
+  if (dialog?.root.isConnected) return dialog
+  dropDialog()
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const state = reactive<DialogHost['state']>({ show: false, props: {}, answer: () => {} })
+  const app = createApp({
+    render: () =>
+      h(Dialog, {
+        ...state.props,
+        show: state.show,
+        'onUpdate:show': (value: boolean) => (state.show = value),
+        callback: (action?: DialogAction) => state.answer(action ?? 'cancel'),
+      }),
+  })
+  app.mount(root)
+  return (dialog = { root, app, state })
+}
+
+function dropDialog(): void {
+  if (!dialog) return
+  dialog.app.unmount()
+  dialog.root.remove()
+  dialog = null
+}
+
+function showModalDialog(props: Record<string, unknown>): Promise<DialogAction> {
+  return new Promise((resolve) => {
+    const { state } = dialogHost()
+    state.props = props
+    state.answer = resolve
+    state.show = true
+  })
+}
+
 export async function modal(opts: ModalOptions): Promise<ModalResult> {
-  const base = {
+  const action = await showModalDialog({
     title: opts.title || undefined,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
+    showCancelButton: opts.showCancel !== false,
+    cancelButtonText: opts.cancelText ?? '取消',
     closeOnPopstate: false,
-  }
-  try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  })
+  return { confirm: action === 'confirm', cancel: action !== 'confirm' }
 }
 
 export function resetFeedback(): void {
   closeToast(true)
   slot = null
+  dropDialog()
 }
