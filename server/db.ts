@@ -16,6 +16,12 @@ export interface DbUser {
   openAutoBooking: number
   unregistered: boolean
   protection?: { switch: number; passwordExist: boolean; protectionType: number }
+  /** The chat style chosen by the user; none means the app's default. */
+  backgroundStyle?: Record<string, unknown> | null
+  /** "" means the app's own avatar. */
+  robotAvatar?: string
+  /** 1 when the assistant recognises tags in chat bills */
+  identifyTagOpen?: number
 }
 
 export interface DbBook {
@@ -62,6 +68,7 @@ export interface DbBill {
   unBudget: number
   fromType: number
   created: number
+  updated?: number
 }
 
 export interface DbTagGroup {
@@ -69,6 +76,25 @@ export interface DbTagGroup {
   userId: string
   name: string
   taglist: Array<{ _id: string; name: string }>
+}
+
+/** An icon a category can wear; `ownType` 2 is a picture a user uploaded. */
+export interface DbCategoryIcon {
+  _id: string
+  /** "" for the built-in icons */
+  userId: string
+  pic: string
+  bookingPic: string
+  ownType: number
+}
+
+/** Per-book view of the shared "其他" record: its place in the grid and its own name and icon. */
+export type DbOtherCategoryView = Partial<Pick<DbCategory, 'name' | 'pic' | 'bookingPic' | 'selectedPic' | 'unSelectedPic' | 'rank'>>
+
+/** Server-side switches the app never sees. */
+export interface DbServerOptions {
+  /** a user's n-th hand-made bill asks for a store rating (`reviewGuide` 1); 0 never */
+  reviewGuideOnBill: number
 }
 
 export interface Db {
@@ -83,8 +109,14 @@ export interface Db {
   categories: Map<string, DbCategory>
   bills: Map<string, DbBill>
   tagGroups: Map<string, DbTagGroup>
+  categoryIcons: Map<string, DbCategoryIcon>
+  /** bookId -> that book's view of "其他" */
+  otherCategory: Map<string, DbOtherCategoryView>
+  serverOptions: DbServerOptions
   files: Map<string, { type: string; data: Uint8Array }>
   settings: Record<string, unknown>
+  /** phone -> the captcha last sent to it */
+  captchas: Map<string, string>
 }
 
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
@@ -103,13 +135,30 @@ export function createDb(): Db {
     categories: new Map(),
     bills: new Map(),
     tagGroups: new Map(),
+    categoryIcons: seedCategoryIcons(),
+    otherCategory: new Map(),
+    serverOptions: { reviewGuideOnBill: 3 },
     files: new Map(),
     settings: { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null },
+    captchas: new Map(),
   }
 }
 
-const EXPENSE = ['餐饮', '购物', '日用', '交通', '蔬菜', '水果', '零食', '运动', '娱乐', '通讯', '服饰', '住房', '医疗', '学习']
-const INCOME = ['工资', '兼职', '理财', '礼金']
+export const DEFAULT_CATEGORY_PIC = '/static/category/default.svg'
+
+function seedCategoryIcons(): Map<string, DbCategoryIcon> {
+  const icons = new Map<string, DbCategoryIcon>()
+  for (const [kind, count] of [['expense', EXPENSE.length], ['income', INCOME.length]] as const) {
+    for (let i = 1; i <= count; i++) {
+      const pic = `/static/category/${kind}_${i}.svg`
+      icons.set(`icon_${kind}_${i}`, { _id: `icon_${kind}_${i}`, userId: '', pic, bookingPic: pic, ownType: 1 })
+    }
+  }
+  return icons
+}
+
+export const EXPENSE = ['餐饮', '购物', '日用', '交通', '蔬菜', '水果', '零食', '运动', '娱乐', '通讯', '服饰', '住房', '医疗', '学习']
+export const INCOME = ['工资', '兼职', '理财', '礼金']
 
 function seedCategories(db: Db, accountId: string): void {
   const add = (name: string, direction: number, rank: number, id = newId()) => {

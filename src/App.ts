@@ -1,25 +1,59 @@
 // The app object: launch, show and hide hooks over the global data.
-import { globalData, registerApp } from '@/platform/app'
+import { getLaunchArgument, globalData, registerApp, setLaunchArgument } from '@/platform/app'
 import { notifyTop } from '@/platform/router'
 import { emit } from '@/platform/bus'
+import { social, type AdPrivacyOptions } from '@/platform/social'
+import { store } from '@/store'
 import { init } from '@/libs/init'
+import { speechInit } from '@/utils/NativeUtil'
+import { goBillImportStart } from '@/utils/BillUtil'
+import { foregroundShow } from '@/utils/LockUtil'
 import { log } from '@/utils/log'
 
+export const AD_PRIVACY: Readonly<AdPrivacyOptions> = Object.freeze({
+  isAdult: true,
+  phoneState: false,
+  storage: true,
+  location: true,
+  wifiState: true,
+  installedApps: false,
+  runningApps: false,
+  macAddress: false,
+  androidId: true,
+  oaid: true,
+  ipAddress: false,
+  gdtDataStrategy: true,
+})
+
+function onLaunch(): void {
+  log('info', 'App', 'App Launch')
+  // Not awaited: the show hook and the entry page run while the start-up waits.
+  void init()
+  speechInit()
+  social.setAdPrivacy({ ...AD_PRIVACY })
+}
+
+function onShow(): void {
+  log('info', 'App', 'App Show')
+  emit('appShow')
+  notifyTop('show')
+  const arg = getLaunchArgument()
+  if (typeof arg === 'string' && arg.includes('content://')) {
+    goBillImportStart(arg)
+    // The same shared file must not open again on the next show.
+    setLaunchArgument('')
+  }
+  foregroundShow(store.state.protection)
+}
+
+function onHide(): void {
+  log('info', 'App', 'App Hide')
+  globalData.hideTime = Date.now()
+  notifyTop('hide')
+}
+
 export function createAppObject(): void {
-  registerApp({
-    onLaunch() {
-      log('info', 'App', 'App Launch')
-      void init()
-    },
-    onShow() {
-      emit('appShow')
-      notifyTop('show')
-    },
-    onHide() {
-      globalData.hideTime = Date.now()
-      notifyTop('hide')
-    },
-  })
+  registerApp({ onLaunch, onShow, onHide })
 }
 
 export { globalData }

@@ -5,6 +5,9 @@ import { fail, ok } from '../types.ts'
 import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults.ts'
 import { bookListOf } from './books.ts'
 
+/** The stand-in sends no text messages: every captcha it "sends" is this one. */
+export const STAND_IN_CAPTCHA = '123456'
+
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex')
 
 const salts = (): [string, string] => [
@@ -17,9 +20,13 @@ export function captchaTokenValid(phone: string, timestamp: string, token: strin
   return md5(`${md5(`${phone}${timestamp}${first}`)}${timestamp}${second}`) === token
 }
 
+/** The user record as the app sees it: without the server's own bookkeeping fields. */
 export function publicUser(u: DbUser): Record<string, unknown> {
-  const { unregistered: _gone, ...rest } = u
+  const { unregistered: _gone, backgroundStyle: _style, robotAvatar: _avatar, identifyTagOpen: _tags, ...rest } = u
   void _gone
+  void _style
+  void _avatar
+  void _tags
   return rest
 }
 
@@ -38,17 +45,63 @@ export function signInReply(db: Db, user: DbUser) {
   }
 }
 
+type Identity = Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'wxAppOpenId' | 'appleOpenId'>>
+
+/** Who a sign-in record names, or the refusal text. */
+function identityOf(db: Db, body: unknown): Identity | string {
+  const provider = field<string>(body, 'provider')
+  const auth = field<Record<string, unknown>>(body, 'authResult') ?? {}
+  const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+  if (provider === 'phone') {
+    const phone = textOf(auth.phone)
+    if (!/^1\d{10}$/.test(phone)) return '请输入正确的手机号'
+    const captcha = textOf(auth.captcha)
+    if (!captcha || db.captchas.get(phone) !== captcha) return '验证码错误'
+    db.captchas.delete(phone)
+    return { phone }
+  }
+  if (provider === 'weixin') {
+    const unionId = textOf(auth.unionid)
+    const openId = textOf(auth.openid)
+    if (!unionId && !openId) return '微信授权失败'
+    return unionId ? { wxUnionId: unionId, wxAppOpenId: openId } : { wxAppOpenId: openId }
+  }
+  if (provider === 'apple') {
+    const appleId = textOf(auth.openId) || textOf(auth.user)
+    if (!appleId) return 'Apple授权失败'
+    return { appleOpenId: appleId }
+  }
+  return '不支持的登录方式'
+}
+
+function findAccount(db: Db, id: Identity): DbUser | undefined {
+  const key = (Object.keys(id) as Array<keyof Identity>).find((k) => id[k]) as keyof Identity
+  return [...db.users.values()].find((u) => !u.unregistered && !u.anonymous && u[key] === id[key])
+}
+
 export const authHandlers: HandlerTable = {
   'POST client/auto/login': (ctx) => {
     const token = String(field<Record<string, unknown>>(ctx.req.body, 'authResult')?.token ?? '')
-    let user: DbUser | undefined
-    if (token) {
-      const id = ctx.db.tokens.get(token)
-      user = id ? ctx.db.users.get(id) : undefined
-      if (user?.unregistered) return fail('账号已注销')
-      if (!user) return fail('登录已失效')
-    } else {
-      user = createAnonymousUser(ctx.db)
+    const id = token ? ctx.db.tokens.get(token) : undefined
+    let user = id ? ctx.db.users.get(id) : undefined
+    if (user?.unregistered) return fail('账号已注销')
+    // An unknown token (the stand-in forgets everything on restart) starts a new anonymous user.
+    if (!user) user = createAnonymousUser(ctx.db)
+    startSession(ctx, user)
+    return ok(signInReply(ctx.db, user))
+  },
+  'POST client/login': (ctx) => {
+    const id = identityOf(ctx.db, ctx.req.body)
+    if (typeof id === 'string') return fail(id)
+    const device = ctx.user
+    let user = findAccount(ctx.db, id)
+    if (!user) {
+      // A new account: the anonymous user of this device becomes it, books and all.
+      user = device?.anonymous ? device : createAnonymousUser(ctx.db)
+      Object.assign(user, id, { anonymous: false })
+    } else if (device?.anonymous && device !== user) {
+      // The device's stored token now opens the account it signed in to.
+      for (const [t, uid] of ctx.db.tokens) if (uid === device.userId) ctx.db.tokens.set(t, user.userId)
     }
     startSession(ctx, user)
     return ok(signInReply(ctx.db, user))
@@ -57,6 +110,7 @@ export const authHandlers: HandlerTable = {
     const { phone = '', timestamp = '', token = '' } = ctx.req.query
     if (!/^1\d{10}$/.test(phone)) return fail('请输入正确的手机号')
     if (!captchaTokenValid(phone, timestamp, token)) return fail('请求无效')
+    ctx.db.captchas.set(phone, STAND_IN_CAPTCHA)
     return ok(null, '验证码已发送')
   },
   'DELETE client/logout': authed((ctx) => {

@@ -1,8 +1,16 @@
-// Start-up: gather the system information, then sign in. The full sequence (network wait,
-// retry dialog, events) grows here.
+// Start-up: gather the system information, wait for a network and sign in. A failure asks the
+// user to check the network and tries again on every dismissal, without limit.
 import { store } from '@/store'
-import { getSystemInfo } from '@/platform/system'
+import type { AppSystemInfo } from '@/store/state'
+import { getNetworkType, getSystemInfo } from '@/platform/system'
+import { hideLoading, modal, showLoading } from '@/platform/feedback'
+import { emit } from '@/platform/bus'
+import { getAndroidId, getOAID } from '@/libs/utils/UniUtil'
 import { log } from '@/utils/log'
+
+export const NETWORK_ERROR_TEXT = '网络异常，请确认权限已打开后重试！'
+const NETWORK_CHECKS = 6
+const NETWORK_PAUSE = 2000
 
 /** "3.0.3" gives 30003; fewer than three parts give no number. */
 export function versionToVersionCode(version: string): number | '' {
@@ -14,17 +22,59 @@ export function versionToVersionCode(version: string): number | '' {
 }
 
 export async function initSystem(): Promise<void> {
+  const app: AppSystemInfo = { clientVersionCode: '', mpAppId: '', packageName: '', wgtVersionCode: '' }
   const info = getSystemInfo()
-  await store.dispatch('initSystemInfo', {
-    ...info,
-    clientVersionCode: info.appVersionCode,
-    wgtVersionCode: versionToVersionCode(info.appWgtVersion),
-    mpAppId: '',
-  })
+  // Android package name or iOS bundle id: the platform reports either as `packageName`.
+  app.packageName = info.packageName
+  if (info.osName.toLowerCase() === 'android') {
+    app.appChannel = `UMENG_CHANNEL_${info.channel || '0000'}`
+    app.androidId = getAndroidId()
+    app.oaid = await getOAID()
+  }
+  app.clientVersionCode = info.appVersionCode
+  app.wgtVersionCode = versionToVersionCode(info.appWgtVersion)
+  await store.dispatch('initSystemInfo', { ...info, ...app })
 }
 
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Up to six checks two seconds apart; fails (without a message) after the last one's pause. */
+async function waitForNetwork(): Promise<void> {
+  for (let check = 0; check < NETWORK_CHECKS; check++) {
+    try {
+      const type = await getNetworkType()
+      if (type !== 'none') {
+        await store.dispatch('setNetworkType', type)
+        return
+      }
+    } catch {
+      // The platform could not tell: count it as no network.
+    }
+    await pause(NETWORK_PAUSE)
+  }
+  throw new Error('')
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : NETWORK_ERROR_TEXT
+}
+
+/** Never fails: it shows its own dialog and starts over when the dialog is dismissed. */
 export async function initData(): Promise<void> {
-  await store.dispatch('autoLogin')
+  for (;;) {
+    showLoading({ title: '加载中...', mask: true })
+    try {
+      await waitForNetwork()
+      await store.dispatch('autoLogin')
+      emit('ledgerSendRefresh')
+      setTimeout(() => emit('netSuccess'), 1000)
+      hideLoading()
+      return
+    } catch (err) {
+      hideLoading()
+      await modal({ title: messageOf(err), showCancel: false })
+    }
+  }
 }
 
 export async function init(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { GetterTree } from 'vuex'
 import type { RootState } from './state'
+import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 
 export const getters = {
   systemInfo: (s) => s.systemInfo,
@@ -19,4 +20,7 @@ export const getters = {
   identifyTagOpen: (s) => s.identifyTagOpen,
   isLogined: (s) => !!s.user && !s.user.anonymous,
   isBindWx: (s) => !!s.user && (!!s.user.wxAppOpenId || !!s.user.wxUnionId),
+  // The server may send an empty style or avatar: that brings back the default.
+  bgStyle: (s) => (s.bgStyle?.id ? s.bgStyle : defaultBgStyle()),
+  robotAvatar: (s) => s.robotAvatar || defaultRobotAvatar(),
 } satisfies GetterTree<RootState, RootState>

@@ -1,5 +1,6 @@
 import type { BackUp, Banner, Book, BookListEntry, Protection, Settings, TagGroup, User } from '@/types/wire'
 import type { SystemInfo } from '@/platform/system'
+import type { ChatStyle } from '@/types/chat'
 
 /** The platform's system information merged with the app's own fields. */
 export interface AppSystemInfo extends Partial<SystemInfo> {
@@ -20,18 +21,7 @@ export interface TopBar {
 }
 
 /** An AI chat background style. */
-export interface BgStyle {
-  id: string
-  type?: number | string
-  backIcon?: string
-  name: string
-  bgType?: number | string
-  bg?: string
-  tipBg?: string
-  leftChatBg?: string
-  rightChatBg?: string
-  bigRecordBg?: string
-}
+export type BgStyle = ChatStyle
 
 export interface RootState {
   systemInfo: AppSystemInfo

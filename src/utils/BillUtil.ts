@@ -1,0 +1,106 @@
+// Shared bill routines: the hand-over of a bill captured on the native side, the screen that
+// shows a tapped bill, and the entry to the import of a shared bill file.
+import { openPage, pageUrl } from '@/platform/router'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { showTip } from '@/libs/utils/UniUtil'
+import { billApi } from '@/api/booking'
+import { uploadFiles, type UploadRecord } from '@/utils/UploadUtil'
+import NativeUtil from '@/utils/NativeUtil'
+import type { Bill } from '@/types/bill'
+
+const SCREENSHOT = '###filepath###'
+const CHANNEL = '###channelId###'
+
+export type RoutedBill = Pick<Bill, '_id' | 'fromType' | 'liabilitiesId'> & { transferBookingId?: string }
+
+/** Opens the screen that shows a bill of a list, chosen by where the bill came from. */
+export function goBillDetail(bill: RoutedBill): void {
+  const debt = bill.liabilitiesId
+  switch (bill.fromType) {
+    case 7:
+      void openPage(pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 1, _id: debt }))
+      return
+    case 8:
+    case 11:
+      void openPage(pageUrl('pages/debt_item_detail/debt_item_detail', { type: 2, _id: debt }))
+      return
+    case 9:
+      void openPage(pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 3, _id: debt }))
+      return
+    case 10:
+    case 12:
+      void openPage(pageUrl('pages/debt_item_detail/debt_item_detail', { type: 4, _id: debt }))
+      return
+    case 13:
+    case 14:
+      void openPage(pageUrl('pages/debt_item_debt_detail_first/debt_item_debt_detail_first', { delta: 1, _id: debt }))
+      return
+    case 18:
+    case 19:
+      void openPage(pageUrl('pages/transferDetail/transferDetail', { _id: bill.transferBookingId }))
+      return
+    default:
+      void openPage(pageUrl('pages/bill_detail/bill_detail', { _id: bill._id }))
+  }
+}
+
+/** The import screen takes the shared file's address exactly as the system handed it over. */
+export function goBillImportStart(filePath: string): void {
+  void openPage('/pages/bill_import_start/bill_import_start?filePath=' + filePath)
+}
+
+/** "_w_<width>x<height>" in the file name gives the size; anything else counts as 100 by 100. */
+function screenshotSize(path: string): [string, string] {
+  const pieces = path.split('_w_')
+  if (pieces.length === 2) {
+    const size = pieces[1].split('x')
+    if (size.length === 2) return [size[0], size[1]]
+  }
+  return ['100', '100']
+}
+
+async function uploadScreenshot(path: string): Promise<UploadRecord[]> {
+  const [width, height] = screenshotSize(path)
+  const text = await uploadFiles([path], 'screen', `_w_${width}x${height}`)
+  return text ? (JSON.parse(text) as UploadRecord[]) : []
+}
+
+/** Books the bill captured while the app was away, if any. Never fails to its caller. */
+export async function autoCreateBill(): Promise<void> {
+  const text = await NativeUtil.getBill()
+  // Forget it at once, so a second hand-over that starts meanwhile finds nothing.
+  NativeUtil.clearBill()
+  if (!text) return
+  showLoading({ title: '记账中...', mask: true })
+  try {
+    let reply
+    if (text.startsWith(SCREENSHOT)) {
+      const files = await uploadScreenshot(text.slice(SCREENSHOT.length))
+      if (!files.length) {
+        hideLoading()
+        showTip('上传图片失败，请重试！！！')
+        return
+      }
+      reply = await billApi.screenShotCreate(files[0].url)
+    } else {
+      const at = text.indexOf(CHANNEL)
+      const channelId = at < 0 ? '' : text.slice(0, at)
+      const content = at < 0 ? text : text.slice(at + CHANNEL.length)
+      reply = await billApi.autoCreate(content, channelId)
+    }
+    hideLoading()
+    if (reply.data?.code !== 0) {
+      showTip(reply.data?.msg || '记账失败，请重试！！！')
+      return
+    }
+    const { booking, bookingNum = 1 } = reply.data.data ?? {}
+    if (bookingNum > 1) showTip('记账成功！！！')
+    else if (booking) goBillDetail(booking)
+  } catch {
+    hideLoading()
+    showTip('记账失败，请重试！！！')
+  }
+}
+
+export const BillUtil = { goBillDetail, goBillImportStart, autoCreateBill }
+export default BillUtil

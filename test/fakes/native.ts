@@ -1,0 +1,108 @@
+// A scriptable native plugin for tests: records every call, answers as a test tells it, and can
+// hold an answer back until the test releases it (a recording answers only after it stopped).
+//
+//   const native = installFakeNative()
+//   native.answer('getBill', { bill: '###filepath###/x.png' })
+//   native.permission('microphone', false)
+//   native.hold('start'); ...; native.release('start', { message: 'hi', path: '/a.aac' })
+//   expect(native.calls('clearBill')).toHaveLength(1)
+import { setNativePlatform, type IflyModule, type RuntimePermission } from '@/platform/native'
+
+export type NativeOp = keyof IflyModule
+
+type Answer = unknown | ((args: unknown[]) => unknown)
+type AnyCallback = (answer?: unknown) => void
+
+export interface FakeNative {
+  plugin: IflyModule
+  /** The arguments (callback left out) of every call to `op`, oldest first. */
+  calls(op: NativeOp): unknown[][]
+  /** Every call in order. */
+  log: Array<{ op: NativeOp; args: unknown[] }>
+  /** Script the answer of `op`: a value, or a function of the call's arguments. */
+  answer(op: NativeOp, value: Answer): void
+  /** Keep the callbacks of `op` waiting until `release`. */
+  hold(op: NativeOp): void
+  /** Answer the oldest waiting call of `op`; false when none waits. */
+  release(op: NativeOp, value?: unknown): boolean
+  waiting(op: NativeOp): number
+  permission(p: RuntimePermission, granted: boolean): void
+  granted(p: RuntimePermission): boolean
+  /** Every permission the app looked up, in order. */
+  permissionChecks: RuntimePermission[]
+}
+
+// A phone without the services: nothing recognised, nothing captured, prompts granted.
+const DEFAULT_ANSWERS: Partial<Record<NativeOp, unknown>> = {
+  start: { message: '', path: '' },
+  authCamera: 1,
+  authStorage: 1,
+  isAccessibilityAuth: 0,
+  isFloatWindowAllowed: 0,
+  isIgnoringBatteryOptimizations: 0,
+  eGTiramisu: 0,
+  addTile: [0],
+  getBill: {},
+}
+
+export function createFakeNative(): FakeNative {
+  const answers = new Map<NativeOp, Answer>(Object.entries(DEFAULT_ANSWERS) as Array<[NativeOp, unknown]>)
+  const held = new Set<NativeOp>()
+  const waitingCbs = new Map<NativeOp, AnyCallback[]>()
+  const permissions: Record<RuntimePermission, boolean> = { camera: true, storage: true, microphone: true }
+  const log: FakeNative['log'] = []
+  const permissionChecks: RuntimePermission[] = []
+
+  const operation =
+    (op: NativeOp) =>
+    (...raw: unknown[]): void => {
+      const cb = typeof raw[raw.length - 1] === 'function' ? (raw[raw.length - 1] as AnyCallback) : undefined
+      const args = cb ? raw.slice(0, -1) : raw
+      log.push({ op, args })
+      if (!cb) return
+      if (held.has(op)) {
+        waitingCbs.set(op, [...(waitingCbs.get(op) ?? []), cb])
+        return
+      }
+      const scripted = answers.get(op)
+      const value = typeof scripted === 'function' ? (scripted as (a: unknown[]) => unknown)(args) : scripted
+      // Native answers arrive later, on the script thread's next turn.
+      queueMicrotask(() => cb(value))
+    }
+
+  const plugin = new Proxy({} as IflyModule, {
+    get: (_t, key) => operation(key as NativeOp),
+  })
+
+  return {
+    plugin,
+    log,
+    permissionChecks,
+    calls: (op) => log.filter((c) => c.op === op).map((c) => c.args),
+    answer: (op, value) => void answers.set(op, value),
+    hold: (op) => void held.add(op),
+    release(op, value) {
+      const list = waitingCbs.get(op) ?? []
+      const cb = list.shift()
+      if (!cb) return false
+      cb(value)
+      return true
+    },
+    waiting: (op) => waitingCbs.get(op)?.length ?? 0,
+    permission: (p, granted) => void (permissions[p] = granted),
+    granted: (p) => permissions[p],
+  }
+}
+
+/** Installs a fresh fake as the native platform; the test setup puts the browser one back. */
+export function installFakeNative(): FakeNative {
+  const fake = createFakeNative()
+  setNativePlatform({
+    plugin: fake.plugin,
+    hasPermission: (p) => {
+      fake.permissionChecks.push(p)
+      return fake.granted(p)
+    },
+  })
+  return fake
+}
