@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
 import SelectTagsDialog from './SelectTagsDialog.vue'
 import { key, store } from '@/store'
 import { findByText, mountApp } from '../../test/mount'
@@ -14,6 +15,8 @@ const groups: TagGroup[] = [
   { _id: 'g2', name: '空组', taglist: [] },
   { _id: 'g3', name: '工作', taglist: [trip] },
 ]
+
+const blankScreen = defineComponent({ render: () => null })
 
 type Dialog = VueWrapper<InstanceType<typeof SelectTagsDialog>>
 
@@ -88,7 +91,7 @@ describe('SelectTagsDialog', () => {
   })
 
   it('without any tag shows the empty state and leads to the tag screen', async () => {
-    const app = await mountApp()
+    const app = await mountApp(undefined, { routes: [{ route: 'pages/tag/manage', load: async () => blankScreen }] })
     await store.dispatch('setTagGroups', [{ _id: 'g2', name: '空组', taglist: [] }])
     const { dialog, reports } = mountDialog()
     dialog.vm.open()

@@ -79,12 +79,12 @@ describe('pickDate', () => {
 
   it('the extra year entry has all months and no days', async () => {
     const { picker, picked } = mountPicker({ beginTime: [2024, 0, 1], extra: '账本总计' })
-    await show(picker)
-    expect(columns(picker)[0]).toEqual(['2024年', '2025年', '账本总计'])
+    await show(picker, [2025, 3])
+    expect(columns(picker)).toEqual([['2024年', '2025年', '账本总计'], span(1, 8, '月'), span(1, 31, '日')])
     await tap('账本总计')
     expect(columns(picker)).toEqual([['2024年', '2025年', '账本总计'], span(1, 12, '月')])
     await tap('确定')
-    expect(picked).toEqual([['账本总计', 8]])
+    expect(picked).toEqual([['账本总计', 3]])
   })
 
   it('the extra month entry stands first; a host reaches a month by passing month + 1', async () => {
