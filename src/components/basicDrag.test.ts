@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import BasicDrag from './BasicDrag.vue'
+import { overrideSystem } from '@/platform/system'
 import { DragSort, gridWidthPx, slotAt, tileWidth } from './basicDrag'
 
 // Four columns of 80 x 98 px; "+" is the add tile, which is never a drop target.
@@ -83,5 +87,47 @@ describe('drag-sort grid order', () => {
     expect(tileWidth(100, 3)).toBe(33.33)
     expect(gridWidthPx('100%', 375)).toBe(375)
     expect(gridWidthPx('351', 375)).toBe(351)
+  })
+})
+
+type Item = { _id: string; name: string }
+
+function touch(el: Element, type: string, x = 0, y = 0): void {
+  const ev = new Event(type, { bubbles: true, cancelable: true })
+  Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+  el.dispatchEvent(ev)
+}
+
+function mountGrid(answer: ((allow: (ok: boolean) => void) => void) | null) {
+  overrideSystem({ info: { windowWidth: 300 } })
+  const value: Item[] = [{ _id: 'a', name: 'A' }, { _id: 'b', name: 'B' }, { _id: 'c', name: 'C' }]
+  return mount(BasicDrag<Item>, {
+    props: { value, itemKey: '_id', column: 3, onLong: answer ?? undefined },
+    slots: { default: ({ element }: { element: Item }) => h('span', { class: 'name' }, element.name) },
+  })
+}
+
+async function longPressAndDrag(el: Element, dx: number): Promise<void> {
+  touch(el, 'touchstart', 10, 10)
+  await new Promise((r) => setTimeout(r, 400))
+  touch(el, 'touchmove', 10 + dx, 10)
+  touch(el, 'touchend')
+}
+
+describe('drag-sort grid under the finger', () => {
+  it('moves nothing for a host that does not allow dragging', async () => {
+    const grid = mountGrid((allow) => allow(false))
+    await longPressAndDrag(grid.findAll('.basic-drag__tile')[0].element, 200)
+    expect(grid.emitted('long')).toHaveLength(1)
+    expect(grid.emitted('end')).toBeUndefined()
+    expect(grid.findAll('.name').map((n) => n.text())).toEqual(['A', 'B', 'C'])
+  })
+
+  it('hands the new order to input and then end once the host allows it', async () => {
+    const grid = mountGrid((allow) => allow(true))
+    await longPressAndDrag(grid.findAll('.basic-drag__tile')[0].element, 200)
+    const order = [{ _id: 'b', name: 'B' }, { _id: 'c', name: 'C' }, { _id: 'a', name: 'A' }]
+    expect(grid.emitted('input')).toEqual([[order]])
+    expect(grid.emitted('end')).toEqual([[order]])
   })
 })

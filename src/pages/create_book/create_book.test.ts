@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp } from '../../../test/mount'
+import { useStandInServer } from '../../../test/server'
+import { store } from '@/store'
+import { on } from '@/platform/bus'
+import { openPage } from '@/platform/router'
+import { createBook } from '../../../server/db'
+import '@/pages/my_book/bookEvents'
+
+async function signedIn() {
+  const server = useStandInServer()
+  await store.dispatch('autoLogin')
+  return { server, userId: store.state.user!.userId }
+}
+
+/** The book list with the form on top, so that saving has somewhere to go back to. */
+async function openForm(query = ''): Promise<MountedApp> {
+  const app = await mountApp('/pages/manage_book/manage_book')
+  void openPage(`/pages/create_book/create_book${query}`)
+  await app.flush()
+  return app
+}
+
+async function typeName(app: MountedApp, name: string): Promise<void> {
+  const input = app.top().querySelector<HTMLInputElement>('.create-book__input')!
+  input.value = name
+  input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+async function chooseCover(app: MountedApp, i: number): Promise<void> {
+  app.top().querySelector<HTMLElement>(`[data-cover="${i}"]`)!.click()
+  await app.flush()
+}
+
+const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
+const days = () => [...document.querySelectorAll('.day-popup__day')].map((d) => Number(d.textContent))
+
+describe('book form', () => {
+  it('offers the start days 1 to 28 and keeps the field on "取消"', async () => {
+    await signedIn()
+    const app = await openForm()
+    await app.tap('每月1日')
+    expect(days()).toEqual(Array.from({ length: 28 }, (_, i) => i + 1))
+
+    await app.tap('28')
+    await app.tap('取消')
+    expect(app.text()).toContain('每月1日')
+
+    await app.tap('每月1日')
+    await app.tap('28')
+    await app.tap('确定')
+    expect(app.text()).toContain('每月28日')
+  })
+
+  it('asks for a name, then a cover, and creates the book with them', async () => {
+    const { server } = await signedIn()
+    const app = await openForm()
+    const events = { list: vi.fn(), book: vi.fn() }
+    on('refreshBookList', events.list)
+    on('refreshMyBook', events.book)
+
+    await app.tap('保存')
+    expect(toastText()).toContain('请填写账本名称')
+    // Spaces are a name as far as the phone is concerned.
+    await typeName(app, '  ')
+    await app.tap('保存')
+    expect(toastText()).toContain('请选择图标')
+    expect(server.received('PUT', 'client/account/create')).toHaveLength(0)
+
+    await typeName(app, '旅行')
+    await chooseCover(app, 2)
+    await app.tap('每月1日')
+    await app.tap('5')
+    await app.tap('确定')
+    await app.tap('保存')
+    const [created] = server.received('PUT', 'client/account/create')
+    expect(created.body).toEqual({ name: '旅行', startDay: 5, pic: '/static/book/cover_3.svg' })
+    expect(events.list).toHaveBeenCalledTimes(1)
+    expect(events.book).not.toHaveBeenCalled()
+    expect(app.routes().at(-1)).toBe('pages/manage_book/manage_book')
+    expect(app.text()).toContain('旅行')
+  })
+
+  it('keeps the typed form and shows the server\'s reason when saving is refused', async () => {
+    const { server } = await signedIn()
+    const app = await openForm()
+    const refreshed = vi.fn()
+    on('refreshBookList', refreshed)
+    const lists = server.received('GET', 'client/mine/account/list').length
+
+    await typeName(app, '一个名字长得超过了十个字的账本')
+    await chooseCover(app, 0)
+    await app.tap('保存')
+    expect(server.received('PUT', 'client/account/create')).toHaveLength(1)
+    expect(toastText()).toContain('账本名称不能超过10个字')
+    expect(app.routes().at(-1)).toBe('pages/create_book/create_book')
+    expect(app.top().querySelector<HTMLInputElement>('.create-book__input')!.value).toBe('一个名字长得超过了十个字的账本')
+    expect(app.top().querySelector('.create-book__cover.is-chosen')?.getAttribute('data-cover')).toBe('0')
+    expect(server.received('GET', 'client/mine/account/list')).toHaveLength(lists)
+    expect(refreshed).not.toHaveBeenCalled()
+  })
+
+  it('edits the book in use and replaces the current book without announcing a switch', async () => {
+    const { server } = await signedIn()
+    const current = store.state.currentAccount!
+    const book = server.db.books.get(current._id)!
+    book.startDay = 10
+    book.pic = '/static/book/cover_2.svg'
+    const app = await openForm(`?_id=${current._id}`)
+    const events = { ready: vi.fn(), book: vi.fn() }
+    on('dataIsReady', events.ready)
+    on('refreshMyBook', events.book)
+
+    expect(app.text()).toContain('修改账本')
+    expect(app.top().querySelector<HTMLInputElement>('.create-book__input')!.value).toBe('默认账本')
+    expect(app.text()).toContain('每月10日')
+    expect(app.top().querySelector('.create-book__cover.is-chosen')?.getAttribute('data-cover')).toBe('1')
+
+    await typeName(app, '日常')
+    await app.tap('保存')
+    expect(server.received('POST', 'client/account/update').map((r) => r.body)).toEqual([
+      { _id: current._id, name: '日常', startDay: 10, pic: '/static/book/cover_2.svg' },
+    ])
+    expect(events.book).toHaveBeenCalledTimes(1)
+    expect(store.state.currentAccount).toMatchObject({ _id: current._id, name: '日常' })
+    expect(events.ready).not.toHaveBeenCalled()
+  })
+
+  it('leaves the current book alone when another one is edited, and asks for a cover no longer offered', async () => {
+    const { server, userId } = await signedIn()
+    const other = createBook(server.db, userId, '旧封面')
+    other.pic = '/static/book/retired.svg'
+    const current = store.state.currentAccount
+    const app = await openForm(`?_id=${other._id}`)
+
+    expect(app.top().querySelector('.create-book__cover.is-chosen')).toBeNull()
+    await app.tap('保存')
+    expect(toastText()).toContain('请选择图标')
+    await chooseCover(app, 0)
+    await app.tap('保存')
+    expect(server.db.books.get(other._id)?.pic).toBe('/static/book/cover_1.svg')
+    expect(store.state.currentAccount).toBe(current)
+  })
+})
