@@ -1,0 +1,46 @@
+// The home tab of the main page: month summary, day groups of bills and the empty state.
+import type { Locator, Page } from 'playwright-core'
+
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+export class HomePage {
+  readonly screen: Locator
+  /** One block per day, newest first as the server sends them. */
+  readonly dayGroups: Locator
+  /** "暂无收支记录，去添加" while the month has no bills. */
+  readonly emptyState: Locator
+
+  constructor(private readonly page: Page) {
+    this.screen = page.locator('.page-frame[data-route="pages/main/main"]').last()
+    this.dayGroups = this.screen.locator('.home-day')
+    this.emptyState = this.screen.locator('.empty-record')
+  }
+
+  /** The day group whose head starts with the date text, e.g. "5月12日". */
+  dayGroup(date: string): Locator {
+    return this.dayGroups.filter({ has: this.page.locator('.home-day__date', { hasText: new RegExp(`^${escape(date)}`) }) })
+  }
+
+  /** Today's group: its head ends with "今天". */
+  today(): Locator {
+    return this.dayGroups.filter({ has: this.page.locator('.home-day__date', { hasText: /今天$/ }) })
+  }
+
+  /** A bill row by the amount text it shows ("12.50" matches "- ¥ 12.50"), within a group or anywhere. */
+  billRow(amount: string, within: Locator = this.screen): Locator {
+    return within.locator('.home-bill').filter({ has: this.page.locator('.home-bill__amount', { hasText: new RegExp(`¥ ${escape(amount)}(?!\\d)`) }) })
+  }
+
+  monthTitle(): Locator {
+    return this.screen.locator('.home-view__month')
+  }
+
+  async openBill(amount: string, within?: Locator): Promise<void> {
+    await this.billRow(amount, within).first().tap()
+  }
+
+  /** The add-record picture beside "收支记录". */
+  async addRecord(): Promise<void> {
+    await this.screen.locator('.home-list__add').tap()
+  }
+}

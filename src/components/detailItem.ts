@@ -1,0 +1,113 @@
+// What one bill row shows and where a tap on it leads. The home list's rows read the same
+// texts, so they live here rather than in the component.
+import { dateFormat, dayInWeek, getWeekName } from '@/libs/utils/DateUtil'
+import { pageUrl } from '@/platform/router'
+import type { Bill } from '@/types/bill'
+
+/** plain: dark; settled: accent colour; open: red. */
+export type LabelStyle = 'plain' | 'settled' | 'open'
+
+export interface RowLabel {
+  text: string
+  style: LabelStyle
+}
+
+export type RowMark = 'regular' | 'auto' | null
+
+/** fromType of a bill booked automatically from a captured payment. */
+export const AUTO_BILL = 16
+
+export type RowBill = Pick<Bill, '_id' | 'direction' | 'amountStr' | 'time'> &
+  Partial<
+    Pick<
+      Bill,
+      | 'categoryInfo'
+      | 'regularId'
+      | 'fromType'
+      | 'tagInfo'
+      | 'reimburse'
+      | 'reimburseInfo'
+      | 'refundInfo'
+      | 'unBudget'
+      | 'remark'
+      | 'images'
+      | 'interestStr'
+      | 'liabilitiesName'
+      | 'liabilitiesId'
+    >
+  >
+
+/** A recurring bill keeps its own mark even when it was also booked automatically. */
+export function rowMark(bill: RowBill): RowMark {
+  if (bill.regularId) return 'regular'
+  if (bill.fromType === AUTO_BILL) return 'auto'
+  return null
+}
+
+export function rowLabels(bill: RowBill): RowLabel[] {
+  const labels: RowLabel[] = []
+  if (bill.reimburse === 1) {
+    labels.push(
+      bill.reimburseInfo
+        ? { text: `报销 ¥${bill.reimburseInfo.reimbursedAmountStr}`, style: 'settled' }
+        : { text: '未报销', style: 'open' },
+    )
+  }
+  if (bill.unBudget === 1) labels.push({ text: '账单不计入预算', style: 'open' })
+  if (bill.refundInfo) labels.push({ text: `退款 ¥${bill.refundInfo.refundedAmountStr}`, style: 'settled' })
+  for (const tag of bill.tagInfo ?? []) labels.push({ text: tag.name, style: 'plain' })
+  return labels
+}
+
+export const isExpense = (bill: Pick<Bill, 'direction'>): boolean => bill.direction === -1
+
+export const amountSign = (bill: Pick<Bill, 'direction'>): string => (isExpense(bill) ? '-' : '+')
+
+/** What is still open of the bill: after its reimbursement, else after its refund. */
+export function openAmountStr(bill: RowBill): string {
+  if (bill.reimburseInfo) return bill.reimburseInfo.unReimburseAmountStr
+  if (bill.refundInfo) return bill.refundInfo.unRefundAmountStr
+  return bill.amountStr
+}
+
+export const amountText = (bill: RowBill): string => `${amountSign(bill)} ¥ ${openAmountStr(bill)}`
+
+/** The full amount, struck through beside a reduced one; null when nothing was taken off. */
+export function fullAmountText(bill: RowBill): string | null {
+  return bill.reimburseInfo || bill.refundInfo ? `${amountSign(bill)}¥${bill.amountStr}` : null
+}
+
+export function timeText(bill: Pick<Bill, 'time'>, showWeek = false): string {
+  const clock = dateFormat(bill.time, 'HH:mm')
+  if (!showWeek) return clock
+  return `${dateFormat(bill.time, 'MM.DD')}  ${getWeekName(dayInWeek(bill.time))}  ${clock}`
+}
+
+export const hasPhoto = (bill: RowBill): boolean => (bill.images?.length ?? 0) > 0
+
+export const hasDivider = (bill: RowBill): boolean => !!bill.remark || hasPhoto(bill)
+
+/**
+ * The page a tap on the row opens. Unlike the shared bill routing it has no transfer case:
+ * transfer bills open their bill detail here.
+ */
+export function detailItemPage(bill: RowBill): string {
+  const debt = bill.liabilitiesId
+  switch (bill.fromType) {
+    case 7:
+      return pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 1, _id: debt })
+    case 8:
+    case 11:
+      return pageUrl('pages/debt_item_detail/debt_item_detail', { type: 2, _id: debt })
+    case 9:
+      return pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 3, _id: debt })
+    case 10:
+    case 12:
+      return pageUrl('pages/debt_item_detail/debt_item_detail', { type: 4, _id: debt })
+    case 13:
+    case 14:
+      return pageUrl('pages/debt_item_debt_detail_first/debt_item_debt_detail_first', { delta: 1, _id: debt })
+    default:
+      return pageUrl('pages/bill_detail/bill_detail', { _id: bill._id })
+  }
+}

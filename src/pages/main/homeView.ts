@@ -1,0 +1,90 @@
+// The home tab's figures and texts: share bars, the previous-month link, day heads and the few
+// ways a home list row differs from the shared bill row.
+import Decimal from 'decimal.js'
+import { dateFormat, uiDateStr } from '@/libs/utils/DateUtil'
+import { amountText, type RowBill } from '@/components/detailItem'
+import type { Bill, BillDayGroup, HomeData } from '@/types/bill'
+import type { User } from '@/types/wire'
+
+export interface ShowDate {
+  year: number
+  /** 1 to 12 */
+  month: number
+}
+
+/** What the home view raises as `pickConfirm`: [year, month, day], the day always 1. */
+export type PickedMonth = [number, number, number]
+
+export interface ShareBars {
+  /** fill of the track in percent, 0 to 100 */
+  expense: number
+  income: number
+}
+
+export function shareBars(mixture: Pick<HomeData, 'expenseTotal' | 'incomeTotal'> | null | undefined): ShareBars {
+  if (!mixture) return { expense: 0, income: 0 }
+  const e = new Decimal(mixture.expenseTotal || 0)
+  const i = new Decimal(mixture.incomeTotal || 0)
+  const whole = e.plus(i).toDecimalPlaces(2)
+  const fill = (part: Decimal): number => (part.isZero() || whole.isZero() ? 0 : part.div(whole).times(100).toNumber())
+  return { expense: fill(e), income: fill(i) }
+}
+
+export function hasBills(mixture: Pick<HomeData, 'bookingList'> | null | undefined): boolean {
+  return !!mixture?.bookingList?.length
+}
+
+export const monthTitle = (d: ShowDate): string => `${d.year}年${d.month}月`
+
+/** The server sends the remainder as text; a minus sign in it turns it red. */
+export const isOverBudget = (budgetSurplus: string | number | undefined): boolean => Number(budgetSurplus) < 0
+
+/** The budget page of the shown month; the month is not zero-padded. */
+export const budgetPage = (d: ShowDate): string => `/pages/budget/budget?currentDate=${d.year}/${d.month}/01`
+
+const sameCalendarMonth = (a: Date, year: number, month: number): boolean => a.getFullYear() === year && a.getMonth() + 1 === month
+
+/**
+ * The month number of the previous-month link, or null when the link is hidden: it shows only
+ * on today's calendar month (not the book month), and never to a user who registered in it.
+ */
+export function previousMonthLink(showDate: ShowDate | null | undefined, user: Pick<User, 'created'> | null | undefined, now = new Date()): number | null {
+  if (!showDate || !sameCalendarMonth(now, showDate.year, showDate.month)) return null
+  if (user?.created !== undefined && sameCalendarMonth(new Date(user.created), now.getFullYear(), now.getMonth() + 1)) return null
+  return showDate.month - 1 || 12
+}
+
+export function previousMonth(d: ShowDate): PickedMonth {
+  return d.month === 1 ? [d.year - 1, 12, 1] : [d.year, d.month - 1, 1]
+}
+
+export interface DayHead {
+  date: string
+  expense: string
+  income: string
+}
+
+export function dayHead(group: Pick<BillDayGroup, 'timeCode' | 'expenseTotalStr' | 'incomeTotalStr'>): DayHead {
+  return {
+    date: uiDateStr(group.timeCode),
+    expense: `支出： ¥ ${group.expenseTotalStr}`,
+    income: `收入： ¥ ${group.incomeTotalStr}`,
+  }
+}
+
+export type HomeBill = RowBill & Partial<Pick<Bill, 'memberInfo' | 'shareAsset' | 'transferBookingId'>>
+
+/** fromType of the outgoing half of a transfer. */
+export const TRANSFER_OUT = 18
+
+export const isTransfer = (bill: HomeBill): boolean => bill.fromType === TRANSFER_OUT
+
+export type AmountTone = 'expense' | 'income' | 'transfer'
+
+/** A plain transfer shows its amount unsigned in green; one with reimbursement or refund does not. */
+export function homeAmount(bill: HomeBill): { text: string; tone: AmountTone } {
+  if (isTransfer(bill) && !bill.reimburseInfo && !bill.refundInfo) return { text: ` ¥ ${bill.amountStr}`, tone: 'transfer' }
+  return { text: amountText(bill), tone: bill.direction === -1 ? 'expense' : 'income' }
+}
+
+export const homeTimeText = (bill: Pick<Bill, 'time'>): string => dateFormat(bill.time, 'HH:mm')
