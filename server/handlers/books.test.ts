@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
+import { createBook } from '../db.ts'
+import type { StandInServer } from '../index.ts'
 import type { BookEntry, BookInfoReply } from '@/types/bill'
 import type { Category } from '@/types/category'
 
@@ -112,5 +114,38 @@ describe('covers', () => {
     const covers = (await s.call<{ list: Array<{ _id: string; pic: string }> }>('GET', 'client/account/cover/list')).data.list
     expect(covers.length).toBeGreaterThan(1)
     expect(covers.every((c) => c._id && c.pic)).toBe(true)
+  })
+})
+
+describe('leaving a shared book', () => {
+  /** A book of another user's that `s` has joined, as the user's list holds it. */
+  function joined(server: StandInServer, s: Session): string {
+    const book = createBook(server.db, s.userId, '朋友的')
+    Object.assign(book, { share: true, owner: false, clerkNum: 3 })
+    return book._id
+  }
+
+  it('drops a joined book from the list, moving the in-use mark off it', async () => {
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    const shared = joined(server, s)
+    await s.call('POST', 'client/account/select', { _id: shared })
+
+    expect(await s.call('DELETE', 'client/account/share/management/exit', { _id: shared })).toMatchObject({ code: 0 })
+    expect((await list(s)).map((e) => [e._id, e.use])).toEqual([[s.bookId, 1]])
+    expect((await s.call('GET', 'client/account/info', { _id: shared })).code).not.toBe(0)
+  })
+
+  it.each([
+    ['the owner', (s: Session) => s.bookId, '账本创建者不能退出账本'],
+    ['a book the user is not in', (_s: Session, other: Session) => other.bookId, '账本不存在'],
+    ['no book id', () => undefined, '账本不存在'],
+  ])('refuses %s', async (_name, target, msg) => {
+    const { signIn } = standIn()
+    const [s, other] = [await signIn(), await signIn()]
+    const reply = await s.call('DELETE', 'client/account/share/management/exit', { _id: target(s, other) })
+    expect(reply).toMatchObject({ code: 1, msg })
+    expect((await list(s)).map((e) => e._id)).toEqual([s.bookId])
+    expect((await list(other)).map((e) => e._id)).toEqual([other.bookId])
   })
 })

@@ -1,4 +1,4 @@
-// Books: the list with the book in use, switching, the form, deletion, details and covers.
+// Books: the list with the book in use, switching, the form, deletion, details, covers and leaving a shared book.
 import { authed, type HandlerTable } from '../context.ts'
 import { createBook, OTHER_CATEGORY_ID, type Db, type DbBook } from '../db.ts'
 import { fail, ok } from '../types.ts'
@@ -104,4 +104,20 @@ export const booksHandlers: HandlerTable = {
   }),
 
   'GET client/account/cover/list': authed(() => ok({ list: COVERS })),
+
+  // A member's book is the record in the member's list with `owner` false; leaving drops it from that list.
+  'DELETE client/account/share/management/exit': authed((ctx) => {
+    const { db, user } = ctx
+    const book = bookOf(db, user.userId, params(ctx)._id)
+    if (!book) return fail('账本不存在')
+    if (book.owner) return fail('账本创建者不能退出账本')
+    removeBook(db, book)
+    // The phone keeps its current book; the server's mark moves to a book the user still has.
+    if (db.bookInUse.get(user.userId) === book._id) {
+      const [next] = bookListOf(db, user.userId)
+      if (next) db.bookInUse.set(user.userId, next._id)
+      else db.bookInUse.delete(user.userId)
+    }
+    return ok(null)
+  }),
 }

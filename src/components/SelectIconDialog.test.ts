@@ -4,6 +4,9 @@ import { useStandInServer } from '../../test/server'
 import { store } from '@/store'
 import { on } from '@/platform/bus'
 import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
+import { globalData } from '@/platform/app'
+import { isLoadingShown } from '@/platform/feedback'
+import { installFakeNative } from '../../test/fakes/native'
 
 const OWN_PIC = 'http://127.0.0.1:5173/qiniu/files/categoryIcon/own.png'
 
@@ -31,6 +34,11 @@ async function typeName(app: MountedApp, name: string): Promise<void> {
   const input = document.querySelector<HTMLInputElement>('.add-type__input')!
   input.value = name
   input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+async function openUpload(app: MountedApp): Promise<void> {
+  document.querySelector<HTMLElement>('.select-icon__cell:not([data-icon])')!.click()
   await app.flush()
 }
 
@@ -83,13 +91,16 @@ describe('icon picker', () => {
   })
 
   it('uploads an album picture cropped to 500 by 500 and chooses it at once', async () => {
+    const native = installFakeNative()
     const picks: ChooseImageOptions[] = []
     setMediaPlatform({ chooseImage: async (opts) => (picks.push(opts), ['blob:icon']) })
     const { server, app } = await openPicker()
-    document.querySelector<HTMLElement>('.select-icon__cell:not([data-icon])')!.click()
-    await app.flush()
+    await openUpload(app)
     await app.tap('从相册选择')
 
+    // The pick goes through the photo source dialog: permission checked, app lock held off.
+    expect(native.permissionChecks).toEqual(['storage'])
+    expect(globalData.hideAppCountByThird).toBe(1)
     expect(picks).toEqual([{ count: 1, sourceType: ['album'], crop: { width: 500, height: 500 } }])
     const [registered] = server.received('PUT', 'client/account/category/custom/pic/create')
     const pic = (registered.body as { pic: string }).pic
@@ -99,17 +110,29 @@ describe('icon picker', () => {
     expect(formIcon()).toBe(pic)
   })
 
+  it('uploads nothing when the album is cancelled', async () => {
+    installFakeNative()
+    setMediaPlatform({ chooseImage: async () => Promise.reject(new Error('chooseImage:fail cancel')) })
+    const { server, app } = await openPicker()
+    const sent = server.wire.length
+    await openUpload(app)
+    await app.tap('从相册选择')
+    expect(isLoadingShown()).toBe(false)
+    expect(server.wire.slice(sent)).toEqual([])
+    expect(pickerShown()).toBe(true)
+  })
+
   it.each([
     { step: 'the storage upload fails', shown: '上传图片到七牛失败，请重试！！！' },
     { step: 'the server refuses the address', shown: '上传图片链接给服务器失败，请重试！！！' },
   ])('stays open with "$shown" when $step', async ({ step, shown }) => {
+    installFakeNative()
     setMediaPlatform({ chooseImage: async () => ['blob:icon'] })
     const { server, app } = await openPicker()
     if (step.startsWith('the storage')) server.dropWhen((req) => req.path === 'qiniu/upload')
     else server.override('PUT', 'client/account/category/custom/pic/create', { code: 1, msg: 'no', data: null })
     const before = cells().length
-    document.querySelector<HTMLElement>('.select-icon__cell:not([data-icon])')!.click()
-    await app.flush()
+    await openUpload(app)
     await app.tap('拍摄')
     expect(toastText()).toContain(shown)
     expect(cells()).toHaveLength(before)

@@ -159,7 +159,6 @@ describe('leaving a shared book', () => {
 
   it('asks, leaves through the server and returns to the book list above everything else', async () => {
     const { server, book } = await memberBook()
-    server.override('DELETE', 'client/account/share/management/exit', { code: 0, msg: 'success', data: null })
     const app = await openDetail(book._id)
     const current = store.state.currentAccount
     void openPage(`/pages/my_book/my_book?_id=${book._id}`)
@@ -171,12 +170,12 @@ describe('leaving a shared book', () => {
     expect(server.received('DELETE', 'client/account/share/management/exit').map((r) => r.body)).toEqual([{ _id: book._id }])
     expect(app.routes()).toEqual(['pages/manage_book/manage_book'])
     expect(server.received('GET', 'client/mine/account/list').length).toBeGreaterThan(1)
+    expect(app.text()).not.toContain('朋友的')
     expect(store.state.currentAccount).toEqual(current)
   })
 
   it('goes back one screen when no book list is open', async () => {
-    const { server, book } = await memberBook()
-    server.override('DELETE', 'client/account/share/management/exit', { code: 0, msg: 'success', data: null })
+    const { book } = await memberBook()
     const app = await mountApp('/pages/my_book/my_book?_id=' + book._id)
     void openPage(`/pages/my_book/my_book?_id=${book._id}`)
     await app.flush()
