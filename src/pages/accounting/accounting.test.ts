@@ -1,0 +1,428 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type MountedApp } from '../../../test/mount'
+import { useStandInServer } from '../../../test/server'
+import { store } from '@/store'
+import { listenerCount, on } from '@/platform/bus'
+import { openPage, pageUrl } from '@/platform/router'
+import { setMediaPlatform } from '@/platform/media'
+import { billApi } from '@/api/booking'
+import { createBook } from '../../../server/db'
+import type { Bill, BillBody } from '@/types/bill'
+import type { TagGroup } from '@/types/wire'
+import type { UpdatedBill } from './accountingEvents'
+
+type Db = ReturnType<typeof useStandInServer>['db']
+
+const Base = defineComponent({ render: () => h('div', 'base') })
+const BASE = { route: 'test/base', load: async () => Base }
+
+const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }] }]
+
+/**
+ * Signs in, then opens the entry screen above a plain screen, so that leaving it is seen.
+ * `prepare` may hand back the query to open with.
+ */
+async function openEntry(query = '', prepare?: (db: Db, userId: string) => void | string | Promise<void | string>) {
+  const server = useStandInServer()
+  await store.dispatch('autoLogin')
+  const userId = store.state.user!.userId
+  const url = (await prepare?.(server.db, userId)) || `/pages/accounting/accounting${query}`
+  store.commit('setTagGroups', groups)
+  const app = await mountApp('/test/base', { routes: [BASE] })
+  void openPage(url)
+  await app.flush()
+  const refreshes = vi.fn()
+  on('ledgerSendRefresh', refreshes)
+  return { server, app, userId, refreshes }
+}
+
+const editUrl = (bill: Bill) => pageUrl('pages/accounting/accounting', { data: JSON.stringify(bill) })
+
+const categoryId = (db: Db, bookId: string, name: string) =>
+  [...db.categories.values()].find((c) => c.accountId === bookId && c.name === name)!._id
+
+const created = (server: ReturnType<typeof useStandInServer>) =>
+  server.received('PUT', 'client/account/booking/create').map((r) => r.body as BillBody)
+
+const panel = () => document.querySelector<HTMLElement>('.accounting-input')
+const amountText = () => panel()?.querySelector('.accounting-input__money')?.textContent ?? null
+const chip = (name: string) => panel()!.querySelector<HTMLElement>(`[data-chip="${name}"]`)!
+const chosenTile = () => document.querySelector('.accounting__tile.is-chosen')?.textContent?.trim() ?? null
+const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
+
+async function click(app: MountedApp, el: Element | null): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+  await app.flush()
+}
+
+/** Types on the keypad: digits, ".", "+", "-", "=". */
+async function typeAmount(app: MountedApp, keys: string): Promise<void> {
+  for (const k of keys) {
+    const key = [...panel()!.querySelectorAll<HTMLElement>('.keypad__key')].find((b) => b.textContent?.trim() === k)
+    await click(app, key ?? null)
+  }
+}
+
+const keypad = (app: MountedApp, text: '确定' | '再记') =>
+  click(app, [...panel()!.querySelectorAll('.keypad__key')].find((b) => b.textContent?.trim() === text) ?? null)
+
+async function typeRemark(app: MountedApp, text: string): Promise<void> {
+  const input = panel()!.querySelector<HTMLInputElement>('.accounting-input__remark')!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+async function pickTag(app: MountedApp, name: string): Promise<void> {
+  await click(app, chip('tags'))
+  await app.tap(name)
+  await click(app, document.querySelector('.select-tags__confirm'))
+}
+
+/** Adds one album picture through the picture tray. */
+async function addLocalPicture(app: MountedApp, path: string): Promise<void> {
+  setMediaPlatform({
+    chooseImage: async () => [path],
+    getImageInfo: async (src) => ({ width: 30, height: 20, path: src }),
+  })
+  await click(app, chip('images'))
+  await click(app, document.querySelector('button[aria-label="添加图片"]'))
+  await app.tap('从相册选择')
+  await app.tap('保存')
+}
+
+/** A bill as the server reads it back, with the book name emptied as the bill detail hands it over. */
+async function storedBill(fields: Partial<BillBody>, db: Db): Promise<Bill> {
+  const book = store.state.currentAccount!
+  const body: BillBody = {
+    categoryId: categoryId(db, book._id, '餐饮'),
+    accountId: book._id,
+    amount: 1250,
+    direction: -1,
+    time: new Date(2024, 4, 12, 9, 30).getTime(),
+    relativeAsset: '0',
+    tagIds: [],
+    reimburse: 0,
+    unBudget: 0,
+    ...fields,
+  }
+  await billApi.create(body)
+  const id = [...db.bills.values()].at(-1)!._id
+  const bill = (await billApi.info(id)).data.data.booking
+  return { ...bill, accountInfo: { _id: book._id, name: '' } }
+}
+
+describe('recording a bill', () => {
+  it('creates it in whole fen in the screen\'s own book, leaving the current book alone, and goes back', async () => {
+    const { server, app, userId, refreshes } = await openEntry('', async (db, id) => {
+      createBook(db, id, '旅行')
+      await store.dispatch('getAccountList')
+    })
+    const current = store.state.currentAccount
+    const trip = [...server.db.books.values()].find((b) => b.userId === userId && b.name === '旅行')!
+    expect(panel()).toBeNull()
+
+    await app.tap('默认账本')
+    await click(app, document.querySelectorAll('.select-book__row')[1])
+    expect(server.received('GET', 'client/account/info').at(-1)?.query).toEqual({ _id: trip._id })
+    expect(app.text()).toContain('旅行')
+
+    await app.tap('餐饮')
+    expect(chosenTile()).toBe('餐饮')
+    expect(amountText()).toBe('0.00')
+    await typeAmount(app, '12.5')
+    expect(amountText()).toBe('12.5')
+    await keypad(app, '确定')
+
+    expect(created(server)).toEqual([
+      {
+        categoryId: categoryId(server.db, trip._id, '餐饮'),
+        accountId: trip._id,
+        amount: 1250,
+        direction: -1,
+        time: expect.any(Number),
+        relativeAsset: '0',
+        tagIds: [],
+        reimburse: 0,
+        unBudget: 0,
+      },
+    ])
+    expect(server.received('POST', 'client/account/select')).toHaveLength(0)
+    expect(store.state.currentAccount).toBe(current)
+    expect(refreshes).toHaveBeenCalledTimes(1)
+    expect(app.routes()).toEqual(['test/base'])
+    expect(listenerCount('typeIconRefresh')).toBe(0)
+  })
+
+  it('sends 0.1 + 0.2 = as 30 fen', async () => {
+    const { server, app } = await openEntry()
+    await app.tap('餐饮')
+    await typeAmount(app, '0.1+0.2=')
+    await keypad(app, '确定')
+    expect(created(server).map((b) => b.amount)).toEqual([30])
+  })
+
+  it('"再记" keeps book, tab, category, time, remark and account, and starts the next bill afresh', async () => {
+    const { server, app, refreshes } = await openEntry('?timestamp=1715500000000')
+    server.override('GET', 'client/account/booking/asset/range/select/list', {
+      code: 0,
+      msg: '',
+      data: { assetList: [{ name: '现金', list: [{ _id: 'a1', type: 2, name: '钱包', amount: 100, amountStr: '1.00', direction: 1 }] }] },
+    })
+    await app.tap('收入')
+    await app.tap('工资')
+    await typeRemark(app, '奖金')
+    await click(app, chip('asset'))
+    await app.tap('钱包')
+    await pickTag(app, '早餐')
+    await click(app, chip('reimburse'))
+    await click(app, chip('unBudget'))
+    await typeAmount(app, '8')
+    await keypad(app, '再记')
+
+    expect(toastText()).toContain('添加成功')
+    expect(refreshes).toHaveBeenCalledTimes(1)
+    expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
+    expect(panel()).toBeNull()
+    expect(chosenTile()).toBe('工资')
+
+    await app.tap('工资')
+    expect(amountText()).toBe('0.00')
+    expect(panel()!.querySelector<HTMLInputElement>('.accounting-input__remark')!.value).toBe('奖金')
+    expect(chip('asset').textContent).toBe('钱包')
+    expect(panel()!.querySelector('.accounting-input__tag')).toBeNull()
+    expect(chip('reimburse').classList.contains('is-on')).toBe(false)
+    await typeAmount(app, '3')
+    await keypad(app, '确定')
+
+    const [first, second] = created(server)
+    expect(first).toMatchObject({ amount: 800, direction: 1, remark: '奖金', relativeAsset: '1', assetId: 'a1', tagIds: ['t1'], reimburse: 1, unBudget: 1 })
+    expect(second).toEqual({ ...first, amount: 300, tagIds: [], reimburse: 0, unBudget: 0 })
+    expect(second.time).toBe(1715500000000)
+  })
+
+  it('shows a refusal and keeps the panel', async () => {
+    const { server, app, refreshes } = await openEntry()
+    server.override('PUT', 'client/account/booking/create', { code: 1, msg: '金额超出上限', data: null })
+    await app.tap('餐饮')
+    await typeAmount(app, '9')
+    await keypad(app, '确定')
+    expect(toastText()).toContain('金额超出上限')
+    expect(amountText()).toBe('9')
+    expect(refreshes).not.toHaveBeenCalled()
+    expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
+  })
+
+  it('refuses a typed 0.0 on the panel without sending', async () => {
+    const { server, app } = await openEntry()
+    await app.tap('餐饮')
+    await typeAmount(app, '0.0')
+    await keypad(app, '确定')
+    expect(toastText()).toContain('请输入具体金额')
+    expect(created(server)).toHaveLength(0)
+  })
+
+  it.each([
+    { from: '支出', category: '餐饮', to: '收入' },
+    { from: '收入', category: '工资', to: '支出' },
+  ])('drops $category when the tab switches to $to', async ({ from, category, to }) => {
+    const { server, app } = await openEntry()
+    await app.tap(from)
+    await app.tap(category)
+    await app.tap(to)
+    await app.tap(from)
+    expect(chosenTile()).toBeNull()
+    await typeAmount(app, '5')
+    await keypad(app, '确定')
+    expect(toastText()).toContain('请选择分类!!!')
+    expect(created(server)).toHaveLength(0)
+  })
+
+  it('finds the chosen category by name in a newly picked book, or chooses none', async () => {
+    const { server, app } = await openEntry('', async (db, id) => {
+      const trip = createBook(db, id, '旅行')
+      db.categories.get(categoryId(db, trip._id, '餐饮'))!.name = '吃饭'
+      await store.dispatch('getAccountList')
+    })
+    const switchTo = async (row: number) => {
+      await click(app, document.querySelector('.accounting__book'))
+      await click(app, document.querySelectorAll('.select-book__row')[row])
+    }
+    await app.tap('交通')
+    await switchTo(1)
+    expect(app.text()).toContain('吃饭')
+    expect(chosenTile()).toBe('交通')
+
+    await switchTo(0)
+    await app.tap('餐饮')
+    await switchTo(1)
+    expect(chosenTile()).toBeNull()
+    await typeAmount(app, '5')
+    await keypad(app, '确定')
+    expect(toastText()).toContain('请选择分类!!!')
+    expect(created(server)).toHaveLength(0)
+  })
+
+  it('drops the attached account when the book changes, and lists the new book\'s accounts', async () => {
+    const { server, app } = await openEntry('', async (db, id) => {
+      createBook(db, id, '旅行')
+      await store.dispatch('getAccountList')
+    })
+    server.override('GET', 'client/account/booking/asset/range/select/list', {
+      code: 0,
+      msg: '',
+      data: { assetList: [{ name: '现金', list: [{ _id: 'a1', type: 2, name: '钱包', amountStr: '1.00', direction: 1 }] }] },
+    })
+    await app.tap('餐饮')
+    await click(app, chip('asset'))
+    await app.tap('钱包')
+    await click(app, document.querySelector('.accounting__book'))
+    await click(app, document.querySelectorAll('.select-book__row')[1])
+    expect(chip('asset').textContent).toBe('选择账户')
+    const asked = server.received('GET', 'client/account/booking/asset/range/select/list').map((r) => r.query.accountId)
+    expect(asked.at(-1)).toBe(store.state.accountList![1]._id)
+  })
+
+  it.each([
+    { kind: 'a category of the book', pick: '交通', chosen: '交通' },
+    { kind: 'a category the book lacks', pick: null, chosen: null },
+  ])('from the budget page with $kind: chooses $chosen and hides the AI button', async ({ pick, chosen }) => {
+    const server = useStandInServer()
+    await store.dispatch('autoLogin')
+    const id = pick ? categoryId(server.db, store.state.currentAccount!._id, pick) : 'missing'
+    const app = await mountApp('/test/base', { routes: [BASE] })
+    void openPage(`/pages/accounting/accounting?fromBudget=true&categoryId=${id}`)
+    await app.flush()
+    expect(chosenTile()).toBe(chosen)
+    expect(!!panel()).toBe(!!chosen)
+    expect(document.querySelector('button[aria-label="AI记账"]')).toBeNull()
+  })
+})
+
+describe('the rating prompt', () => {
+  it('opens after "确定" when the server asks, and leaves once the popup closes', async () => {
+    const { app, server } = await openEntry('', (db) => {
+      db.serverOptions.reviewGuideOnBill = 1
+    })
+    await app.tap('餐饮')
+    await typeAmount(app, '5')
+    await keypad(app, '确定')
+    expect(created(server)).toHaveLength(1)
+    expect(document.body.textContent).toContain('轻按星星对我们进行评价：1到5颗星')
+    expect(panel()).toBeNull()
+    expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
+
+    await click(app, document.querySelector('[data-star="3"]'))
+    expect(app.routes()).toEqual(['test/base'])
+  })
+
+  it('stays away after "再记"', async () => {
+    const { app } = await openEntry('', (db) => {
+      db.serverOptions.reviewGuideOnBill = 1
+    })
+    await app.tap('餐饮')
+    await typeAmount(app, '5')
+    await keypad(app, '再记')
+    expect(document.querySelector('[data-star]')).toBeNull()
+    expect(toastText()).toContain('添加成功')
+  })
+})
+
+describe('editing a bill', () => {
+  it('opens on the bill and sends the update with its _id, announcing the change', async () => {
+    let bill!: Bill
+    const { server, app, refreshes } = await openEntry('', async (db) => {
+      bill = await storedBill({ remark: '早饭', tagIds: [], images: ['http://img.example/a_w_10x10.png'] }, db)
+      return editUrl(bill)
+    })
+    const updates: UpdatedBill[] = []
+    on('updateBill', (b) => updates.push(b))
+
+    expect(app.text()).toContain('默认账本')
+    expect(chosenTile()).toBe('餐饮')
+    expect(amountText()).toBe('12.5')
+    expect(chip('time').textContent).toBe('5月12日 09:30')
+    expect(chip('images').textContent).toBe('图片1')
+    await typeRemark(app, '')
+    await pickTag(app, '出差')
+    await keypad(app, '确定')
+
+    const sent = server.received('POST', 'client/account/booking/update').map((r) => r.body)
+    expect(sent).toEqual([
+      {
+        _id: bill._id,
+        categoryId: bill.categoryId,
+        accountId: bill.accountId,
+        amount: 1250,
+        direction: -1,
+        time: bill.time,
+        remark: '',
+        relativeAsset: '0',
+        images: ['http://img.example/a_w_10x10.png'],
+        tagIds: ['t2'],
+        reimburse: 0,
+        unBudget: 0,
+      },
+    ])
+    expect(created(server)).toHaveLength(1)
+    expect(updates).toEqual([{ ...(sent[0] as object), categoryName: '餐饮', tagInfo: [{ _id: 't2', name: '出差' }] }])
+    expect(refreshes).toHaveBeenCalledTimes(1)
+    expect(app.routes()).toEqual(['test/base'])
+  })
+
+  it('leaves edit mode after "再记": the next save creates a bill', async () => {
+    let bill!: Bill
+    const { server, app } = await openEntry('', async (db) => {
+      bill = await storedBill({}, db)
+      return editUrl(bill)
+    })
+    await keypad(app, '再记')
+    expect(toastText()).not.toContain('添加成功')
+    await app.tap('餐饮')
+    await typeAmount(app, '4')
+    await keypad(app, '确定')
+    expect(server.received('POST', 'client/account/booking/update')).toHaveLength(1)
+    expect(created(server).at(-1)).toMatchObject({ amount: 400 })
+    expect(created(server).at(-1)).not.toHaveProperty('_id')
+  })
+
+  it('attaches a handed-over account to a new bill', async () => {
+    const asset = { _id: 'a9', name: '工资卡', type: 3 }
+    const { server, app } = await openEntry(`?data=${encodeURIComponent(JSON.stringify({ assetInfo: asset }))}`)
+    expect(panel()).toBeNull()
+    await app.tap('餐饮')
+    expect(amountText()).toBe('0.00')
+    expect(chip('asset').textContent).toBe('工资卡')
+    await typeAmount(app, '6')
+    await keypad(app, '确定')
+    expect(created(server)).toEqual([expect.objectContaining({ relativeAsset: '1', assetId: 'a9', amount: 600 })])
+  })
+})
+
+describe('pictures', () => {
+  it.each(['确定', '再记'] as const)('a failed upload stops "%s" and keeps the input for another try', async (ending) => {
+    let bill!: Bill
+    const { server, app } = await openEntry('', async (db) => {
+      bill = await storedBill({ images: ['http://img.example/1.png', 'http://img.example/2.png'] }, db)
+      return editUrl(bill)
+    })
+    await pickTag(app, '早餐')
+    await addLocalPicture(app, 'blob:local-1')
+    server.dropWhen((req) => req.path.startsWith('qiniu/upload'))
+    await keypad(app, ending)
+
+    expect(toastText()).toContain('上传图片失败，请重试！！！')
+    expect(server.received('POST', 'client/account/booking/update')).toHaveLength(0)
+    expect(amountText()).toBe('12.5')
+    expect(chip('images').textContent).toBe('图片3')
+    expect(panel()!.querySelector('.accounting-input__tag')?.textContent).toContain('早餐')
+
+    server.dropWhen(() => false)
+    await keypad(app, ending)
+    const [sent] = server.received('POST', 'client/account/booking/update').map((r) => r.body as BillBody)
+    expect(sent.amount).toBe(1250)
+    expect(sent.images).toEqual(['http://img.example/1.png', 'http://img.example/2.png', expect.stringMatching(/\/bill_account\/.+_w_30x20$/)])
+  })
+})

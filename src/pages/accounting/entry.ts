@@ -1,0 +1,92 @@
+// What the entry panel hands the record-entry screen, and how the screen turns it into the
+// bill body the server takes.
+import Decimal from 'decimal.js'
+import type { AssetAccount } from '@/types/asset'
+import type { Bill, BillBody } from '@/types/bill'
+import type { Tag } from '@/types/wire'
+
+/** An attached account, or an empty object for none. */
+export type AttachedAsset = Partial<AssetAccount>
+
+/** What the panel starts with. */
+export interface PanelValues {
+  /** yuan */
+  money?: number
+  remark?: string
+  asset?: AttachedAsset
+}
+
+/** What "确定" and "再记" hand over. */
+export interface EntryPayload {
+  /** the amount text, yuan */
+  money: string
+  remark: string
+  asset: AttachedAsset
+  /** server addresses and local paths */
+  images: string[]
+  tags: Tag[]
+}
+
+/** The bill an edit starts from: a bill as read back, or only an account to attach. */
+export type EditedBill = Partial<Bill> & { assetInfo?: AttachedAsset }
+
+export const hasAsset = (asset: AttachedAsset | undefined): asset is AssetAccount =>
+  !!asset && Object.keys(asset).length > 0
+
+/** Yuan text to whole fen, exactly: "12.5" gives 1250. */
+export function yuanToFen(money: string): number {
+  return new Decimal(money).times(100).toDecimalPlaces(0, Decimal.ROUND_DOWN).toNumber()
+}
+
+/** Fen to the panel's yuan number, dropping any fraction of a fen: 1250 gives 12.5. */
+export function fenToYuan(amount: number | undefined): number {
+  if (!amount) return 0
+  return new Decimal(Math.floor(amount)).dividedBy(100).toNumber()
+}
+
+export interface BodyContext {
+  categoryId: string
+  accountId: string
+  direction: -1 | 1
+  time: number
+  reimburse: number
+  unBudget: number
+  /** the edited bill's `_id`, in edit mode */
+  editId?: string
+}
+
+/** The bill body without its pictures, which are added once they are uploaded. */
+export function buildBillBody(payload: EntryPayload, ctx: BodyContext): BillBody {
+  const body: BillBody = {
+    categoryId: ctx.categoryId,
+    accountId: ctx.accountId,
+    amount: yuanToFen(payload.money),
+    direction: ctx.direction,
+    time: ctx.time,
+    relativeAsset: hasAsset(payload.asset) ? '1' : '0',
+    tagIds: payload.tags.map((t) => t._id),
+    reimburse: ctx.reimburse,
+    unBudget: ctx.unBudget,
+  }
+  if (payload.remark) body.remark = payload.remark
+  if (hasAsset(payload.asset)) body.assetId = payload.asset._id
+  if (ctx.editId) {
+    body._id = ctx.editId
+    // A cleared remark has to reach the server to clear the stored one.
+    if (!payload.remark) body.remark = ''
+  }
+  return body
+}
+
+/** Addresses that begin with "http" are on the server already; the rest are local files. */
+export function splitImages(images: readonly string[]): { kept: string[]; local: string[] } {
+  const kept: string[] = []
+  const local: string[] = []
+  for (const image of images) (image.startsWith('http') ? kept : local).push(image)
+  return { kept, local }
+}
+
+/** The amount font in px: 30 for up to five characters, shrinking for longer texts. */
+export function amountFontSize(text: string): number {
+  return text.length ? Math.min(30, 150 / text.length) : 30
+}

@@ -1,0 +1,252 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type MountedApp } from '../../../test/mount'
+import { useStandInServer } from '../../../test/server'
+import { store } from '@/store'
+import { emit, listenerCount, on } from '@/platform/bus'
+import { goBack, openPage, pageStack, pageUrl } from '@/platform/router'
+import { billApi } from '@/api/booking'
+import { newId } from '../../../server/db'
+import type { Bill, BillBody } from '@/types/bill'
+import './billDetailEvents'
+
+type Server = ReturnType<typeof useStandInServer>
+
+const Base = defineComponent({ render: () => h('div', 'base') })
+const BASE = { route: 'test/base', load: async () => Base }
+const INFO = 'client/account/booking/info'
+const DELETE = 'client/account/booking/delete'
+
+/** Signs in and books one expense of 12.50 in the current book. */
+async function withBill(fields: Partial<BillBody> = {}) {
+  const server = useStandInServer()
+  await store.dispatch('autoLogin')
+  const book = store.state.currentAccount!
+  const category = (name: string) => [...server.db.categories.values()].find((c) => c.accountId === book._id && c.name === name)!._id
+  await billApi.create({
+    categoryId: category('餐饮'),
+    accountId: book._id,
+    amount: 1250,
+    direction: -1,
+    time: new Date(2024, 4, 12, 9, 30).getTime(),
+    relativeAsset: '0',
+    tagIds: [],
+    reimburse: 0,
+    unBudget: 0,
+    ...fields,
+  })
+  const billId = [...server.db.bills.values()].at(-1)!._id
+  return { server, billId }
+}
+
+async function openDetail(billId: string): Promise<MountedApp> {
+  const app = await mountApp('/test/base', { routes: [BASE] })
+  void openPage(pageUrl('pages/bill_detail/bill_detail', { _id: billId }))
+  await app.flush()
+  return app
+}
+
+/** Replaces the bill the server reads back with a changed copy of it. */
+async function serveAs(server: Server, billId: string, change: (bill: Bill) => Partial<Bill>): Promise<void> {
+  const bill = (await billApi.info(billId)).data.data.booking
+  server.override('GET', INFO, { code: 0, msg: '', data: { booking: { ...bill, ...change(bill) } } })
+}
+
+const flat = (app: MountedApp) => app.text().replace(/\s+/g, '')
+const buttons = (app: MountedApp) => [...app.top().querySelectorAll('.bill-detail__button')].map((b) => b.textContent?.trim())
+const row = (app: MountedApp, label: string) =>
+  [...app.top().querySelectorAll<HTMLElement>('.bill-detail__row')].find((r) => r.querySelector('.bill-detail__label')?.textContent?.startsWith(label))
+const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
+const infoCalls = (server: Server) => server.received('GET', INFO).length
+
+describe('showing a bill', () => {
+  it('shows the bill as the server reads it, tags last-first', async () => {
+    const { server, billId } = await withBill({ remark: '和同事', tagIds: ['t1', 't2'] })
+    server.db.tagGroups.set('g1', {
+      _id: 'g1',
+      userId: store.state.user!.userId,
+      name: '日常',
+      taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }],
+    })
+    const app = await openDetail(billId)
+
+    const text = flat(app)
+    expect(text).toContain('支出详情')
+    expect(text).toContain('餐饮-¥12.50')
+    expect(row(app, '类型')?.textContent).toContain('支出')
+    expect(row(app, '账本')?.textContent).toContain('默认账本')
+    expect(row(app, '账户')?.textContent).toContain('不计入账户')
+    expect(row(app, '预算')?.textContent).toContain('计入预算')
+    expect(row(app, '收支时间')?.textContent).toContain('2024年 05月12日 09:30')
+    expect([...app.top().querySelectorAll('.bill-detail__tag')].map((t) => t.textContent?.trim())).toEqual(['出差', '早餐'])
+    expect(text).toContain('和同事')
+    expect(row(app, '报销记录')).toBeUndefined()
+    expect(buttons(app)).toEqual(['删除', '修改', '退款'])
+  })
+
+  it.each([
+    {
+      kind: 'a bill to be reimbursed, not yet reimbursed',
+      change: { reimburse: 1 },
+      lines: ['未报销', '-¥12.50'],
+      records: '报销记录无记录',
+      third: '报销',
+    },
+    {
+      kind: 'a partly reimbursed bill',
+      change: {
+        reimburse: 1,
+        reimburseInfo: { reimbursedAmountStr: '5.00', unReimburseAmountStr: '7.50', reimbursedList: [{ _id: 'r1', time: 1, amountStr: '5.00' }] },
+      },
+      lines: ['报销¥5.00', '-¥7.50', '-¥12.50'],
+      records: '报销记录1条记录',
+      third: '再报销',
+    },
+    {
+      kind: 'a partly refunded bill',
+      change: {
+        refundInfo: { refundedAmountStr: '2.00', unRefundAmountStr: '10.50', refundedList: [{ _id: 'f1', time: 1, amountStr: '2.00' }] },
+      },
+      lines: ['退款¥2.00', '-¥10.50', '-¥12.50'],
+      records: '退款记录1条记录',
+      third: '再退款',
+    },
+  ])('shows $kind', async ({ change, lines, records, third }) => {
+    const { server, billId } = await withBill()
+    await serveAs(server, billId, () => change)
+    const app = await openDetail(billId)
+    const head = [...app.top().querySelectorAll('.bill-detail__head > div')].slice(1).map((d) => d.textContent?.replace(/\s+/g, ''))
+    expect(head).toEqual(lines)
+    expect(flat(app)).toContain(records)
+    expect(buttons(app).at(2)).toBe(third)
+  })
+
+  it('opens a record from the records popup, and opens no popup without records', async () => {
+    const { server, billId } = await withBill()
+    await serveAs(server, billId, () => ({ reimburse: 1 }))
+    const app = await openDetail(billId)
+    row(app, '报销记录')!.click()
+    await app.flush()
+    expect(document.querySelector('.records-dialog')).toBeNull()
+
+    await serveAs(server, billId, () => ({
+      reimburse: 1,
+      reimburseInfo: { reimbursedAmountStr: '5.00', unReimburseAmountStr: '7.50', reimbursedList: [{ _id: 'r1', time: new Date(2024, 4, 13, 8, 5).getTime(), amountStr: '5.00' }] },
+    }))
+    emit('ledgerSendRefresh')
+    await app.flush()
+    row(app, '报销记录')!.click()
+    await app.flush()
+    expect(document.querySelector('.records-dialog')?.textContent?.replace(/\s+/g, '')).toContain('2024-05-13-08:05金额：¥5.00')
+    await app.tap('金额：¥5.00')
+    expect(pageStack().at(-1)?.fullPath).toBe('/pages/reimburse/detail?reimburseId=r1')
+  })
+
+  it('shows no buttons on a bill another member recorded', async () => {
+    const { server, billId } = await withBill()
+    await serveAs(server, billId, (b) => ({ userInfo: { ...b.userInfo!, userId: newId(), name: '小王' } }))
+    const app = await openDetail(billId)
+    expect(flat(app)).toContain('小王')
+    expect(buttons(app)).toEqual([])
+  })
+
+  it('reloads on a reimbursement and passes the reloaded bill on; hears nothing once gone', async () => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    const changed = vi.fn()
+    on('reimburseChange', changed)
+    await serveAs(server, billId, () => ({ reimburse: 1 }))
+    const before = infoCalls(server)
+    emit('reimburse', 0)
+    await app.flush()
+    expect(infoCalls(server)).toBe(before + 1)
+    expect(changed).toHaveBeenCalledWith(expect.objectContaining({ _id: billId, reimburse: 1 }))
+    expect(flat(app)).toContain('未报销')
+
+    await goBack()
+    await app.flush()
+    expect(['ledgerSendRefresh', 'reimburse', 'refund'].map((e) => listenerCount(e as 'refund'))).toEqual([0, 0, 0])
+  })
+})
+
+describe('deleting a bill', () => {
+  async function confirmDelete(app: MountedApp): Promise<void> {
+    await app.tap('删除')
+    expect(document.body.textContent).toContain('删除后无法恢复，是否删除？')
+    document.querySelector<HTMLElement>('.delete-dialog__confirm')!.click()
+    await app.flush()
+  }
+
+  it('raises the two events and goes back once the server accepts, loading nothing more', async () => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    const deleted = vi.fn()
+    on('deletedBill', deleted)
+    const before = infoCalls(server)
+    await confirmDelete(app)
+    expect(server.received('DELETE', DELETE).map((r) => r.body)).toEqual([{ _id: billId }])
+    expect(server.db.bills.has(billId)).toBe(false)
+    expect(deleted).toHaveBeenCalledWith(expect.objectContaining({ _id: billId }))
+    expect(app.routes()).toEqual(['test/base'])
+    expect(infoCalls(server)).toBe(before)
+  })
+
+  it.each([
+    { kind: 'a refusal', reply: { code: 1, msg: '无权删除该账单', data: null }, tip: '无权删除该账单' },
+    { kind: 'a transport failure', reply: 'network-error' as const, tip: '操作失败，请重试！！！' },
+  ])('stays after $kind, shows why and keeps loading', async ({ reply, tip }) => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    const refreshed = vi.fn()
+    const deleted = vi.fn()
+    on('ledgerSendRefresh', refreshed)
+    on('deletedBill', deleted)
+    server.override('DELETE', DELETE, reply)
+    await confirmDelete(app)
+    expect(toastText()).toContain(tip)
+    expect(refreshed).not.toHaveBeenCalled()
+    expect(deleted).not.toHaveBeenCalled()
+    expect(app.routes().at(-1)).toBe('pages/bill_detail/bill_detail')
+
+    const before = infoCalls(server)
+    emit('ledgerSendRefresh')
+    await app.flush()
+    expect(infoCalls(server)).toBe(before + 1)
+  })
+})
+
+describe('changing a bill', () => {
+  it('hands the bill to the entry screen without "&" and without its book name, and shows the change on return', async () => {
+    const { server, billId } = await withBill({ remark: '早&午饭' })
+    const app = await openDetail(billId)
+    await app.tap('修改')
+
+    const entry = pageStack().at(-1)!
+    expect(entry.route).toBe('pages/accounting/accounting')
+    const handed = JSON.parse(entry.query.data) as Bill
+    expect(handed).toMatchObject({ _id: billId, remark: '早午饭', accountInfo: { name: '' } })
+    expect(app.text()).toContain('默认账本')
+
+    const [key] = [...app.top().querySelectorAll<HTMLElement>('.keypad__key')].filter((k) => k.textContent?.trim() === '确定')
+    key.click()
+    await app.flush()
+    expect(server.received('POST', 'client/account/booking/update').map((r) => r.body)).toEqual([
+      expect.objectContaining({ _id: billId, remark: '早午饭', amount: 1250 }),
+    ])
+    expect(app.routes().at(-1)).toBe('pages/bill_detail/bill_detail')
+    expect(flat(app)).toContain('早午饭')
+    expect(row(app, '账本')?.textContent).toContain('默认账本')
+  })
+
+  it.each([
+    { kind: 'an expense', change: {}, route: '/pages/refund/create' },
+    { kind: 'a bill to be reimbursed', change: { reimburse: 1 }, route: '/pages/reimburse/create' },
+  ])('starts the settlement of $kind', async ({ change, route }) => {
+    const { server, billId } = await withBill()
+    await serveAs(server, billId, () => change)
+    const app = await openDetail(billId)
+    ;[...app.top().querySelectorAll<HTMLElement>('.bill-detail__button')][2].click()
+    await app.flush()
+    expect(pageStack().at(-1)?.fullPath).toBe(`${route}?billId=${billId}`)
+  })
+})

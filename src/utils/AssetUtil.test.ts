@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { assetAmountText, getAssetIconImage } from './AssetUtil'
+
+describe('AssetUtil', () => {
+  it.each([
+    { kind: 'a credit card that owes', asset: { type: 4, amount: 500, amountStr: '5.00', direction: -1 }, text: '-5.00' },
+    { kind: 'a credit card in credit', asset: { type: 4, amount: -500, amountStr: '-5.00', direction: -1 }, text: '5.00' },
+    { kind: 'a settled credit card', asset: { type: 4, amount: 0, amountStr: '0.00', direction: 1 }, text: '0.00' },
+    { kind: 'a type 10 credit card holding a balance', asset: { type: 10, amount: 500, amountStr: '5.00', direction: 1 }, text: '5.00' },
+    { kind: 'cash owed', asset: { type: 2, amount: 20000, amountStr: '200.00', direction: -1 }, text: '-200.00' },
+  ])('shows $kind as $text', ({ asset, text }) => {
+    expect(assetAmountText(asset)).toBe(text)
+  })
+
+  it('gives badges to savings (3) and credit cards (4) only', () => {
+    expect([1, 2, 3, 4, 9, 10].map((t) => !!getAssetIconImage(t))).toEqual([false, false, true, true, false, false])
+  })
+})
