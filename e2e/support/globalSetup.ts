@@ -19,9 +19,15 @@ export async function setup(project: TestProject): Promise<void> {
       'Chromium was not found. Install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH to the browser.',
     )
   }
-  if (!existsSync('dist/index.html')) throw new Error('No build found: run `npm run build` first.')
+  // E2E_DIST lets several test runs on one machine each use a build of their own.
+  const outDir = process.env.E2E_DIST || 'dist'
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`No build found in ${outDir}: run \`npm run build\` first.`)
   process.env.QLBK_STANDIN_CONTROL = '1'
-  server = await preview({ preview: { host: '127.0.0.1', port: 4173, strictPort: false }, logLevel: 'warn' })
+  server = await preview({
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false },
+    logLevel: 'warn',
+  })
   const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'
   project.provide('baseURL', url.replace(/\/$/, ''))
   project.provide('chromiumPath', chromium)
