@@ -5,8 +5,11 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { showTip } from '@/libs/utils/UniUtil'
 import { billApi } from '@/api/booking'
 import { uploadFiles, type UploadRecord } from '@/utils/UploadUtil'
+import { uploadFileWidthSizeList, type SizedFile } from '@/utils/UploadUtil'
 import NativeUtil from '@/utils/NativeUtil'
 import type { Bill } from '@/types/bill'
+import type { SceneSwitch } from '@/types/sceneSwitch'
+import { getStorage } from '@/platform/storage'
 
 const SCREENSHOT = '###filepath###'
 const CHANNEL = '###channelId###'
@@ -102,5 +105,31 @@ export async function autoCreateBill(): Promise<void> {
   }
 }
 
-export const BillUtil = { goBillDetail, goBillImportStart, autoCreateBill }
+export const BillUtil = { goBillDetail, goBillImportStart, autoCreateBill, setScenes, isOpenFloatBtn, needShowFloatBtn }
 export default BillUtil
+
+/** Tells the native side which payment apps it may capture: each open id followed by "##". */
+export function setScenes(list: readonly SceneSwitch[] | null | undefined): void {
+  if (!list?.length) return
+  NativeUtil.setScenes(list.filter((s) => s.isOpen).map((s) => `${s.id}##`).join(''))
+}
+
+export function isOpenFloatBtn(): boolean {
+  return !!getStorage('FloatBtn')
+}
+
+/** The floating screenshot button is due: switched on, and still allowed to draw over apps. */
+export async function needShowFloatBtn(): Promise<boolean> {
+  return (await NativeUtil.isFloatWindowAllowed()) && isOpenFloatBtn()
+}
+
+/**
+ * Uploads local bill photos into "bill_account", each key carrying the picture's size.
+ * Gives the uploaded files in the order they finished, or nothing when the list is empty or
+ * any upload failed.
+ */
+export async function uploadImages(list: readonly SizedFile[]): Promise<UploadRecord[] | undefined> {
+  if (!list.length) return undefined
+  const text = await uploadFileWidthSizeList([...list], 'bill_account')
+  return text ? (JSON.parse(text) as UploadRecord[]) : undefined
+}

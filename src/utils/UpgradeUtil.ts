@@ -3,6 +3,8 @@
 import { config } from '@/config'
 import { store } from '@/store'
 import { openPage, pageUrl } from '@/platform/router'
+import { getStorage, setStorage } from '@/platform/storage'
+import { showTip } from '@/libs/utils/UniUtil'
 import { openIosAppStore } from './MarketUtil'
 
 export function toAppStore(): void {
@@ -13,5 +15,28 @@ export function toAppStore(): void {
   void openPage(pageUrl('pages/webview/webview', { url: config.upgradeMarkUrl }))
 }
 
-export const UpgradeUtil = { toAppStore }
+/** The server names a newer version only when there is one. */
+export function needUpgrade(): boolean {
+  return !!store.getters.settings?.updateAppVersion
+}
+
+/**
+ * Counts the prompts per latest version, under that version's text, so that each newer version
+ * is offered twice over all launches. Asking is counting.
+ */
+export function needShowUpgrade(): boolean {
+  const version = store.getters.settings?.updateAppVersion
+  if (!version) return false
+  const key = String(version.latestAppVersion ?? '')
+  const count = (Number(getStorage(key)) || 0) + 1
+  setStorage(key, count)
+  return count <= 2
+}
+
+export function checkUpdate(): void {
+  if (needUpgrade()) toAppStore()
+  else showTip('已经是最新版了！')
+}
+
+export const UpgradeUtil = { toAppStore, needUpgrade, needShowUpgrade, checkUpdate }
 export default UpgradeUtil

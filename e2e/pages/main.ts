@@ -1,0 +1,66 @@
+// The main page: four tab views over the tab bar, with the first-run guides on top.
+import type { Locator, Page } from 'playwright-core'
+
+export type TabTitle = '首页' | '统计' | '资产登记' | '我的'
+
+export class MainPage {
+  readonly screen: Locator
+  readonly homeView: Locator
+  readonly statisticsView: Locator
+  readonly assetView: Locator
+  readonly mineView: Locator
+  readonly recordButton: Locator
+
+  constructor(page: Page) {
+    this.screen = page.locator('.page-frame[data-route="pages/main/main"]')
+    this.homeView = this.screen.locator('.home-view')
+    this.statisticsView = this.screen.locator('.statistics-view')
+    this.assetView = this.screen.locator('.asset-view')
+    this.mineView = this.screen.locator('.mine-view')
+    this.recordButton = this.screen.locator('.tabbar__record')
+  }
+
+  tab(title: TabTitle): Locator {
+    return this.screen.locator('.tabbar__tab', { hasText: new RegExp(`^${title}$`) })
+  }
+
+  selectedTab(): Locator {
+    return this.screen.locator('.tabbar__tab--selected')
+  }
+
+  async switchTo(title: TabTitle): Promise<void> {
+    await this.tab(title).tap()
+  }
+
+  /** The home guide lies over everything on the first visit; a tap anywhere closes it. */
+  async dismissHomeGuide(): Promise<void> {
+    const guide = this.screen.locator('.ai-guide--home')
+    await guide.waitFor()
+    await guide.tap()
+    await guide.waitFor({ state: 'detached' })
+  }
+
+  /** The mine tab's entry-mode guide appears once the row icon was measured. */
+  async dismissSwitchModeGuide(): Promise<void> {
+    const guide = this.screen.locator('.switch-guide')
+    await guide.waitFor()
+    await guide.tap()
+    await guide.waitFor({ state: 'detached' })
+  }
+
+  statisticsExpense(): Locator {
+    return this.statisticsView.locator('.statistics-view__expense-total')
+  }
+
+  assetNetTotal(): Locator {
+    return this.assetView.locator('.asset-view__net-total')
+  }
+
+  assetGroup(name: string): Locator {
+    return this.assetView.locator('.asset-view__group-name', { hasText: name })
+  }
+
+  mineRow(title: string): Locator {
+    return this.mineView.locator('.mine-view__row', { hasText: title })
+  }
+}

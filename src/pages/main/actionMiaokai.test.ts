@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { store } from '@/store'
+import { openPage, pageStack, settled, type RouteDef } from '@/platform/router'
+import { setStorage } from '@/platform/storage'
+import { setSocialPlatform } from '@/platform/social'
+import { actionMiaokai, MIAOKAI_DELAY } from './actionMiaokai'
+import { installFakeNative } from '../../../test/fakes/native'
+import { mountApp } from '../../../test/mount'
+import { useStandInServer } from '../../../test/server'
+import type { BackUp } from '@/types/wire'
+
+const Blank = defineComponent({ render: () => h('div') })
+const ROUTES: RouteDef[] = [
+  'pages/main/main',
+  'pages/bill_import_start/bill_import_start',
+  'pages/coded_lock/password_unlock',
+  'pages/multidevice/multidevice',
+  'pages/smart_account/smart_account',
+  'pages/accounting/accounting',
+].map((route) => ({ route, load: async () => Blank }))
+
+const LOCK_ON = { switch: 1, protectionType: 1 }
+const CAPTURED = '###channelId###美团 28.00元'
+
+interface Row {
+  name: string
+  backUp?: BackUp
+  miaokai?: boolean
+  bill?: string | Error
+  lock?: boolean
+  mode?: number
+  /** a screen above the main page when the step runs */
+  above?: string
+  /** screens above the main page (or above `above`) right after the step, then 500 ms later */
+  now: string[]
+  later: string[]
+  logoutDialog?: boolean
+  autoStopTip: boolean
+  /** the captured bill is handed to the server (the native text is read and cleared) */
+  handOver: boolean
+}
+
+const rows: Row[] = [
+  { name: 'forced logout: only the notice', backUp: { deviceNeedLogout: 1, deviceLoginSelectTip: 1 }, miaokai: true, now: [], later: [], logoutDialog: true, autoStopTip: false, handOver: false },
+  { name: 'device choice: the multi-device screen', backUp: { deviceLoginSelectTip: 1 }, miaokai: true, now: ['/pages/multidevice/multidevice'], later: [], autoStopTip: false, handOver: false },
+  { name: 'instant entry, lock on: the unlock screen for instant entry', miaokai: true, lock: true, now: ['/pages/coded_lock/password_unlock?miaokai=true'], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry, lock off, no mode: the AI chat 500 ms later', miaokai: true, now: [], later: ['/pages/smart_account/smart_account'], autoStopTip: true, handOver: false },
+  { name: 'instant entry, lock off, manual mode: the entry screen 500 ms later', miaokai: true, mode: 2, now: [], later: ['/pages/accounting/accounting'], autoStopTip: true, handOver: false },
+  { name: 'instant entry under another screen: nothing opens', miaokai: true, above: '/pages/bill_import_start/bill_import_start', now: [], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry with a captured bill, lock on: the plain unlock screen', miaokai: true, bill: CAPTURED, lock: true, now: ['/pages/coded_lock/password_unlock'], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry with a captured bill, lock off: the hand-over', miaokai: true, bill: CAPTURED, now: [], later: [], autoStopTip: true, handOver: true },
+  { name: 'instant entry off, lock off: the hand-over', now: [], later: [], autoStopTip: true, handOver: true },
+  { name: 'instant entry off, lock on: the unlock screen', lock: true, now: ['/pages/coded_lock/password_unlock'], later: [], autoStopTip: true, handOver: false },
+  { name: 'a failing captured-bill query counts as none', miaokai: true, bill: new Error('bridge'), now: [], later: ['/pages/smart_account/smart_account'], autoStopTip: true, handOver: false },
+]
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('start-up step', () => {
+  it.each(rows)('$name', async (row) => {
+    const server = useStandInServer()
+    await store.dispatch('autoLogin')
+    const native = installFakeNative()
+    const bill = row.bill
+    native.answer('getBill', () => {
+      if (bill instanceof Error) throw bill
+      return { bill: bill ?? '' }
+    })
+    setSocialPlatform({ pushClientId: async () => 'cid-7' })
+    store.commit('setBackUp', row.backUp ?? null)
+    store.commit('protection', row.lock ? LOCK_ON : { switch: -1, protectionType: 1 })
+    if (row.miaokai) setStorage('miaokai', true)
+    if (row.mode) setStorage('account_mode', row.mode)
+    await mountApp('/pages/main/main', { routes: ROUTES })
+    if (row.above) await openPage(row.above)
+    const base = pageStack().length
+    const above = () => pageStack().slice(base).map((p) => p.fullPath)
+    const overlays = { openLogoutDialog: vi.fn(), openAutoStopTip: vi.fn() }
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await actionMiaokai(overlays)
+    await flushPromises()
+    await settled()
+    expect(above()).toEqual(row.now)
+    expect(overlays.openAutoStopTip).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(MIAOKAI_DELAY)
+    await settled()
+    expect(above()).toEqual([...row.now, ...row.later])
+    expect(overlays.openLogoutDialog).toHaveBeenCalledTimes(row.logoutDialog ? 1 : 0)
+    expect(overlays.openAutoStopTip).toHaveBeenCalledTimes(row.autoStopTip ? 1 : 0)
+    expect(native.calls('clearBill').length > 0).toBe(row.handOver)
+    // The push client id goes out on every run, whatever ends it.
+    expect(server.received('POST', 'client/user/push/token').map((r) => r.body)).toEqual([{ token: 'cid-7' }])
+  })
+})

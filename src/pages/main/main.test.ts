@@ -1,0 +1,154 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { config as testConfig } from '@vue/test-utils'
+import { store } from '@/store'
+import { getStorage, setStorage } from '@/platform/storage'
+import Tabbar from '@/components/tabbar.vue'
+import { mountApp, type MountedApp } from '../../../test/mount'
+import { useStandInServer, type ServerHarness } from '../../../test/server'
+import { installFakeNative } from '../../../test/fakes/native'
+import { newId } from '../../../server/db'
+
+// main.ts registers the tab bar for every screen; the test host does the same.
+beforeAll(() => {
+  testConfig.global.components = { ...testConfig.global.components, tabbar: Tabbar }
+})
+afterAll(() => {
+  delete (testConfig.global.components as Record<string, unknown>).tabbar
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function signedIn(): Promise<ServerHarness> {
+  const server = useStandInServer()
+  await store.dispatch('autoLogin')
+  return server
+}
+
+function addBill(server: ServerHarness, amount: number): void {
+  const book = store.state.currentAccount!
+  const category = [...server.db.categories.values()].find((c) => c.accountId === book._id && c.direction === -1)!
+  const id = newId()
+  server.db.bills.set(id, {
+    _id: id,
+    accountId: book._id,
+    userId: store.state.user!.userId,
+    categoryId: category._id,
+    amount,
+    direction: -1,
+    time: Date.now(),
+    remark: '',
+    images: [],
+    tagIds: [],
+    relativeAsset: '0',
+    assetId: '',
+    reimburse: 1,
+    unBudget: 0,
+    fromType: 0,
+    created: Date.now(),
+  })
+}
+
+const tabTap = async (app: MountedApp, title: string) => {
+  const tab = [...app.top().querySelectorAll<HTMLElement>('.tabbar__tab')].find((t) => t.textContent?.trim() === title)!
+  tab.click()
+  await app.flush()
+}
+
+describe('main page', () => {
+  it('each tab shows what it fetched, and only the selected tab is drawn', async () => {
+    const server = await signedIn()
+    addBill(server, 2550)
+    setStorage('aiGuide', true)
+    setStorage('showStatisticsAiGuide', true)
+    const app = await mountApp('/pages/main/main')
+    expect(app.top().querySelector('.home-view')).not.toBeNull()
+
+    await tabTap(app, '统计')
+    expect(app.top().querySelector('.home-view')).toBeNull()
+    expect(app.top().querySelector('.statistics-view__expense-total')?.textContent).toBe('25.50')
+
+    await tabTap(app, '资产登记')
+    expect(app.top().querySelector('.asset-view__net-total')?.textContent).toBe('0.00')
+
+    await tabTap(app, '我的')
+    expect(app.text()).toContain('开启后，打开App将直接进入记账页面')
+    expect(app.top().querySelector('.mine-view__unreimbursed')?.textContent).toBe('1笔未报销')
+    expect(app.top().querySelector('#ai-component')).not.toBeNull()
+    expect(getStorage('tabIndex')).toBe(3)
+  })
+
+  it('the mine tab flips instant entry and leads to the asset tab', async () => {
+    await signedIn()
+    const app = await mountApp('/pages/main/main')
+    await tabTap(app, '我的')
+    app.top().querySelector<HTMLElement>('.mine-view__miaokai')!.click()
+    await app.flush()
+    expect(getStorage('miaokai')).toBe(true)
+    expect(app.top().querySelector('.mine-view__miaokai')?.classList.contains('van-switch--on')).toBe(true)
+    await app.tap('资产管理')
+    expect(app.top().querySelector('.asset-view')).not.toBeNull()
+  })
+
+  it('opened after the onboarding with instant entry sent by the server: the AI chat opens on this launch', async () => {
+    const server = await signedIn()
+    server.db.settings.newUserJzMiaokai = 1
+    await store.dispatch('autoLogin')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await mountApp('/pages/main/main?from=guide')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(getStorage('miaokai')).toBe(true)
+    expect(app.routes()).toEqual(['pages/main/main', 'pages/smart_account/smart_account'])
+  })
+
+  it('a forced logout shows the notice over the home tab', async () => {
+    await signedIn()
+    store.commit('setBackUp', { deviceNeedLogout: 1 })
+    const app = await mountApp('/pages/main/main')
+    expect(document.body.textContent).toContain('此账号已在其他设备登录')
+    expect(app.routes()).toEqual(['pages/main/main'])
+  })
+
+  it('the voice overlay follows the record button, and the floating record button the scroll', async () => {
+    await signedIn()
+    const native = installFakeNative()
+    native.hold('start')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await mountApp('/pages/main/main')
+    const button = app.top().querySelector<HTMLElement>('.tabbar__record')!
+    const start = new Event('touchstart')
+    Object.defineProperty(start, 'touches', { value: [{ clientX: 0, clientY: 700 }] })
+    button.dispatchEvent(start)
+    await vi.advanceTimersByTimeAsync(400)
+    await app.flush()
+    expect(app.text()).toContain('松开发送 上滑取消')
+    button.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+    await app.flush()
+    expect(app.text()).not.toContain('松开发送 上滑取消')
+
+    // The page frame is the scroller.
+    const scroller = app.top()
+    expect(scroller.querySelector('.home-view__circle')).toBeNull()
+    Object.defineProperty(scroller, 'scrollTop', { value: 400, configurable: true })
+    scroller.dispatchEvent(new Event('scroll'))
+    await app.flush()
+    expect(scroller.querySelector('.home-view__circle')).not.toBeNull()
+  })
+
+  it('the entry-mode guide stands under the measured row icon', async () => {
+    await signedIn()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 476, height: 24 } as DOMRect)
+    const app = await mountApp('/pages/main/main')
+    await tabTap(app, '我的')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    const picture = app.top().querySelector<HTMLElement>('.switch-guide__picture')!
+    expect(picture.style.top).toBe('334px')
+    app.top().querySelector<HTMLElement>('.switch-guide')!.click()
+    await app.flush()
+    expect(app.top().querySelector('.switch-guide')).toBeNull()
+    expect(getStorage('switchModeGuide')).toBe(true)
+  })
+})
