@@ -4,6 +4,7 @@ import { emit, listenerCount, off, on, once } from './bus'
 declare module './bus' {
   interface BusEvents {
     busTest: number
+    busOther: number
   }
 }
 
@@ -24,6 +25,18 @@ describe('bus', () => {
     emit('busTest', 1)
     expect(fn).not.toHaveBeenCalled()
     expect(listenerCount('busTest')).toBe(0)
+  })
+
+  it('one handler given to once for two events runs once for each', () => {
+    const fn = vi.fn()
+    once('busTest', fn)
+    once('busOther', fn)
+    emit('busTest', 1)
+    emit('busOther', 2)
+    emit('busTest', 3)
+    emit('busOther', 4)
+    expect(fn.mock.calls).toEqual([[1], [2]])
+    expect(listenerCount('busTest') + listenerCount('busOther')).toBe(0)
   })
 
   it('off removes exactly the given handler', () => {

@@ -23,8 +23,8 @@ type Handler<K extends EventName> = (payload: BusEvents[K]) => void
 type AnyHandler = (payload: unknown) => void
 
 const handlers = new Map<string, Set<AnyHandler>>()
-// `once` wraps the handler; keep the wrapper so `off(name, handler)` still finds it.
-const onceWrappers = new Map<AnyHandler, AnyHandler>()
+// `once` wraps the handler; keep the wrapper per event so `off(name, handler)` still finds it.
+const onceWrappers = new Map<string, Map<AnyHandler, AnyHandler>>()
 
 export function on<K extends EventName>(name: K, handler: Handler<K>): void {
   let set = handlers.get(name)
@@ -37,7 +37,9 @@ export function once<K extends EventName>(name: K, handler: Handler<K>): void {
     off(name, handler)
     ;(handler as AnyHandler)(payload)
   }
-  onceWrappers.set(handler as AnyHandler, wrapper)
+  let wrappers = onceWrappers.get(name)
+  if (!wrappers) onceWrappers.set(name, (wrappers = new Map()))
+  wrappers.set(handler as AnyHandler, wrapper)
   on(name, wrapper as Handler<K>)
 }
 
@@ -45,8 +47,9 @@ export function off<K extends EventName>(name: K, handler: Handler<K>): void {
   const set = handlers.get(name)
   if (!set) return
   const h = handler as AnyHandler
-  const wrapper = onceWrappers.get(h)
-  if (wrapper && set.delete(wrapper)) onceWrappers.delete(h)
+  const wrappers = onceWrappers.get(name)
+  const wrapper = wrappers?.get(h)
+  if (wrapper && set.delete(wrapper)) wrappers?.delete(h)
   set.delete(h)
 }
 
