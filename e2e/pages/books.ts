@@ -1,10 +1,13 @@
 // The book list, the book detail, the book form and the category screen.
-import type { Locator, Page } from 'playwright-core'
+import type { Clock, Locator, Page } from 'playwright-core'
 
 const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
 
 /** Vant renders popups and action sheets at the end of the body, outside the screens. */
 const popup = (page: Page, cls: string): Locator => page.locator(`.van-popup.${cls}:visible`)
+
+/** The back arrow of a screen's own navigation bar. */
+const tapBack = (screen: Locator): Promise<void> => screen.locator('.navbar__back').tap()
 
 export class BookListPage {
   readonly screen: Locator
@@ -28,6 +31,15 @@ export class BookListPage {
   async open(name: string): Promise<void> {
     await this.row(name).locator('.book-row__name').tap()
   }
+
+  /** The cover picture's address as the row shows it. */
+  cover(name: string): Locator {
+    return this.row(name).locator('.book-row__cover')
+  }
+
+  async back(): Promise<void> {
+    await tapBack(this.screen)
+  }
 }
 
 export class BookDetailPage {
@@ -35,6 +47,20 @@ export class BookDetailPage {
 
   constructor(private readonly page: Page) {
     this.screen = screenOf(page, 'pages/my_book/my_book')
+  }
+
+  /** The book's name once its details have come. */
+  name(): Locator {
+    return this.screen.locator('.my-book__name')
+  }
+
+  /** Waits until the screen shows this book: its buttons act only on a loaded book. */
+  async waitFor(name: string): Promise<void> {
+    await this.name().filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).waitFor()
+  }
+
+  async back(): Promise<void> {
+    await tapBack(this.screen)
   }
 
   button(text: '删除' | '设为默认账本' | '编辑账本' | '退出账本'): Locator {
@@ -45,13 +71,40 @@ export class BookDetailPage {
     await this.button('设为默认账本').tap()
   }
 
-  /** Asks to delete; the confirm button waits for its 10-second countdown before the tap. */
-  async deleteAfterCountdown(): Promise<void> {
+  deleteDialog(): Locator {
+    return popup(this.page, 'time-dialog')
+  }
+
+  /** The dialog's confirm button; its text carries the seconds left while it waits. */
+  deleteConfirm(): Locator {
+    return this.deleteDialog().locator('.time-dialog__confirm')
+  }
+
+  async askDelete(): Promise<void> {
     await this.button('删除').tap()
-    const dialog = popup(this.page, 'time-dialog')
-    const confirm = dialog.locator('.time-dialog__confirm')
+    await this.deleteDialog().waitFor()
+  }
+
+  /** Taps the confirm button as it is: while it counts down it only looks disabled, a finger still reaches it. */
+  async tapConfirm(): Promise<void> {
+    await this.deleteConfirm().tap({ force: true })
+  }
+
+  /** Taps the confirm button once its countdown has run out. */
+  async confirmAfterCountdown(): Promise<void> {
+    const confirm = this.deleteConfirm()
     await confirm.filter({ hasText: /^\s*确定删除\s*$/ }).waitFor({ timeout: 15000 })
     await confirm.tap()
+  }
+
+  /**
+   * Asks to delete and confirms after the 10-second countdown. With the page's installed clock
+   * the countdown is run through at once instead of waited for.
+   */
+  async deleteAfterCountdown(clock?: Clock): Promise<void> {
+    await this.askDelete()
+    if (clock) await clock.runFor(10000)
+    await this.confirmAfterCountdown()
   }
 
   async leave(): Promise<void> {
@@ -98,6 +151,15 @@ export class CategoryPage {
     this.screen = screenOf(page, 'pages/type_icon/type_icon')
   }
 
+  /** The name of the book whose categories are shown. */
+  bookName(): Locator {
+    return this.screen.locator('.type-icon__book')
+  }
+
+  async back(): Promise<void> {
+    await tapBack(this.screen)
+  }
+
   grid(tab: 'expense' | 'income'): Locator {
     return this.screen.locator(`[data-tab="${tab}"]`)
   }
@@ -132,7 +194,13 @@ export class CategoryPage {
     await this.tile('添加', tab).tap()
     await this.form().locator('.add-type__input').fill(name)
     await this.pickIcon(iconIndex)
+    await this.save()
+  }
+
+  /** Saves the form and waits until it has slid away from the grid. */
+  private async save(): Promise<void> {
     await this.form().getByText('保存', { exact: true }).tap()
+    await this.form().waitFor({ state: 'hidden' })
   }
 
   private async action(name: string, text: '删除' | '修改'): Promise<void> {
@@ -143,7 +211,7 @@ export class CategoryPage {
   async rename(from: string, to: string): Promise<void> {
     await this.action(from, '修改')
     await this.form().locator('.add-type__input').fill(to)
-    await this.form().getByText('保存', { exact: true }).tap()
+    await this.save()
   }
 
   async remove(name: string): Promise<void> {
@@ -156,6 +224,8 @@ export class CategoryPage {
    * (Playwright's own touchscreen only taps).
    */
   async drag(from: string, onto: string, tab: 'expense' | 'income' = 'expense'): Promise<void> {
+    // The raw touches go wherever they land: first wait until nothing lies over the tile.
+    await this.tile(from, tab).tap({ trial: true })
     const a = await this.tile(from, tab).boundingBox()
     const b = await this.tile(onto, tab).boundingBox()
     if (!a || !b) throw new Error(`cannot drag ${from} onto ${onto}`)

@@ -35,7 +35,12 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
-export async function openPhone(path = '/'): Promise<Phone> {
+export interface OpenOptions {
+  /** Runs on the new page before the app loads, e.g. to install Playwright's clock. */
+  beforeLoad?: (page: Page) => Promise<void>
+}
+
+export async function openPhone(path = '/', options: OpenOptions = {}): Promise<Phone> {
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -45,6 +50,7 @@ export async function openPhone(path = '/'): Promise<Phone> {
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  await options.beforeLoad?.(page)
   await page.goto(baseURL() + path)
   return { page, context, close: () => context.close() }
 }
