@@ -16,6 +16,11 @@ export class BillDetailPage {
     return this.screen.locator('.bill-detail__row').filter({ has: this.page.locator('.bill-detail__label', { hasText: label }) })
   }
 
+  /** The text on the right of the row with this label. */
+  value(label: string): Locator {
+    return this.row(label).locator('.bill-detail__value')
+  }
+
   private button(text: '删除' | '修改'): Locator {
     return this.screen.locator('.bill-detail__button', { hasText: text })
   }

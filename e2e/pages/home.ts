@@ -1,5 +1,6 @@
 // The home tab of the main page: month summary, day groups of bills and the empty state.
 import type { Locator, Page } from 'playwright-core'
+import { turnWheel } from '../support/ui'
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -33,6 +34,21 @@ export class HomePage {
 
   monthTitle(): Locator {
     return this.screen.locator('.home-view__month')
+  }
+
+  bookName(): Locator {
+    return this.screen.locator('.home-view__book-name')
+  }
+
+  /** Opens the month picker from the title and confirms this year and month (1 to 12). */
+  async pickMonth(year: number, month: number): Promise<void> {
+    await this.monthTitle().tap()
+    const picker = this.page.locator('.van-popup.pick-date:visible')
+    const wheels = picker.locator('.van-picker-column')
+    await turnWheel(wheels.nth(0), `${year}年`)
+    await turnWheel(wheels.nth(1), `${month}月`)
+    await picker.locator('.van-picker__confirm').tap()
+    await picker.waitFor({ state: 'hidden' })
   }
 
   async openBill(amount: string, within?: Locator): Promise<void> {

@@ -11,7 +11,7 @@ export class MainPage {
   readonly mineView: Locator
   readonly recordButton: Locator
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.screen = page.locator('.page-frame[data-route="pages/main/main"]')
     this.homeView = this.screen.locator('.home-view')
     this.statisticsView = this.screen.locator('.statistics-view')
@@ -62,5 +62,21 @@ export class MainPage {
 
   mineRow(title: string): Locator {
     return this.mineView.locator('.mine-view__row', { hasText: title })
+  }
+
+  /** The current book's name at the top of the home tab. */
+  homeBookName(): Locator {
+    return this.homeView.locator('.home-view__book-name')
+  }
+
+  /** Mine tab → "默认记账方式" → the switch screen's button, which goes back to the main page. */
+  async chooseManualEntry(): Promise<void> {
+    await this.switchTo('我的')
+    await this.dismissSwitchModeGuide()
+    await this.mineRow('默认记账方式').tap()
+    const switchScreen = this.page.locator('.page-frame[data-route="pages/switch_mode/switch_mode"]')
+    await switchScreen.getByText('切换为“手动记账”').tap()
+    await switchScreen.waitFor({ state: 'detached' })
+    await this.mineRow('默认记账方式').getByText('手动记账').waitFor()
   }
 }
