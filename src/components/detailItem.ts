@@ -72,9 +72,32 @@ export function openAmountStr(bill: RowBill): string {
 
 export const amountText = (bill: RowBill): string => `${amountSign(bill)} ¥ ${openAmountStr(bill)}`
 
+export type AmountTone = 'expense' | 'income'
+
+export interface RowAmount<Tone extends string = AmountTone> {
+  text: string
+  tone: Tone
+}
+
+export const rowAmount = (bill: RowBill): RowAmount => ({ text: amountText(bill), tone: isExpense(bill) ? 'expense' : 'income' })
+
 /** The full amount, struck through beside a reduced one; null when nothing was taken off. */
 export function fullAmountText(bill: RowBill): string | null {
   return bill.reimburseInfo || bill.refundInfo ? `${amountSign(bill)}¥${bill.amountStr}` : null
+}
+
+/** A small line under the amount: the debt's name, the struck-through full amount, or a shared-account note. */
+export interface RowNote {
+  kind: 'debt' | 'full' | 'share'
+  text: string
+}
+
+export function rowNotes(bill: RowBill): RowNote[] {
+  const notes: RowNote[] = []
+  if (bill.liabilitiesName) notes.push({ kind: 'debt', text: bill.liabilitiesName })
+  const full = fullAmountText(bill)
+  if (full) notes.push({ kind: 'full', text: full })
+  return notes
 }
 
 export function timeText(bill: Pick<Bill, 'time'>, showWeek = false): string {

@@ -1,7 +1,10 @@
 // Picture picking (camera or album, optional crop), picture information, full-screen preview and
 // audio playback. Picked files are local paths: object URLs in a browser.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
+// The preview viewer loads on first use: it is not needed to start the app.
+async function loadPreview(): Promise<typeof import('vant/es/image-preview/function-call')['showImagePreview']> {
+  const [mod] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
+  return mod.showImagePreview
+}
 
 export interface CropOption {
   width: number
@@ -102,7 +105,7 @@ export function browserMedia(): MediaPlatform {
     },
     previewImage(opts) {
       const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-      showImagePreview({ images: opts.urls, startPosition: start, loop: opts.loop ?? true, showIndex: true })
+      void loadPreview().then((show) => show({ images: opts.urls, startPosition: start, loop: opts.loop ?? true, showIndex: true }))
     },
     createAudio(src) {
       const audio = new Audio(src)

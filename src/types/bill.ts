@@ -94,14 +94,18 @@ export interface BillDayGroup {
   list: Bill[]
 }
 
-/** A book's totals in yuan, with their texts (`balanceTotalStr` without sign). */
-export interface BookStatistic {
+/** Expense, income and balance in yuan, with the server's texts for them. */
+export interface PeriodTotals {
   expenseTotal: number
   incomeTotal: number
   balanceTotal: number
   expenseTotalStr: string
   incomeTotalStr: string
   balanceTotalStr: string
+}
+
+/** A book's totals (`balanceTotalStr` without sign). */
+export interface BookStatistic extends PeriodTotals {
   bookingCount: number
 }
 
@@ -115,14 +119,8 @@ export interface HomeTool {
 }
 
 /** `data` of the home endpoint. */
-export interface HomeData {
+export interface HomeData extends PeriodTotals {
   bookingList: BillDayGroup[]
-  expenseTotal: number
-  incomeTotal: number
-  balanceTotal: number
-  expenseTotalStr: string
-  incomeTotalStr: string
-  balanceTotalStr: string
   budgetSurplus: string
   dailyBudget: string
   homeNavigation: HomeTool[]

@@ -1,21 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, type MountedApp } from '../../../test/mount'
-import { useStandInServer } from '../../../test/server'
+import type { MountedApp } from '../../../test/mount'
+import type { ServerHarness } from '../../../test/server'
+import { bookBill, categoryId, openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { listenerCount, on } from '@/platform/bus'
-import { openPage, pageUrl } from '@/platform/router'
+import { pageUrl } from '@/platform/router'
 import { setMediaPlatform } from '@/platform/media'
 import { billApi } from '@/api/booking'
-import { createBook } from '../../../server/db'
+import { createBook, type Db } from '../../../server/db'
 import type { Bill, BillBody } from '@/types/bill'
 import type { TagGroup } from '@/types/wire'
 import type { UpdatedBill } from './accountingEvents'
-
-type Db = ReturnType<typeof useStandInServer>['db']
-
-const Base = defineComponent({ render: () => h('div', 'base') })
-const BASE = { route: 'test/base', load: async () => Base }
 
 const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }] }]
 
@@ -24,14 +19,10 @@ const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', 
  * `prepare` may hand back the query to open with.
  */
 async function openEntry(query = '', prepare?: (db: Db, userId: string) => void | string | Promise<void | string>) {
-  const server = useStandInServer()
-  await store.dispatch('autoLogin')
-  const userId = store.state.user!.userId
+  const { server, userId } = await signIn()
   const url = (await prepare?.(server.db, userId)) || `/pages/accounting/accounting${query}`
   store.commit('setTagGroups', groups)
-  const app = await mountApp('/test/base', { routes: [BASE] })
-  void openPage(url)
-  await app.flush()
+  const app = await openAbove(url)
   const refreshes = vi.fn()
   on('ledgerSendRefresh', refreshes)
   return { server, app, userId, refreshes }
@@ -39,10 +30,7 @@ async function openEntry(query = '', prepare?: (db: Db, userId: string) => void 
 
 const editUrl = (bill: Bill) => pageUrl('pages/accounting/accounting', { data: JSON.stringify(bill) })
 
-const categoryId = (db: Db, bookId: string, name: string) =>
-  [...db.categories.values()].find((c) => c.accountId === bookId && c.name === name)!._id
-
-const created = (server: ReturnType<typeof useStandInServer>) =>
+const created = (server: ServerHarness) =>
   server.received('PUT', 'client/account/booking/create').map((r) => r.body as BillBody)
 
 const panel = () => document.querySelector<HTMLElement>('.accounting-input')
@@ -96,20 +84,7 @@ async function addLocalPicture(app: MountedApp, path: string): Promise<void> {
 /** A bill as the server reads it back, with the book name emptied as the bill detail hands it over. */
 async function storedBill(fields: Partial<BillBody>, db: Db): Promise<Bill> {
   const book = store.state.currentAccount!
-  const body: BillBody = {
-    categoryId: categoryId(db, book._id, '餐饮'),
-    accountId: book._id,
-    amount: 1250,
-    direction: -1,
-    time: new Date(2024, 4, 12, 9, 30).getTime(),
-    relativeAsset: '0',
-    tagIds: [],
-    reimburse: 0,
-    unBudget: 0,
-    ...fields,
-  }
-  await billApi.create(body)
-  const id = [...db.bills.values()].at(-1)!._id
+  const id = await bookBill(db, fields)
   const bill = (await billApi.info(id)).data.data.booking
   return { ...bill, accountInfo: { _id: book._id, name: '' } }
 }
@@ -289,12 +264,9 @@ describe('recording a bill', () => {
     { kind: 'a category of the book', pick: '交通', chosen: '交通' },
     { kind: 'a category the book lacks', pick: null, chosen: null },
   ])('from the budget page with $kind: chooses $chosen and hides the AI button', async ({ pick, chosen }) => {
-    const server = useStandInServer()
-    await store.dispatch('autoLogin')
+    const { server } = await signIn()
     const id = pick ? categoryId(server.db, store.state.currentAccount!._id, pick) : 'missing'
-    const app = await mountApp('/test/base', { routes: [BASE] })
-    void openPage(`/pages/accounting/accounting?fromBudget=true&categoryId=${id}`)
-    await app.flush()
+    await openAbove(`/pages/accounting/accounting?fromBudget=true&categoryId=${id}`)
     expect(chosenTile()).toBe(chosen)
     expect(!!panel()).toBe(!!chosen)
     expect(document.querySelector('button[aria-label="AI记账"]')).toBeNull()

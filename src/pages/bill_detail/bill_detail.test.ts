@@ -1,50 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, type MountedApp } from '../../../test/mount'
-import { useStandInServer } from '../../../test/server'
+import type { MountedApp } from '../../../test/mount'
+import type { ServerHarness as Server } from '../../../test/server'
+import { bookBill, openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { emit, listenerCount, on } from '@/platform/bus'
-import { goBack, openPage, pageStack, pageUrl } from '@/platform/router'
+import { goBack, pageStack, pageUrl } from '@/platform/router'
 import { billApi } from '@/api/booking'
 import { newId } from '../../../server/db'
 import type { Bill, BillBody } from '@/types/bill'
 import './billDetailEvents'
 
-type Server = ReturnType<typeof useStandInServer>
-
-const Base = defineComponent({ render: () => h('div', 'base') })
-const BASE = { route: 'test/base', load: async () => Base }
 const INFO = 'client/account/booking/info'
 const DELETE = 'client/account/booking/delete'
 
 /** Signs in and books one expense of 12.50 in the current book. */
 async function withBill(fields: Partial<BillBody> = {}) {
-  const server = useStandInServer()
-  await store.dispatch('autoLogin')
-  const book = store.state.currentAccount!
-  const category = (name: string) => [...server.db.categories.values()].find((c) => c.accountId === book._id && c.name === name)!._id
-  await billApi.create({
-    categoryId: category('餐饮'),
-    accountId: book._id,
-    amount: 1250,
-    direction: -1,
-    time: new Date(2024, 4, 12, 9, 30).getTime(),
-    relativeAsset: '0',
-    tagIds: [],
-    reimburse: 0,
-    unBudget: 0,
-    ...fields,
-  })
-  const billId = [...server.db.bills.values()].at(-1)!._id
-  return { server, billId }
+  const { server } = await signIn()
+  return { server, billId: await bookBill(server.db, fields) }
 }
 
-async function openDetail(billId: string): Promise<MountedApp> {
-  const app = await mountApp('/test/base', { routes: [BASE] })
-  void openPage(pageUrl('pages/bill_detail/bill_detail', { _id: billId }))
-  await app.flush()
-  return app
-}
+const openDetail = (billId: string): Promise<MountedApp> => openAbove(pageUrl('pages/bill_detail/bill_detail', { _id: billId }))
 
 /** Replaces the bill the server reads back with a changed copy of it. */
 async function serveAs(server: Server, billId: string, change: (bill: Bill) => Partial<Bill>): Promise<void> {

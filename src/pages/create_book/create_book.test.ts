@@ -1,25 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountedApp } from '../../../test/mount'
-import { useStandInServer } from '../../../test/server'
+import type { MountedApp } from '../../../test/mount'
+import { openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { on } from '@/platform/bus'
-import { openPage } from '@/platform/router'
 import { createBook } from '../../../server/db'
 import '@/pages/my_book/bookEvents'
 
-async function signedIn() {
-  const server = useStandInServer()
-  await store.dispatch('autoLogin')
-  return { server, userId: store.state.user!.userId }
-}
-
 /** The book list with the form on top, so that saving has somewhere to go back to. */
-async function openForm(query = ''): Promise<MountedApp> {
-  const app = await mountApp('/pages/manage_book/manage_book')
-  void openPage(`/pages/create_book/create_book${query}`)
-  await app.flush()
-  return app
-}
+const openForm = (query = ''): Promise<MountedApp> =>
+  openAbove(`/pages/create_book/create_book${query}`, '/pages/manage_book/manage_book')
 
 async function typeName(app: MountedApp, name: string): Promise<void> {
   const input = app.top().querySelector<HTMLInputElement>('.create-book__input')!
@@ -38,7 +27,7 @@ const days = () => [...document.querySelectorAll('.day-popup__day')].map((d) => 
 
 describe('book form', () => {
   it('offers the start days 1 to 28 and keeps the field on "取消"', async () => {
-    await signedIn()
+    await signIn()
     const app = await openForm()
     await app.tap('每月1日')
     expect(days()).toEqual(Array.from({ length: 28 }, (_, i) => i + 1))
@@ -54,7 +43,7 @@ describe('book form', () => {
   })
 
   it('asks for a name, then a cover, and creates the book with them', async () => {
-    const { server } = await signedIn()
+    const { server } = await signIn()
     const app = await openForm()
     const events = { list: vi.fn(), book: vi.fn() }
     on('refreshBookList', events.list)
@@ -83,7 +72,7 @@ describe('book form', () => {
   })
 
   it('keeps the typed form and shows the server\'s reason when saving is refused', async () => {
-    const { server } = await signedIn()
+    const { server } = await signIn()
     const app = await openForm()
     const refreshed = vi.fn()
     on('refreshBookList', refreshed)
@@ -102,7 +91,7 @@ describe('book form', () => {
   })
 
   it('edits the book in use and replaces the current book without announcing a switch', async () => {
-    const { server } = await signedIn()
+    const { server } = await signIn()
     const current = store.state.currentAccount!
     const book = server.db.books.get(current._id)!
     book.startDay = 10
@@ -128,7 +117,7 @@ describe('book form', () => {
   })
 
   it('leaves the current book alone when another one is edited, and asks for a cover no longer offered', async () => {
-    const { server, userId } = await signedIn()
+    const { server, userId } = await signIn()
     const other = createBook(server.db, userId, '旧封面')
     other.pic = '/static/book/retired.svg'
     const current = store.state.currentAccount

@@ -2,7 +2,14 @@
 // ways a home list row differs from the shared bill row.
 import Decimal from 'decimal.js'
 import { dateFormat, uiDateStr } from '@/libs/utils/DateUtil'
-import { amountText, type RowBill } from '@/components/detailItem'
+import {
+  fullAmountText,
+  rowAmount,
+  type AmountTone as RowAmountTone,
+  type RowAmount,
+  type RowBill,
+  type RowNote,
+} from '@/components/detailItem'
 import type { Bill, BillDayGroup, HomeData } from '@/types/bill'
 import type { User } from '@/types/wire'
 
@@ -79,12 +86,22 @@ export const TRANSFER_OUT = 18
 
 export const isTransfer = (bill: HomeBill): boolean => bill.fromType === TRANSFER_OUT
 
-export type AmountTone = 'expense' | 'income' | 'transfer'
+export type AmountTone = RowAmountTone | 'transfer'
 
 /** A plain transfer shows its amount unsigned in green; one with reimbursement or refund does not. */
-export function homeAmount(bill: HomeBill): { text: string; tone: AmountTone } {
+export function homeAmount(bill: HomeBill): RowAmount<AmountTone> {
   if (isTransfer(bill) && !bill.reimburseInfo && !bill.refundInfo) return { text: ` ¥ ${bill.amountStr}`, tone: 'transfer' }
-  return { text: amountText(bill), tone: bill.direction === -1 ? 'expense' : 'income' }
+  return rowAmount(bill)
+}
+
+/** The home row puts the full amount before the debt's name and marks bills of a shared account. */
+export function homeNotes(bill: HomeBill): RowNote[] {
+  const notes: RowNote[] = []
+  const full = fullAmountText(bill)
+  if (full) notes.push({ kind: 'full', text: full })
+  if (bill.liabilitiesName) notes.push({ kind: 'debt', text: bill.liabilitiesName })
+  if (bill.shareAsset === 1) notes.push({ kind: 'share', text: '共享账户' })
+  return notes
 }
 
 export const homeTimeText = (bill: Pick<Bill, 'time'>): string => dateFormat(bill.time, 'HH:mm')

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '../../../test/mount'
-import { useStandInServer } from '../../../test/server'
-import { store } from '@/store'
+import { signIn } from '../../../test/session'
 import { goBack, pageStack } from '@/platform/router'
-import { createBook, newId, type DbBook } from '../../../server/db'
-
-async function signedIn() {
-  const server = useStandInServer()
-  await store.dispatch('autoLogin')
-  const userId = store.state.user!.userId
-  const addBook = (name: string, fields: Partial<DbBook> = {}) => {
-    const book = createBook(server.db, userId, name)
-    book.created += server.db.books.size
-    Object.assign(book, fields)
-    return book
-  }
-  return { server, userId, addBook }
-}
+import { newId } from '../../../server/db'
 
 function rowOf(name: string): HTMLElement {
   const row = [...document.querySelectorAll<HTMLElement>('.book-row')].find((r) => r.querySelector('.book-row__name')?.textContent === name)
@@ -28,7 +14,7 @@ const tagsOf = (name: string) => [...rowOf(name).querySelectorAll('.book-row__ta
 
 describe('book list', () => {
   it('tags each book as personal, shared or managed and marks the book in use', async () => {
-    const { addBook } = await signedIn()
+    const { addBook } = await signIn()
     addBook('家庭', { share: true, owner: true, clerkNum: 3 })
     addBook('朋友的', { share: true, owner: false, clerkNum: 2 })
     addBook('独自共享', { share: true, owner: true, clerkNum: 1 })
@@ -46,7 +32,7 @@ describe('book list', () => {
   })
 
   it('puts a minus before the yuan sign of a negative balance only', async () => {
-    const { server, userId, addBook } = await signedIn()
+    const { server, userId, addBook } = await signIn()
     const spent = addBook('花钱')
     addBook('空账本')
     const [category] = [...server.db.categories.values()].filter((c) => c.accountId === spent._id && c.direction === -1)
@@ -59,7 +45,7 @@ describe('book list', () => {
   })
 
   it('invites to create a book only while there is just one', async () => {
-    const { addBook } = await signedIn()
+    const { addBook } = await signIn()
     let app = await mountApp('/pages/manage_book/manage_book')
     expect(app.top().querySelector('.manage-book__tip img')?.getAttribute('src')).toMatch(/APP\/image\/book\/create_book_tip\.png$/)
 
@@ -70,7 +56,7 @@ describe('book list', () => {
   })
 
   it('opens a book from its row, its sharing from the share icon, and the form from the bar', async () => {
-    const { addBook } = await signedIn()
+    const { addBook } = await signIn()
     const family = addBook('家庭')
     const app = await mountApp('/pages/manage_book/manage_book')
 

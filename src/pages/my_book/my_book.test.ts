@@ -1,43 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../../test/mount'
-import { useStandInServer } from '../../../test/server'
+import { openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { emit, listenerCount, on } from '@/platform/bus'
 import { goBack, openPage, pageStack } from '@/platform/router'
-import { createBook, newId, type DbBook } from '../../../server/db'
+import { newId } from '../../../server/db'
 import './bookEvents'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function signedIn() {
-  const server = useStandInServer()
-  await store.dispatch('autoLogin')
-  const userId = store.state.user!.userId
-  const addBook = (name: string, fields: Partial<DbBook> = {}) => {
-    const book = createBook(server.db, userId, name)
-    book.created += server.db.books.size
-    Object.assign(book, fields)
-    return book
-  }
-  return { server, userId, addBook }
-}
-
 /** The book list with the detail of `bookId` on top of it. */
-async function openDetail(bookId: string): Promise<MountedApp> {
-  const app = await mountApp('/pages/manage_book/manage_book')
-  void openPage(`/pages/my_book/my_book?_id=${bookId}`)
-  await app.flush()
-  return app
-}
+const openDetail = (bookId: string): Promise<MountedApp> =>
+  openAbove(`/pages/my_book/my_book?_id=${bookId}`, '/pages/manage_book/manage_book')
 
 const buttons = (app: MountedApp) => [...app.top().querySelectorAll('.my-book__bar button')].map((b) => b.textContent?.trim())
 const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
 
 describe('book detail', () => {
   it('shows the figures with their signs and the book settings', async () => {
-    const { server, userId, addBook } = await signedIn()
+    const { server, userId, addBook } = await signIn()
     const book = addBook('旅行', { startDay: 15 })
     const [category] = [...server.db.categories.values()].filter((c) => c.accountId === book._id && c.direction === -1)
     const bill = { _id: newId(), accountId: book._id, userId, categoryId: category._id, amount: 1250, direction: -1, time: Date.now() }
@@ -59,14 +42,14 @@ describe('book detail', () => {
     { kind: 'a book left with one member', fields: { share: true, owner: false, clerkNum: 1 }, tags: ['个人账本'], bar: ['设为默认账本', '退出账本'] },
     { kind: 'a personal book', fields: {}, tags: ['个人账本'], bar: ['删除', '设为默认账本', '编辑账本'] },
   ])('offers for $kind: $bar', async ({ fields, tags, bar }) => {
-    const { addBook } = await signedIn()
+    const { addBook } = await signIn()
     const app = await openDetail(addBook('账本', fields)._id)
     expect([...app.top().querySelectorAll('.my-book__tag')].map((t) => t.textContent)).toEqual(tags)
     expect(buttons(app)).toEqual(bar)
   })
 
   it('makes the book the current one and stays', async () => {
-    const { server, addBook } = await signedIn()
+    const { server, addBook } = await signIn()
     const book = addBook('旅行')
     const app = await openDetail(book._id)
     await app.tap('设为默认账本')
@@ -77,7 +60,7 @@ describe('book detail', () => {
   })
 
   it('refuses on the phone to delete the book in use', async () => {
-    const { server } = await signedIn()
+    const { server } = await signIn()
     const app = await openDetail(store.state.currentAccount!._id)
     await app.tap('删除')
     expect(toastText()).toContain('正在使用的账本不可删除')
@@ -87,7 +70,7 @@ describe('book detail', () => {
 
   it('deletes only after the 10-second countdown, then goes back to the reloaded list', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { server, addBook } = await signedIn()
+    const { server, addBook } = await signIn()
     const book = addBook('旅行')
     const app = await openDetail(book._id)
     const refreshed = vi.fn()
@@ -119,7 +102,7 @@ describe('book detail', () => {
 
   it('stays with the server\'s reason when the deletion is refused', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { server, addBook } = await signedIn()
+    const { server, addBook } = await signIn()
     const book = addBook('旅行')
     server.override('DELETE', 'client/account/delete', { code: 1, msg: '账本中还有未结清的借贷', data: null })
     const refreshed = vi.fn()
@@ -137,7 +120,7 @@ describe('book detail', () => {
   })
 
   it('reloads when the book form saved an edit, and stops listening once closed', async () => {
-    const { server, addBook } = await signedIn()
+    const { server, addBook } = await signIn()
     const book = addBook('旅行')
     const app = await openDetail(book._id)
     server.db.books.get(book._id)!.name = '出差'
@@ -152,7 +135,7 @@ describe('book detail', () => {
 
 describe('leaving a shared book', () => {
   async function memberBook() {
-    const ctx = await signedIn()
+    const ctx = await signIn()
     const book = ctx.addBook('朋友的', { share: true, owner: false, clerkNum: 3 })
     return { ...ctx, book }
   }

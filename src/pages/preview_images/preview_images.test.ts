@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp } from '../../../test/mount'
+import { openAbove } from '../../../test/session'
 import { store } from '@/store'
-import { openPage, pageUrl } from '@/platform/router'
+import { pageUrl } from '@/platform/router'
 import { usePinchDrag } from './pinchDrag'
-
-const Base = defineComponent({ render: () => h('div', 'base') })
 
 type Touch = { clientX: number; clientY: number }
 const touchEvent = (...touches: Touch[]) => ({ touches }) as unknown as TouchEvent
@@ -13,9 +10,7 @@ const touchEvent = (...touches: Touch[]) => ({ touches }) as unknown as TouchEve
 describe('preview_images', () => {
   it('fits the picture to the screen by its size suffix and goes back on a tap', async () => {
     store.commit('systemInfo', { screenWidth: 375, screenHeight: 812 })
-    const app = await mountApp('/test/base', { routes: [{ route: 'test/base', load: async () => Base }] })
-    void openPage(pageUrl('pages/preview_images/preview_images', { url: 'http://img.example/p_w_100x400.png' }))
-    await app.flush()
+    const app = await openAbove(pageUrl('pages/preview_images/preview_images', { url: 'http://img.example/p_w_100x400.png' }))
     const img = app.top().querySelector<HTMLImageElement>('.preview-images__picture')!
     expect([img.style.width, img.style.height]).toEqual(['25vh', '100vh'])
 
