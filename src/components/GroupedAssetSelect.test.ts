@@ -113,4 +113,16 @@ describe('GroupedAssetSelect', () => {
     await app.flush()
     expect(pageStack().at(-1)?.fullPath).toBe('/pages/asset_category_one/asset_category_one?backPath=test%2Fhost')
   })
+
+  it('still sends an empty back path when no screen is open', async () => {
+    await signedIn()
+    const app = await mountApp()
+    const { picker } = mountPicker('b1')
+    await flushPromises()
+    picker.vm.open()
+    await flushPromises()
+    document.querySelector<HTMLElement>('button[aria-label="添加账户"]')!.click()
+    await app.flush()
+    expect(pageStack().at(-1)?.fullPath).toBe('/pages/asset_category_one/asset_category_one?backPath=')
+  })
 })

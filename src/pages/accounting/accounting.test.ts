@@ -4,7 +4,7 @@ import type { ServerHarness } from '../../../test/server'
 import { bookBill, categoryId, openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { listenerCount, on } from '@/platform/bus'
-import { pageUrl } from '@/platform/router'
+import { goBack, pageStack, pageUrl } from '@/platform/router'
 import { setMediaPlatform } from '@/platform/media'
 import { billApi } from '@/api/booking'
 import { createBook, type Db } from '../../../server/db'
@@ -271,6 +271,44 @@ describe('recording a bill', () => {
     expect(!!panel()).toBe(!!chosen)
     expect(document.querySelector('button[aria-label="AI记账"]')).toBeNull()
   })
+
+  it('opens the transfer form from "转账" and keeps the previous tab', async () => {
+    const { app } = await openEntry()
+    await app.tap('收入')
+    await app.tap('转账')
+    expect(pageStack().at(-1)?.fullPath).toBe('/pages/transferPage/transferPage')
+    await goBack()
+    await app.flush()
+    expect(document.querySelector('.accounting__grid')?.getAttribute('data-tab')).toBe('income')
+    expect(app.text()).toContain('工资')
+  })
+
+  it('creates a category from "添加分类", then announces it and reloads the grid without choosing it', async () => {
+    const { server, app } = await openEntry()
+    const bookId = store.state.currentAccount!._id
+    const CREATE = 'client/account/category/custom/create'
+    const heard: number[] = []
+    on('typeIconRefresh', () => heard.push(server.received('PUT', CREATE).length))
+    const loads = server.received('GET', 'client/account/info').length
+    await app.tap('收入')
+    await app.tap('添加分类')
+    await app.tap('请选择')
+    await click(app, document.querySelector('.select-icon__cell[data-icon]'))
+    const input = document.querySelector<HTMLInputElement>('.add-type__input')!
+    input.value = '红包'
+    input.dispatchEvent(new Event('input'))
+    await app.tap('保存')
+
+    const icon = [...server.db.categoryIcons.values()][0]
+    expect(server.received('PUT', CREATE).map((r) => r.body)).toEqual([
+      { accountId: bookId, name: '红包', direction: 1, pic: icon.pic, bookingPic: icon.bookingPic },
+    ])
+    expect(heard).toEqual([1])
+    expect(server.received('GET', 'client/account/info')).toHaveLength(loads + 1)
+    expect(app.text()).toContain('红包')
+    expect(chosenTile()).toBeNull()
+    expect(panel()).toBeNull()
+  })
 })
 
 describe('the rating prompt', () => {
@@ -342,6 +380,26 @@ describe('editing a bill', () => {
     expect(updates).toEqual([{ ...(sent[0] as object), categoryName: '餐饮', tagInfo: [{ _id: 't2', name: '出差' }] }])
     expect(refreshes).toHaveBeenCalledTimes(1)
     expect(app.routes()).toEqual(['test/base'])
+  })
+
+  it('sends an edit whose pictures and tags were all removed without images and with no tags', async () => {
+    let bill!: Bill
+    const { server, app } = await openEntry('', async (db) => {
+      const stored = await storedBill({ images: ['http://img.example/1.png', 'http://img.example/2.png'], tagIds: ['t1'] }, db)
+      bill = { ...stored, tagInfo: [{ _id: 't1', name: '早餐' }] }
+      return editUrl(bill)
+    })
+    await click(app, panel()!.querySelector('button[aria-label="删除标签"]'))
+    await click(app, chip('images'))
+    await click(app, document.querySelector('button[aria-label="删除图片"]'))
+    await click(app, document.querySelector('button[aria-label="删除图片"]'))
+    await app.tap('保存')
+    expect(chip('images').textContent).toBe('图片')
+    await keypad(app, '确定')
+
+    const [sent] = server.received('POST', 'client/account/booking/update').map((r) => r.body as BillBody)
+    expect(sent).toMatchObject({ _id: bill._id, tagIds: [] })
+    expect(sent).not.toHaveProperty('images')
   })
 
   it('leaves edit mode after "再记": the next save creates a bill', async () => {

@@ -55,21 +55,26 @@ export interface BodyContext {
   editId?: string
 }
 
-/** The bill body without its pictures, which are added once they are uploaded. */
-export function buildBillBody(payload: EntryPayload, ctx: BodyContext): BillBody {
+/**
+ * The bill body, keys in the order the server has always received them. `images` are the
+ * addresses to store once local pictures are uploaded; an empty list sends none.
+ */
+export function buildBillBody(payload: EntryPayload, ctx: BodyContext, images: readonly string[] = []): BillBody {
+  const asset = hasAsset(payload.asset) ? payload.asset : null
   const body: BillBody = {
     categoryId: ctx.categoryId,
     accountId: ctx.accountId,
     amount: yuanToFen(payload.money),
     direction: ctx.direction,
     time: ctx.time,
-    relativeAsset: hasAsset(payload.asset) ? '1' : '0',
+    ...(payload.remark ? { remark: payload.remark } : {}),
+    relativeAsset: asset ? '1' : '0',
+    ...(asset ? { assetId: asset._id } : {}),
+    ...(images.length ? { images: [...images] } : {}),
     tagIds: payload.tags.map((t) => t._id),
     reimburse: ctx.reimburse,
     unBudget: ctx.unBudget,
   }
-  if (payload.remark) body.remark = payload.remark
-  if (hasAsset(payload.asset)) body.assetId = payload.asset._id
   if (ctx.editId) {
     body._id = ctx.editId
     // A cleared remark has to reach the server to clear the stored one.

@@ -86,6 +86,13 @@ describe('showing a bill', () => {
       records: '退款记录1条记录',
       third: '再退款',
     },
+    {
+      kind: 'an income bill without reimbursement',
+      change: { direction: 1 },
+      lines: ['+¥12.50'],
+      records: '收入详情',
+      third: '退款',
+    },
   ])('shows $kind', async ({ change, lines, records, third }) => {
     const { server, billId } = await withBill()
     await serveAs(server, billId, () => change)
@@ -117,6 +124,21 @@ describe('showing a bill', () => {
     expect(pageStack().at(-1)?.fullPath).toBe('/pages/reimburse/detail?reimburseId=r1')
   })
 
+  it('lists the refunds under their own title, a row opening the refund', async () => {
+    const { server, billId } = await withBill()
+    await serveAs(server, billId, () => ({
+      refundInfo: { refundedAmountStr: '2.00', unRefundAmountStr: '10.50', refundedList: [{ _id: 'f1', time: new Date(2024, 4, 14, 18, 0).getTime(), amountStr: '2.00' }] },
+    }))
+    const app = await openDetail(billId)
+    row(app, '退款记录')!.click()
+    await app.flush()
+    const popup = [...document.querySelectorAll<HTMLElement>('.records-dialog')].find((d) => d.style.display !== 'none')
+    expect(popup?.querySelector('.records-dialog__title')?.textContent).toBe('退款记录')
+    expect(popup?.textContent?.replace(/\s+/g, '')).toContain('2024-05-14-18:00金额：¥2.00')
+    await app.tap('金额：¥2.00')
+    expect(pageStack().at(-1)?.fullPath).toBe('/pages/refund/detail?refundId=f1')
+  })
+
   it('shows no buttons on a bill another member recorded', async () => {
     const { server, billId } = await withBill()
     await serveAs(server, billId, (b) => ({ userInfo: { ...b.userInfo!, userId: newId(), name: '小王' } }))
@@ -142,6 +164,33 @@ describe('showing a bill', () => {
     await app.flush()
     expect(['ledgerSendRefresh', 'reimburse', 'refund'].map((e) => listenerCount(e as 'refund'))).toEqual([0, 0, 0])
   })
+
+  it.each([
+    { event: 'reimburse', raised: 'reimburseChange' },
+    { event: 'refund', raised: 'refundChange' },
+  ] as const)('on $event raises $raised only with a bill just read back', async ({ event, raised }) => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    const changed = vi.fn()
+    on(raised, changed)
+
+    server.override('GET', INFO, { code: 1, msg: '服务繁忙', data: null })
+    emit(event, 0)
+    await app.flush()
+    expect(toastText()).toContain('服务繁忙')
+    server.override('GET', INFO, { code: 0, msg: '', data: { booking: null } })
+    emit(event, 0)
+    await app.flush()
+    expect(toastText()).toContain('账单不存在')
+    expect(changed).not.toHaveBeenCalled()
+    expect(flat(app)).toContain('餐饮-¥12.50')
+
+    server.clearOverrides()
+    await serveAs(server, billId, () => ({ remark: '改过' }))
+    emit(event, 0)
+    await app.flush()
+    expect(changed.mock.calls).toEqual([[expect.objectContaining({ _id: billId, remark: '改过' })]])
+  })
 })
 
 describe('deleting a bill', () => {
@@ -164,6 +213,32 @@ describe('deleting a bill', () => {
     expect(deleted).toHaveBeenCalledWith(expect.objectContaining({ _id: billId }))
     expect(app.routes()).toEqual(['test/base'])
     expect(infoCalls(server)).toBe(before)
+  })
+
+  it('loads and raises nothing on events once the deletion has started', async () => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    const changed = vi.fn()
+    on('reimburseChange', changed)
+    on('refundChange', changed)
+    server.delay((req) => (req.method === 'DELETE' ? 30 : 0))
+    await app.tap('删除')
+    document.querySelector<HTMLElement>('.delete-dialog__confirm')!.click()
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('pages/bill_detail/bill_detail')
+
+    const before = infoCalls(server)
+    emit('reimburse', 0)
+    emit('refund', 0)
+    emit('ledgerSendRefresh')
+    await app.flush()
+    const loads = infoCalls(server) - before
+    // Let the deletion finish inside this test.
+    await new Promise((r) => setTimeout(r, 40))
+    await app.flush()
+    expect(loads).toBe(0)
+    expect(changed).not.toHaveBeenCalled()
+    expect(app.routes()).toEqual(['test/base'])
   })
 
   it.each([
