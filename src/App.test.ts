@@ -40,18 +40,23 @@ describe('launch hook', () => {
 })
 
 describe('show and hide hooks', () => {
-  it('a shared file opens the import screen with its address once; later shows do not', async () => {
+  it.each([
+    'content://com.android.providers/document/bill_2024.csv',
+    // An address that is already encoded, and one with "&", reach the screen as they are.
+    'content://com.android.providers.downloads.documents/document/msf%3A1000',
+    'content://com.android.externalstorage.documents/document/primary:bill&2024.csv',
+  ])('a shared file opens the import screen with its address once; later shows do not (%s)', async (address) => {
     installFakeNative()
     const app = await mountApp()
     createAppObject()
-    setLaunchArgument('content://com.android.providers/document/bill_2024.csv')
+    setLaunchArgument(address)
     appShow()
     await app.flush()
     appHide()
     appShow()
     await app.flush()
     expect(app.routes()).toEqual(['pages/bill_import_start/bill_import_start'])
-    expect(pageStack()[0].query.filePath).toBe('content://com.android.providers/document/bill_2024.csv')
+    expect(pageStack()[0].query.filePath).toBe(address)
     expect(getLaunchArgument()).toBe('')
   })
 

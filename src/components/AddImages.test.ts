@@ -5,6 +5,7 @@ import PhotoDialog from './PhotoDialog.vue'
 import { findByText } from '../../test/mount'
 import { installFakeNative } from '../../test/fakes/native'
 import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
+import type { RuntimePermission } from '@/platform/native'
 import { globalData } from '@/platform/app'
 
 const STORAGE_TIP = '当您使用APP时，会在上传图片时访问存储权限。不授权上述权限，不影响APP其它功能使用。'
@@ -79,7 +80,7 @@ describe('PhotoDialog', () => {
   interface Row {
     name: string
     source: '拍摄' | '从相册选择'
-    missing?: 'camera' | 'storage'
+    missing?: RuntimePermission[]
     promptAnswer?: number
     picked: string[]
     reported: string[][]
@@ -92,16 +93,19 @@ describe('PhotoDialog', () => {
     { name: 'a photo', source: '拍摄', picked: ['blob:p'], reported: [['blob:p']], hideCount: 1, pickerOpened: true },
     { name: 'a cancelled camera', source: '拍摄', picked: [], reported: [], hideCount: 1, pickerOpened: true },
     { name: 'a cancelled album', source: '从相册选择', picked: [], reported: [], hideCount: 1, pickerOpened: true },
-    { name: 'a camera permission granted in the prompt', source: '拍摄', missing: 'camera', promptAnswer: 1, picked: ['blob:p'], reported: [['blob:p']], hideCount: 2, pickerOpened: true },
-    { name: 'a camera permission refused', source: '拍摄', missing: 'camera', promptAnswer: 0, picked: ['blob:p'], reported: [], hideCount: 1, pickerOpened: false },
-    { name: 'a storage permission refused', source: '从相册选择', missing: 'storage', promptAnswer: 0, picked: ['blob:a'], reported: [], hideCount: 1, pickerOpened: false },
-    { name: 'a storage permission granted', source: '从相册选择', missing: 'storage', promptAnswer: 1, picked: ['blob:a', 'blob:b'], reported: [['blob:a', 'blob:b']], hideCount: 2, pickerOpened: true },
+    { name: 'a camera permission granted in the prompt', source: '拍摄', missing: ['camera'], promptAnswer: 1, picked: ['blob:p'], reported: [['blob:p']], hideCount: 2, pickerOpened: true },
+    { name: 'a camera permission refused', source: '拍摄', missing: ['camera'], promptAnswer: 0, picked: ['blob:p'], reported: [], hideCount: 1, pickerOpened: false },
+    { name: 'a storage permission refused', source: '从相册选择', missing: ['storageRead', 'storageWrite'], promptAnswer: 0, picked: ['blob:a'], reported: [], hideCount: 1, pickerOpened: false },
+    { name: 'a storage permission granted', source: '从相册选择', missing: ['storageRead', 'storageWrite'], promptAnswer: 1, picked: ['blob:a', 'blob:b'], reported: [['blob:a', 'blob:b']], hideCount: 2, pickerOpened: true },
+    { name: 'only the read permission missing, granted', source: '从相册选择', missing: ['storageRead'], promptAnswer: 1, picked: ['blob:a'], reported: [['blob:a']], hideCount: 2, pickerOpened: true },
+    { name: 'only the write permission missing, granted', source: '从相册选择', missing: ['storageWrite'], promptAnswer: 1, picked: ['blob:a'], reported: [['blob:a']], hideCount: 2, pickerOpened: true },
   ]
 
   it.each(rows)('$name', async (row) => {
     const native = installFakeNative()
-    if (row.missing) native.permission(row.missing, false)
-    if (row.promptAnswer !== undefined) native.answer(row.missing === 'camera' ? 'authCamera' : 'authStorage', row.promptAnswer)
+    const cameraMissing = !!row.missing?.includes('camera')
+    for (const p of row.missing ?? []) native.permission(p, false)
+    if (row.promptAnswer !== undefined) native.answer(cameraMissing ? 'authCamera' : 'authStorage', row.promptAnswer)
     const asked = scriptPicker(row.picked)
     const reported: string[][] = []
     const dialog = mount(PhotoDialog, { attachTo: document.body, props: { onOnImagesChange: (p: string[]) => reported.push(p) } })
@@ -112,8 +116,8 @@ describe('PhotoDialog', () => {
     expect(reported).toEqual(row.reported)
     expect(globalData.hideAppCountByThird).toBe(row.hideCount)
     expect(asked.length > 0).toBe(row.pickerOpened)
-    expect(native.calls('authCamera')).toHaveLength(row.missing === 'camera' ? 1 : 0)
-    expect(native.calls('authStorage')).toEqual(row.missing === 'storage' ? [[{ tip: STORAGE_TIP }]] : [])
+    expect(native.calls('authCamera')).toHaveLength(cameraMissing ? 1 : 0)
+    expect(native.calls('authStorage')).toEqual(row.missing && !cameraMissing ? [[{ tip: STORAGE_TIP }]] : [])
     expect(dialog.find('.van-action-sheet').isVisible()).toBe(false)
   })
 

@@ -58,6 +58,20 @@ describe('sign-in device question', () => {
     expect(settledWith).toEqual(['failed'])
   })
 
+  it('opened a second time it counts from 10 again', async () => {
+    await vi.advanceTimersByTimeAsync(10000)
+    document.querySelector<HTMLElement>('.multidevice-card__close')!.click()
+    await flushPromises()
+    void (wrapper.vm as unknown as Dialog).open(store.state.user!.userId).catch(() => undefined)
+    await flushPromises()
+    expect(confirm().textContent?.trim()).toBe('确定继续登录（10）')
+    confirm().click()
+    await flushPromises()
+    expect(server.received(...CONFIRM)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(confirm().textContent?.trim()).toBe('确定继续登录（9）')
+  })
+
   it('a tap outside does not close it', async () => {
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await flushPromises()

@@ -99,7 +99,7 @@ describe('icon picker', () => {
     await app.tap('从相册选择')
 
     // The pick goes through the photo source dialog: permission checked, app lock held off.
-    expect(native.permissionChecks).toEqual(['storage'])
+    expect(native.permissionChecks).toEqual(['storageRead', 'storageWrite'])
     expect(globalData.hideAppCountByThird).toBe(1)
     expect(picks).toEqual([{ count: 1, sourceType: ['album'], crop: { width: 500, height: 500 } }])
     const [registered] = server.received('PUT', 'client/account/category/custom/pic/create')

@@ -4,7 +4,8 @@ import { onBeforeUnmount, ref } from 'vue'
 export const COUNTDOWN_SECONDS = 10
 
 export function useCountdown(seconds = COUNTDOWN_SECONDS) {
-  const time = ref(0)
+  // Counting from the first drawing: the button must not look ready before `start` runs.
+  const time = ref(seconds)
   let timer: ReturnType<typeof setInterval> | null = null
 
   function stop(): void {

@@ -55,11 +55,18 @@ export function createRecordButton(recordState: (state: RecordState) => void) {
     recordState(0)
   }
 
+  // The system took the touch away: the note was not finished, so it is dropped.
+  function touchCancel(): void {
+    recording = false
+    speechCancel()
+    recordState(0)
+  }
+
   function tap(): void {
     void openPage(`/${AI_CHAT}`)
   }
 
-  return { touchStart, touchMove, longPress, touchEnd, tap, isRecording: () => recording }
+  return { touchStart, touchMove, longPress, touchEnd, touchCancel, tap, isRecording: () => recording }
 }
 
 export type RecordButton = ReturnType<typeof createRecordButton>

@@ -35,9 +35,10 @@ function mountBar(mode: 1 | 2 = 1): VueWrapper {
 
 const middle = (): HTMLElement => bar.find('.tabbar__record').element as HTMLElement
 
-function touch(type: 'touchstart' | 'touchmove' | 'touchend', clientY = 600): void {
+function touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', clientY = 600): void {
   const e = new Event(type, { bubbles: true })
-  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 187, clientY }] })
+  const lifted = type === 'touchend' || type === 'touchcancel'
+  Object.defineProperty(e, 'touches', { value: lifted ? [] : [{ clientX: 187, clientY }] })
   middle().dispatchEvent(e)
 }
 
@@ -133,6 +134,20 @@ describe('record button', () => {
     expect((await opened()).length).toBe(sent ? 1 : 0)
     // The overlay closes at the lift either way.
     expect(states()).toEqual(sent ? [1, 0] : [1, 0, 0])
+  })
+
+  it('a touch the system cancels drops the recording: no stop, nothing opens, the overlay closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    mountBar(1)
+    await longPress()
+    touch('touchcancel')
+    expect(native.calls('cancel')).toHaveLength(1)
+    expect(native.calls('stop')).toHaveLength(0)
+    expect(states()).toEqual([1, 0])
+    // The engine still answers with what it heard so far.
+    native.release('start', { message: '午饭', path: '/tmp/e.aac' })
+    expect(await opened()).toEqual([])
+    expect(states()).toEqual([1, 0, 0])
   })
 
   it('a result without text opens nothing and closes the overlay', async () => {

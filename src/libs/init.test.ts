@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initData, initSystem, versionToVersionCode, NETWORK_ERROR_TEXT } from './init'
+import { init, initData, initSystem, versionToVersionCode, NETWORK_ERROR_TEXT } from './init'
 import { store } from '@/store'
 import { on } from '@/platform/bus'
 import { isLoadingShown } from '@/platform/feedback'
+import * as system from '@/platform/system'
 import { overrideSystem } from '@/platform/system'
+import * as UniUtil from '@/libs/utils/UniUtil'
 import { findByText } from '../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../test/server'
 
@@ -45,6 +47,28 @@ describe('initSystem', () => {
     await initSystem()
     expect(store.state.systemInfo.packageName).toBe('com.q.bundle')
     for (const k of ['appChannel', 'androidId', 'oaid']) expect(store.state.systemInfo).not.toHaveProperty(k)
+  })
+})
+
+describe('init when the platform refuses a field', () => {
+  const refuse = (): never => {
+    throw new Error('refused')
+  }
+
+  it.each([
+    ['the system information', () => vi.spyOn(system, 'getSystemInfo').mockImplementation(refuse), { packageName: '', clientVersionCode: '', wgtVersionCode: '' }],
+    ['the Android ID', () => vi.spyOn(UniUtil, 'getAndroidId').mockImplementation(refuse), { androidId: '', oaid: 'oaid-1', packageName: 'com.q.app' }],
+    ['the OAID', () => vi.spyOn(UniUtil, 'getOAID').mockRejectedValue(new Error('refused')), { androidId: 'aid-1', oaid: '', packageName: 'com.q.app' }],
+  ])('%s: that field stays empty and the sign-in goes on', async (_field, failing, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const server = useStandInServer()
+    overrideSystem({ info: { osName: 'android', packageName: 'com.q.app' }, androidId: 'aid-1', oaid: 'oaid-1' })
+    failing()
+    await init()
+    expect(store.state.systemInfo).toMatchObject(expected)
+    expect(store.state.topBar.navbarHeight).toBe(44)
+    expect(server.received('POST', 'client/auto/login')).toHaveLength(1)
+    expect(store.state.user).not.toBeNull()
   })
 })
 

@@ -2,7 +2,7 @@
 // user to check the network and tries again on every dismissal, without limit.
 import { store } from '@/store'
 import type { AppSystemInfo } from '@/store/state'
-import { getNetworkType, getSystemInfo } from '@/platform/system'
+import { getNetworkType, getSystemInfo, type SystemInfo } from '@/platform/system'
 import { hideLoading, modal, showLoading } from '@/platform/feedback'
 import { emit } from '@/platform/bus'
 import { getAndroidId, getOAID } from '@/libs/utils/UniUtil'
@@ -21,18 +21,34 @@ export function versionToVersionCode(version: string): number | '' {
   return major * 10000 + minor * 100 + patch
 }
 
+// Every field may stay empty (the HTTP client then sends an empty header): a platform that
+// refuses one must not keep the app from signing in.
+function orEmpty<T>(name: string, read: () => T, empty: T): T {
+  try {
+    return read()
+  } catch (err) {
+    log('warn', 'init', `${name} unavailable`, err)
+    return empty
+  }
+}
+
 export async function initSystem(): Promise<void> {
   const app: AppSystemInfo = { clientVersionCode: '', mpAppId: '', packageName: '', wgtVersionCode: '' }
-  const info = getSystemInfo()
+  const info = orEmpty<Partial<SystemInfo>>('system information', getSystemInfo, {})
   // Android package name or iOS bundle id: the platform reports either as `packageName`.
-  app.packageName = info.packageName
-  if (info.osName.toLowerCase() === 'android') {
+  app.packageName = info.packageName ?? ''
+  if (info.osName?.toLowerCase() === 'android') {
     app.appChannel = `UMENG_CHANNEL_${info.channel || '0000'}`
-    app.androidId = getAndroidId()
-    app.oaid = await getOAID()
+    app.androidId = orEmpty('Android ID', getAndroidId, '')
+    try {
+      app.oaid = await getOAID()
+    } catch (err) {
+      log('warn', 'init', 'OAID unavailable', err)
+      app.oaid = ''
+    }
   }
-  app.clientVersionCode = info.appVersionCode
-  app.wgtVersionCode = versionToVersionCode(info.appWgtVersion)
+  app.clientVersionCode = info.appVersionCode ?? ''
+  app.wgtVersionCode = versionToVersionCode(info.appWgtVersion ?? '')
   await store.dispatch('initSystemInfo', { ...info, ...app })
 }
 

@@ -43,7 +43,8 @@ export interface IflyModule {
   analysisCsv(args: { path: string; platform: string }, cb: Callback<{ content?: string }>): void
 }
 
-export type RuntimePermission = 'camera' | 'storage' | 'microphone'
+// Android asks for reading and for writing external storage separately.
+export type RuntimePermission = 'camera' | 'storageRead' | 'storageWrite' | 'microphone'
 
 export interface NativePlatform {
   plugin: IflyModule

@@ -40,7 +40,8 @@ describe('goBillDetail', () => {
 
 it('goBillImportStart hands the address over as it is', async () => {
   goBillImportStart('content://media/external/file/42')
-  expect(await topPath()).toBe('/pages/bill_import_start/bill_import_start?filePath=content://media/external/file/42')
+  await settled()
+  expect(pageStack().at(-1)).toMatchObject({ route: 'pages/bill_import_start/bill_import_start', query: { filePath: 'content://media/external/file/42' } })
 })
 
 describe('autoCreateBill', () => {

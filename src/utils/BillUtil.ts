@@ -49,7 +49,7 @@ export function goBillDetail(bill: RoutedBill): void {
 
 /** The import screen takes the shared file's address exactly as the system handed it over. */
 export function goBillImportStart(filePath: string): void {
-  void openPage('/pages/bill_import_start/bill_import_start?filePath=' + filePath)
+  void openPage(pageUrl('pages/bill_import_start/bill_import_start', { filePath }))
 }
 
 /** "_w_<width>x<height>" in the file name gives the size; anything else counts as 100 by 100. */

@@ -49,7 +49,7 @@ export function createFakeNative(): FakeNative {
   const answers = new Map<NativeOp, Answer>(Object.entries(DEFAULT_ANSWERS) as Array<[NativeOp, unknown]>)
   const held = new Set<NativeOp>()
   const waitingCbs = new Map<NativeOp, AnyCallback[]>()
-  const permissions: Record<RuntimePermission, boolean> = { camera: true, storage: true, microphone: true }
+  const permissions: Record<RuntimePermission, boolean> = { camera: true, storageRead: true, storageWrite: true, microphone: true }
   const log: FakeNative['log'] = []
   const permissionChecks: RuntimePermission[] = []
 

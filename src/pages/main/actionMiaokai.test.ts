@@ -82,7 +82,7 @@ describe('start-up step', () => {
     const overlays = { openLogoutDialog: vi.fn(), openAutoStopTip: vi.fn() }
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await actionMiaokai(overlays)
+    actionMiaokai(overlays)
     await flushPromises()
     await settled()
     expect(above()).toEqual(row.now)

@@ -27,30 +27,47 @@ export function entryRouteOfMode(): string {
   return Number(getStorage('account_mode')) === 2 ? '/pages/accounting/accounting' : '/pages/smart_account/smart_account'
 }
 
-export async function actionMiaokai(overlays: StartUpOverlays): Promise<void> {
-  void setCid()
-  const backUp = store.getters.backUp ?? {}
-  if (backUp.deviceNeedLogout === 1) {
-    overlays.openLogoutDialog()
-    return
-  }
-  if (backUp.deviceLoginSelectTip === 1) {
-    void openPage('/pages/multidevice/multidevice')
-    return
-  }
-  const miaokai = !!getStorage('miaokai')
-  const bill = await capturedBill()
-  const protection = store.getters.protection
-  if (miaokai && !bill) {
-    if (protection?.switch === 1) {
-      void openPage('/pages/coded_lock/password_unlock?miaokai=true')
-    } else if (isCurrentPage('main')) {
-      // Another screen on top (a shared file being imported, say) keeps its place.
-      const route = entryRouteOfMode()
-      setTimeout(() => void openPage(route), MIAOKAI_DELAY)
+/**
+ * Runs the step; the answer cancels what it has not done yet, so that a page that was unloaded
+ * (a relaunch within the delay) opens nothing over its successor.
+ */
+export function actionMiaokai(overlays: StartUpOverlays): () => void {
+  let cancelled = false
+  const timers: Array<ReturnType<typeof setTimeout>> = []
+  const later = (fn: () => void): void => void timers.push(setTimeout(fn, MIAOKAI_DELAY))
+
+  async function run(): Promise<void> {
+    void setCid()
+    const backUp = store.getters.backUp ?? {}
+    if (backUp.deviceNeedLogout === 1) {
+      overlays.openLogoutDialog()
+      return
     }
-  } else {
-    lunchAppShow(protection)
+    if (backUp.deviceLoginSelectTip === 1) {
+      void openPage('/pages/multidevice/multidevice')
+      return
+    }
+    const miaokai = !!getStorage('miaokai')
+    const bill = await capturedBill()
+    if (cancelled) return
+    const protection = store.getters.protection
+    if (miaokai && !bill) {
+      if (protection?.switch === 1) {
+        void openPage('/pages/coded_lock/password_unlock?miaokai=true')
+      } else if (isCurrentPage('main')) {
+        // Another screen on top (a shared file being imported, say) keeps its place.
+        const route = entryRouteOfMode()
+        later(() => void openPage(route))
+      }
+    } else {
+      lunchAppShow(protection)
+    }
+    later(() => overlays.openAutoStopTip())
   }
-  setTimeout(() => overlays.openAutoStopTip(), MIAOKAI_DELAY)
+
+  void run()
+  return () => {
+    cancelled = true
+    timers.forEach(clearTimeout)
+  }
 }

@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { config as testConfig } from '@vue/test-utils'
 import { store } from '@/store'
 import { getStorage, setStorage } from '@/platform/storage'
+import { emit } from '@/platform/bus'
+import { notifyTop, relaunch } from '@/platform/router'
+import { setSocialPlatform } from '@/platform/social'
 import Tabbar from '@/components/tabbar.vue'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
@@ -102,6 +105,46 @@ describe('main page', () => {
     expect(app.routes()).toEqual(['pages/main/main', 'pages/smart_account/smart_account'])
   })
 
+  it('a relaunch within the delay: only the new main page opens the entry screen', async () => {
+    await signedIn()
+    setStorage('miaokai', true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await mountApp('/pages/main/main')
+    await vi.advanceTimersByTimeAsync(300)
+    await relaunch('/pages/main/main')
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/main/main', 'pages/smart_account/smart_account'])
+  })
+
+  it('the start-up step runs once more when the user goes on on this device, and only once', async () => {
+    const server = await signedIn()
+    setSocialPlatform({ pushClientId: async () => 'cid-1' })
+    setStorage('miaokai', true)
+    store.commit('setBackUp', { deviceLoginSelectTip: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    // Each run of the step registers the push client id first.
+    const runs = (): number => server.received('POST', 'client/user/push/token').length
+    const app = await mountApp('/pages/main/main')
+    expect(app.routes()).toEqual(['pages/main/main', 'pages/multidevice/multidevice'])
+    expect(runs()).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(10000)
+    await app.tap('确定继续登录')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(runs()).toBe(2)
+    // The choice made, instant entry goes on.
+    expect(app.routes()).toEqual(['pages/main/main', 'pages/smart_account/smart_account'])
+
+    emit('multideviceGoOn')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(runs()).toBe(2)
+    expect(app.routes()).toEqual(['pages/main/main', 'pages/smart_account/smart_account'])
+  })
+
   it('a forced logout shows the notice over the home tab', async () => {
     await signedIn()
     store.commit('setBackUp', { deviceNeedLogout: 1 })
@@ -150,5 +193,32 @@ describe('main page', () => {
     await app.flush()
     expect(app.top().querySelector('.switch-guide')).toBeNull()
     expect(getStorage('switchModeGuide')).toBe(true)
+  })
+
+  it('the entry-mode guide moves with the row when a banner of a later user fetch pushes it down', async () => {
+    const server = await signedIn()
+    server.override('GET', 'client/info', { code: 0, msg: '', data: {} })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ top: document.querySelector('.mine-view__banner--first') ? 556 : 476, height: 24 }) as DOMRect,
+    )
+    const app = await mountApp('/pages/main/main')
+    await tabTap(app, '我的')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    const picture = (): HTMLElement => app.top().querySelector<HTMLElement>('.switch-guide__picture')!
+    expect(picture().style.top).toBe('334px')
+    // The guide's own drawing measures once more, to the same place.
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+
+    server.clearOverrides()
+    notifyTop('hide')
+    notifyTop('show')
+    await app.flush()
+    expect(app.top().querySelector('.mine-view__banner--first')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(picture().style.top).toBe('414px')
   })
 })

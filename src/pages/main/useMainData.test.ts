@@ -175,6 +175,19 @@ describe('fetches of the tabs', () => {
       expect(main.assetExpandList.value).toEqual(['现金', '储蓄卡'])
     })
 
+    it('data without groups counts as no accounts: nothing stays open', async () => {
+      const server = await signedIn()
+      server.override(...ASSETS, reply(group('现金', 1)))
+      const { main } = await loaded()
+      main.changeTab(2)
+      await flushPromises()
+      expect(main.assetExpandList.value).toEqual(['现金'])
+      server.override(...ASSETS, { code: 0, msg: '', data: {} })
+      main.changeTab(2)
+      await flushPromises()
+      expect(main.assetExpandList.value).toEqual([])
+    })
+
     it('four: none opens by itself and the user’s choice survives later fetches', async () => {
       const server = await signedIn()
       server.override(...ASSETS, reply(group('现金', 2), group('储蓄卡', 2)))

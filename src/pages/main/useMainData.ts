@@ -106,10 +106,6 @@ export function useMainData(overlays: MainOverlays) {
   function statisticsQuery() {
     const book = currentBook()
     if (!book) return null
-    if (!showStatisticsDate.value.length) {
-      const month = currentBookMonth()
-      if (month) showStatisticsDate.value = [month]
-    }
     const timeType = timeTypeOf(statisticsIndex.value)
     const [timeStart, timeEnd] = statisticsPeriod(statisticsIndex.value, showStatisticsDate.value, getBookStartDay(book))
     statisticsTimeStart.value = timeStart
@@ -145,7 +141,7 @@ export function useMainData(overlays: MainOverlays) {
     return quietly(async () => {
       const reply = await assetApi.home()
       assetData.value = reply.data?.data ?? null
-      if (assetData.value?.assetStatisticList) assetExpandList.value = expandedGroups(assetData.value, assetExpandList.value)
+      if (assetData.value) assetExpandList.value = expandedGroups(assetData.value, assetExpandList.value)
     })
   }
 
@@ -221,8 +217,10 @@ export function useMainData(overlays: MainOverlays) {
     })
   }
 
+  // What the start-up steps of this page life may still do; unload cancels it.
+  const startUpCancels: Array<() => void> = []
   function actionMiaokai(): void {
-    void runStartUpStep(overlays)
+    startUpCancels.push(runStartUpStep(overlays))
   }
 
   // --- tabs and views --------------------------------------------------------------------
@@ -377,6 +375,7 @@ export function useMainData(overlays: MainOverlays) {
     off('dataIsReady', startUpOnReady)
     off('account_mode_change', onModeChange)
     off('multideviceGoOn', startUpOnGoOn)
+    startUpCancels.splice(0).forEach((cancel) => cancel())
   }
 
   return {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { store } from '@/store'
+import { flushPromises, mount } from '@vue/test-utils'
+import { store, key } from '@/store'
 import { on } from '@/platform/bus'
 import { backPress, notifyTop, openPage, type RouteDef } from '@/platform/router'
 import { getStorage } from '@/platform/storage'
 import { isLoadingShown } from '@/platform/feedback'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
+import MultidevicePage from './multidevice.vue'
 import './multideviceEvents'
 
 const Blank = defineComponent({ render: () => h('div', 'main page') })
@@ -40,6 +42,16 @@ describe('multi-device screen', () => {
     expect(confirmButton().textContent?.trim()).toBe('确定继续登录（3）')
     confirmButton().click()
     await app.flush()
+    expect(server.received(...CONFIRM)).toHaveLength(0)
+  })
+
+  it('drawn before its first show, it is already counting: a tap sends nothing', async () => {
+    // No page around it, so no show hook ever starts the countdown.
+    const bare = mount(MultidevicePage, { global: { plugins: [[store, key]] } })
+    const button = bare.find('.multidevice-card__confirm')
+    expect(button.text()).toBe('确定继续登录（10）')
+    await button.trigger('click')
+    await flushPromises()
     expect(server.received(...CONFIRM)).toHaveLength(0)
   })
 
