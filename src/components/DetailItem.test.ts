@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DetailItem from './DetailItem.vue'
 import type { RowBill } from './detailItem'
 import { pageStack, settled } from '@/platform/router'
 import { mountApp } from '../../test/mount'
+import { useStandInServer } from '../../test/server'
 
 const at = new Date(2024, 7, 12, 9, 30).getTime() // a Monday
 
@@ -114,6 +115,10 @@ describe('DetailItem shows', () => {
 })
 
 describe('a tap on DetailItem opens', () => {
+  // The opened screens load their data: keep their requests in-process.
+  beforeEach(() => {
+    useStandInServer()
+  })
   const routed = { liabilitiesId: 'debt1', transferBookingId: 'tr1' } as Partial<RowBill>
   it.each([
     [undefined, '/pages/bill_detail/bill_detail?_id=b1'],
