@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { getCaptchaToken, loginApi } from './loginApi'
+import { userApi } from './userApi'
 import { Http } from '@/libs/http'
 import { config } from '@/config'
 import { useStandInServer } from '../../test/server'
@@ -63,5 +64,21 @@ describe('sign-in requests', () => {
     const [req] = server.received(method, path)
     expect(req.body).toBeUndefined()
     expect(server.wire[0].body).toBeUndefined()
+  })
+})
+
+describe('existence check and binding', () => {
+  // The data choice belongs to the sign-in alone, even when the caller's record already holds it.
+  const record = { provider: 'phone' as const, authResult: { phone: PHONE, captcha: '1234' }, useNew: 2 }
+
+  it.each([
+    ['checkUserIsExist', () => loginApi.checkUserIsExist(record), 'client/checkUserIsExist'],
+    ['bindCheck', () => userApi.bindCheck(record), 'client/user/bind/check'],
+    ['bind', () => userApi.bind(record), 'client/bind'],
+  ] as const)('%s sends the record without useNew', async (_op, call, path) => {
+    const server = useStandInServer()
+    await call()
+    expect(server.received('POST', path)[0].body).toEqual({ provider: 'phone', authResult: { phone: PHONE, captcha: '1234' } })
+    expect(record.useNew).toBe(2)
   })
 })

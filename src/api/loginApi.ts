@@ -23,10 +23,16 @@ export function getCaptchaToken(phone: string): { timestamp: number; token: stri
   return { timestamp, token: md5(`${inner}${timestamp}${second}`) }
 }
 
+/** The record as the existence check and binding send it: the data choice is the sign-in's alone. */
+export function withoutUseNew(record: SignInRecord): Omit<SignInRecord, 'useNew'> {
+  const { useNew: _useNew, ...rest } = record
+  return rest
+}
+
 export const loginApi = {
   autoLogin: (token: string) => http.post<SignInReply>('client/auto/login', { data: { provider: 'token', authResult: { token } } }),
   login: (record: SignInRecord) => http.post<SignInReply>('client/login', { data: record }),
-  checkUserIsExist: (record: Omit<SignInRecord, 'useNew'>) => http.post<CheckUserReply>('client/checkUserIsExist', { data: record }),
+  checkUserIsExist: (record: SignInRecord) => http.post<CheckUserReply>('client/checkUserIsExist', { data: withoutUseNew(record) }),
   logout: () => http.delete('client/logout'),
   unregister: () => http.post('client/unregister'),
   getCaptcha: (phone: string) => http.get('client/getCaptcha', { data: { phone, ...getCaptchaToken(phone) } }),

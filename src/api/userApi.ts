@@ -1,6 +1,7 @@
 import { Http } from '@/libs/http'
 import type { BackUp, Banner, UpdateAppVersion, User } from '@/types/wire'
 import type { SignInRecord } from '@/types/signIn'
+import { withoutUseNew } from './loginApi'
 
 const http = new Http()
 
@@ -26,8 +27,8 @@ export const userApi = {
   info: () => http.get<UserInfoReply>('client/info', { data: { banner: 1, updateApp: 1 } }),
   update: (fields: Partial<Pick<User, 'name' | 'avatar'>>) => http.post('client/info', { data: fields }),
   wechatInfo: () => http.get<WechatInfoReply>('client/user/wx/jz/config'),
-  bindCheck: (record: SignInRecord) => http.post<BindCheckReply>('client/user/bind/check', { data: record }),
-  bind: (record: SignInRecord) => http.post('client/bind', { data: record }),
+  bindCheck: (record: SignInRecord) => http.post<BindCheckReply>('client/user/bind/check', { data: withoutUseNew(record) }),
+  bind: (record: SignInRecord) => http.post('client/bind', { data: withoutUseNew(record) }),
   location: () => http.post('client/user/location'),
   unbindPhone: (data: { phone: string; captcha: string }) => http.delete('client/user/unBind/phone', { data }),
   unbindWx: () => http.delete('client/user/unBind/wx'),
