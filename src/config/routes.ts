@@ -116,7 +116,7 @@ const WINDOW: Partial<Record<Route, WindowSettings>> = {
   'pages/asset/asset': { enablePullDownRefresh: true },
   'pages/type_icon/type_icon': { adjustResize: true },
   'pages/asset_detail/asset_detail': { adjustResize: true },
-  'pages/multidevice/multidevice': { transparent: true, disableSwipeBack: true },
+  'pages/multidevice/multidevice': { transparent: true, disableSwipeBack: true, hideScrollIndicator: true, fadeIn: 200 },
 }
 
 export const ENTRY_PAGE: Route = 'pages/login/splash'

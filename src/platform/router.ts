@@ -10,6 +10,9 @@ export interface WindowSettings {
   /** The screen below stays visible. */
   transparent?: boolean
   disableSwipeBack?: boolean
+  hideScrollIndicator?: boolean
+  /** ms of a fade-in when the screen opens */
+  fadeIn?: number
 }
 
 export interface RouteDef {
