@@ -1,7 +1,7 @@
 // Categories per book and direction: lists in rank order, the user's own categories, deletion
 // into "其他", reordering, and the icons a category can wear.
 import { authed, type HandlerTable } from '../context.ts'
-import { DEFAULT_CATEGORY_PIC, newId, OTHER_CATEGORY_ID, type Db, type DbCategory } from '../db.ts'
+import { DEFAULT_CATEGORY_PIC, newId, OTHER_CATEGORY_ID, type Db, type DbBook, type DbCategory } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { categoryListsOf } from './books.ts'
 import { bookOf, categoriesOf, categoryOf, categoryView, num, params, text } from './ledger.ts'
@@ -27,6 +27,18 @@ function patchCategory(db: Db, bookId: string, c: DbCategory, patch: Partial<DbC
 }
 
 const icon = (pic: string, bookingPic: string) => ({ pic, bookingPic, selectedPic: pic, unSelectedPic: pic })
+
+/** The book and category a request names, or why it is refused. */
+function bookAndCategory(
+  db: Db,
+  userId: string,
+  p: Record<string, unknown>,
+): { book: DbBook; category: DbCategory } | { refusal: string } {
+  const book = bookOf(db, userId, p.accountId)
+  if (!book) return { refusal: '账本不存在' }
+  const category = categoryOf(db, book._id, p.categoryId)
+  return category ? { book, category } : { refusal: '分类不存在' }
+}
 
 function iconsOf(db: Db, userId: string) {
   return [...db.categoryIcons.values()]
@@ -70,10 +82,9 @@ export const categoriesHandlers: HandlerTable = {
   'POST client/account/category/custom/update': authed((ctx) => {
     const { db } = ctx
     const p = params(ctx)
-    const book = bookOf(db, ctx.user.userId, p.accountId)
-    if (!book) return fail('账本不存在')
-    const category = categoryOf(db, book._id, p.categoryId)
-    if (!category) return fail('分类不存在')
+    const found = bookAndCategory(db, ctx.user.userId, p)
+    if ('refusal' in found) return fail(found.refusal)
+    const { book, category } = found
     const name = text(p.name)
     const problem = nameProblem(db, book._id, category.direction, name, category._id)
     if (problem) return fail(problem)
@@ -86,10 +97,9 @@ export const categoriesHandlers: HandlerTable = {
   'DELETE client/account/category/delete': authed((ctx) => {
     const { db } = ctx
     const p = params(ctx)
-    const book = bookOf(db, ctx.user.userId, p.accountId)
-    if (!book) return fail('账本不存在')
-    const category = categoryOf(db, book._id, p.categoryId)
-    if (!category) return fail('分类不存在')
+    const found = bookAndCategory(db, ctx.user.userId, p)
+    if ('refusal' in found) return fail(found.refusal)
+    const { book, category } = found
     if (category._id === OTHER_CATEGORY_ID) return fail('“其他”分类不可删除')
     for (const bill of db.bills.values()) {
       if (bill.accountId === book._id && bill.categoryId === category._id) bill.categoryId = OTHER_CATEGORY_ID
