@@ -10,8 +10,18 @@ export const API_BASE = '/api/qlbk/'
 
 export type { ServerRequest, ServerResponse, Reply } from './types.ts'
 
-/** A replacement for one endpoint: a fixed reply, a function of the request, or 'network-error'. */
-export type Override = Reply | ((req: ServerRequest) => Reply | Promise<Reply>) | 'network-error'
+/** A whole HTTP response in place of a reply: a 502 page, an empty body, a 20 MB body. */
+export interface RawOverride {
+  raw: Partial<ServerResponse>
+}
+
+/**
+ * A replacement for one endpoint: a fixed reply, a function of the request, a raw response,
+ * 'network-error' (the connection closes) or 'hang' (no answer ever comes).
+ */
+export type Override = Reply | RawOverride | ((req: ServerRequest) => Reply | Promise<Reply>) | 'network-error' | 'hang'
+
+const isRaw = (o: Override): o is RawOverride => typeof o === 'object' && o !== null && 'raw' in o
 
 export class NetworkError extends Error {}
 
@@ -56,6 +66,8 @@ export function createStandInServer(): StandInServer {
       const routeKey = `${req.method.toUpperCase()} ${req.path}`
       const override = overrides.get(routeKey)
       if (override === 'network-error') throw new NetworkError(routeKey)
+      if (override === 'hang') return new Promise<never>(() => {})
+      if (override && isRaw(override)) return { status: 200, headers: {}, body: '', ...override.raw }
       if (override) return json(200, typeof override === 'function' ? await override(req) : override)
       const handler = handlers.get(routeKey)
       if (!handler) return json(404, fail(`no such endpoint: ${routeKey}`, 404))
