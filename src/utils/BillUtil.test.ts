@@ -18,6 +18,10 @@ const topPath = async (): Promise<string | undefined> => {
 }
 
 describe('goBillDetail', () => {
+  // The detail screens ask the server for the bill as they load.
+  beforeEach(() => {
+    useStandInServer()
+  })
   const bill = { _id: 'bill1', liabilitiesId: 'debt1', transferBookingId: 'tr1' }
   it.each([
     [7, '/pages/debt_item_debt_detail/debt_item_debt_detail?type=1&_id=debt1'],

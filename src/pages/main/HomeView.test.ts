@@ -22,6 +22,10 @@ const now = new Date()
 const thisMonth: ShowDate = { year: now.getFullYear(), month: now.getMonth() + 1 }
 
 let server: ServerHarness
+// The screens the home view opens ask the server as they load.
+beforeEach(() => {
+  server = useStandInServer()
+})
 
 async function signIn(): Promise<string> {
   server = useStandInServer()
