@@ -58,7 +58,7 @@ async function homeWith(bookId: string, bills: Array<{ amount: number; direction
   return reply.data.data as HomeData
 }
 
-function mountHome(props: { showDate?: ShowDate | null; mixture?: HomeData | null; showCircleRecord?: boolean }): {
+function mountHome(props: { showDate?: ShowDate | null; mixture?: HomeData | null; failText?: string }): {
   view: VueWrapper
   picked: PickedMonth[]
 } {
@@ -104,16 +104,11 @@ describe('HomeView controls', () => {
     ['.home-view__icon[alt="日历"]', '/pages/calendar_record/calendar_record'],
     ['.home-view__icon[alt="搜索"]', '/pages/search/search'],
     ['.home-list__add', '/pages/accounting/accounting'],
-    ['.home-view__circle', '/pages/accounting/accounting'],
   ])('%s opens %s', async (selector, path) => {
     await mountApp()
-    const { view } = mountHome({ showDate: thisMonth, showCircleRecord: true })
+    const { view } = mountHome({ showDate: thisMonth })
     await view.find(selector).trigger('click')
     expect(await topPath()).toBe(path)
-  })
-
-  it('the floating record button shows only while asked for', () => {
-    expect(mountHome({ showCircleRecord: false }).view.find('.home-view__circle').exists()).toBe(false)
   })
 })
 

@@ -3,16 +3,29 @@ import { config as testConfig } from '@vue/test-utils'
 import { store } from '@/store'
 import { getStorage, setStorage } from '@/platform/storage'
 import { emit } from '@/platform/bus'
-import { notifyTop, relaunch } from '@/platform/router'
+import { liveStack, notifyTop, relaunch } from '@/platform/router'
+import { callHook } from '@/platform/lifecycle'
 import { setSocialPlatform } from '@/platform/social'
 import Tabbar from '@/components/tabbar.vue'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { installFakeNative } from '../../../test/fakes/native'
-import { newId } from '../../../server/db'
+import { createBook, newId } from '../../../server/db'
 
-// main.ts registers the tab bar for every screen; the test host does the same.
-beforeAll(() => {
+// main.ts registers the tab bar for every screen; the test host does the same. The page's lazy
+// parts are loaded up front, so that a tap draws them within one flush as a warm browser does.
+beforeAll(async () => {
+  await Promise.all([
+    import('./StatisticsView.vue'),
+    import('./AssetView.vue'),
+    import('@/components/MineView.vue'),
+    import('@/components/RecordingView.vue'),
+    import('@/components/AiGuideView.vue'),
+    import('./SwitchModeGuideView.vue'),
+    import('./MultiDeviceLogoutDialog.vue'),
+    import('./UpgradeDialog.vue'),
+    import('@/components/AutoStopTipDialog.vue'),
+  ])
   testConfig.global.components = { ...testConfig.global.components, tabbar: Tabbar }
 })
 afterAll(() => {
@@ -51,6 +64,8 @@ function addBill(server: ServerHarness, amount: number): void {
     created: Date.now(),
   })
 }
+
+const ms = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => String(new Date(y, m - 1, d, hh, mm, ss).getTime())
 
 const tabTap = async (app: MountedApp, title: string) => {
   const tab = [...app.top().querySelectorAll<HTMLElement>('.tabbar__tab')].find((t) => t.textContent?.trim() === title)!
@@ -172,11 +187,23 @@ describe('main page', () => {
 
     // The page frame is the scroller.
     const scroller = app.top()
-    expect(scroller.querySelector('.home-view__circle')).toBeNull()
-    Object.defineProperty(scroller, 'scrollTop', { value: 400, configurable: true })
-    scroller.dispatchEvent(new Event('scroll'))
-    await app.flush()
-    expect(scroller.querySelector('.home-view__circle')).not.toBeNull()
+    const circle = (): Element | null => scroller.querySelector('.main-page__circle')
+    const scrollTo = async (top: number): Promise<void> => {
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true })
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.flush()
+    }
+    expect(circle()).toBeNull()
+    await scrollTo(400)
+    expect(circle()).not.toBeNull()
+    // Only the home tab's scroll moves it.
+    await tabTap(app, '我的')
+    expect(circle()).toBeNull()
+    await scrollTo(0)
+    await tabTap(app, '首页')
+    expect(circle()).not.toBeNull()
+    await scrollTo(380)
+    expect(circle()).toBeNull()
   })
 
   it('the entry-mode guide stands under the measured row icon', async () => {
@@ -220,5 +247,124 @@ describe('main page', () => {
     await vi.advanceTimersByTimeAsync(500)
     await app.flush()
     expect(picture().style.top).toBe('414px')
+  })
+})
+
+const HOME = ['GET', 'client/account/booking/home'] as const
+const STATISTICS = ['GET', 'client/account/booking/multiple/statistic'] as const
+const pushRuns = (server: ServerHarness): number => server.received('POST', 'client/user/push/token').length
+
+describe('main page fetches', () => {
+  it('opened before the sign-in has finished, it asks only for the user; the first book fills the home tab and runs the start-up step', async () => {
+    const server = useStandInServer()
+    setSocialPlatform({ pushClientId: async () => 'cid-1' })
+    const app = await mountApp('/pages/main/main')
+    expect(server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => r !== 'POST client/user/location')).toEqual(['GET client/info'])
+
+    await store.dispatch('autoLogin')
+    await app.flush()
+    expect(server.received(...HOME)).toHaveLength(1)
+    expect(app.text()).toContain('暂无收支记录，去添加')
+    expect(server.received('POST', 'client/user/push/token').map((r) => r.body)).toEqual([{ token: 'cid-1' }])
+  })
+
+  it('a start with a known book asks for the home month once', async () => {
+    const server = await signedIn()
+    await mountApp('/pages/main/main')
+    expect(server.received(...HOME)).toHaveLength(1)
+    // A later show asks again.
+    notifyTop('hide')
+    notifyTop('show')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(server.received(...HOME)).toHaveLength(2)
+  })
+
+  it('a book switch moves the home month and the shown statistics period to the new book, without a second start-up step', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 12, 9))
+    const server = await signedIn()
+    const app = await mountApp('/pages/main/main')
+    const runs = pushRuns(server)
+    await tabTap(app, '统计')
+    const asked = { home: server.received(...HOME).length, statistics: server.received(...STATISTICS).length }
+    const book = createBook(server.db, store.state.user!.userId, '旅行', 20)
+
+    await store.dispatch('updateCurrentAccount', { ...book, account: book })
+    await app.flush()
+    // The 12th is before the 20th: the new book is still in its April month.
+    const home = server.received(...HOME).slice(asked.home)
+    expect(home.map((r) => [r.query._id, r.query.timeStart, r.query.timeEnd])).toEqual([[book._id, ms(2024, 4, 20), ms(2024, 5, 19, 23, 59, 59)]])
+    const statistics = server.received(...STATISTICS).slice(asked.statistics)
+    expect(statistics.map((r) => [r.query.timeType, r.query.timeStart])).toEqual([['2', ms(2024, 4, 20)]])
+    expect(pushRuns(server)).toBe(runs)
+  })
+
+  describe('pull-down', () => {
+    async function pullDown(app: MountedApp): Promise<ReturnType<typeof vi.fn>> {
+      const context = liveStack().at(-1)!.context
+      const stop = vi.fn()
+      context.stopRefresh = stop
+      callHook(context, 'pullDownRefresh')
+      await app.flush()
+      return stop
+    }
+
+    it('on the mine tab fetches the user record only, then stops the indicator', async () => {
+      const server = await signedIn()
+      const app = await mountApp('/pages/main/main')
+      await tabTap(app, '我的')
+      const before = server.requests.length
+      const stop = await pullDown(app)
+      expect(server.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['GET client/info'])
+      expect(stop).toHaveBeenCalledOnce()
+    })
+
+    it('stops the indicator also when the fetch fails in transport, keeping what was shown', async () => {
+      const server = await signedIn()
+      addBill(server, 2550)
+      const app = await mountApp('/pages/main/main')
+      server.override(...HOME, 'network-error')
+      const stop = await pullDown(app)
+      expect(stop).toHaveBeenCalledOnce()
+      expect(app.top().querySelectorAll('.home-bill')).toHaveLength(1)
+      expect(document.body.textContent).toContain('操作失败，请重试！！！')
+    })
+  })
+})
+
+describe('main page state from storage and events', () => {
+  it('a new book shows the statistics guide over its empty statistics tab until it is closed', async () => {
+    await signedIn()
+    setStorage('aiGuide', true)
+    const app = await mountApp('/pages/main/main')
+    expect(app.top().querySelector('.ai-guide--home')).toBeNull()
+    await tabTap(app, '统计')
+    app.top().querySelector<HTMLElement>('.ai-guide--statistics')!.click()
+    await app.flush()
+    expect(app.top().querySelector('.ai-guide--statistics')).toBeNull()
+    expect(getStorage('showStatisticsAiGuide')).toBe(true)
+  })
+
+  it('the entry-mode switch goes to the mine tab', async () => {
+    await signedIn()
+    const app = await mountApp('/pages/main/main')
+    emit('account_mode_change', 2)
+    await app.flush()
+    expect(app.top().querySelector('.tabbar__tab--selected')?.textContent?.trim()).toBe('我的')
+    expect(getStorage('tabIndex')).toBe(3)
+  })
+
+  it('clears the badge at load and sets the splash ad once from the settings', async () => {
+    const server = await signedIn()
+    server.db.settings.openAd = 1
+    await store.dispatch('autoLogin')
+    const ads: boolean[] = []
+    const badges: number[] = []
+    setSocialPlatform({ showSplashAd: (on) => void ads.push(on), setBadge: (n) => void badges.push(n) })
+    const app = await mountApp('/pages/main/main')
+    emit('dataIsReady')
+    await app.flush()
+    expect(ads).toEqual([true])
+    expect(badges).toEqual([0])
   })
 })

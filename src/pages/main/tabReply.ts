@@ -1,0 +1,23 @@
+// A tab's fetch: the reply's data when it is a record, else the text the user was shown. A tab
+// keeps what it drew on a failure; only a tab with nothing drawn yet shows the text.
+import type { HttpReply } from '@/libs/http'
+import { FAILED_TEXT, replyMsg, send } from '@/libs/reply'
+import { toast } from '@/platform/feedback'
+
+export type TabAnswer<T> = { ok: true; data: T } | { ok: false; text: string }
+
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export async function askTab<T>(call: () => Promise<HttpReply<T>>): Promise<TabAnswer<T>> {
+  let answer: HttpReply<T> | undefined
+  const reply = await send(async () => (answer = await call()), { needsData: true })
+  if (reply) {
+    const data = reply.data.data
+    if (isRecord(data)) return { ok: true, data: data as T }
+    // Accepted, but not a record this tab can draw.
+    toast({ title: FAILED_TEXT, icon: 'none' })
+    return { ok: false, text: FAILED_TEXT }
+  }
+  // The same text `send` showed.
+  return { ok: false, text: (answer && !answer.isOK && replyMsg(answer)) || FAILED_TEXT }
+}
