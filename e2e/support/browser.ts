@@ -1,6 +1,7 @@
 // One phone-sized, touch-enabled Chromium page per test, plus steering of the stand-in server.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from './chromium'
 
 export interface Phone {
   page: Page
@@ -18,14 +19,7 @@ export async function launchBrowser(): Promise<Browser> {
   browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   })
   return browser
 }
@@ -42,13 +36,7 @@ export interface OpenOptions {
 
 export async function openPhone(path = '/', options: OpenOptions = {}): Promise<Phone> {
   const b = await launchBrowser()
-  const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  })
+  const context = await b.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   await options.beforeLoad?.(page)
   await page.goto(baseURL() + path)

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import type { BrowserContextOptions } from 'playwright-core'
 
 /** Chromium from the CHROMIUM_PATH setting or the PATH; never a downloaded browser. */
 export function findChromium(): string | null {
@@ -15,4 +16,23 @@ export function findChromium(): string | null {
     }
   }
   return null
+}
+
+/** Headless start-up switches: no GPU, no QUIC, none of the browser's own background traffic. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** A phone: 375x812, touch, Chinese locale. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
 }

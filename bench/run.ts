@@ -1,0 +1,254 @@
+// `npm run bench`: builds the app and an empty Vue + Vant page, serves both the same way and measures
+// them side by side in headless Chromium at phone size with the CPU slowed 4x. Prints figures only.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/support/chromium.ts'
+import { OnboardingPage } from '../e2e/pages/onboarding.ts'
+import { MainPage } from '../e2e/pages/main.ts'
+import { AccountingPage } from '../e2e/pages/accounting.ts'
+import { gzipSize, serve, type Served } from './serve.ts'
+import { probeScript, type Probe } from './probe.ts'
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const OUT = join(ROOT, 'node_modules/.bench')
+const RUNS = Number(process.env.BENCH_RUNS) || 7
+const TAPS = 48
+const MONTH_BILLS = 1000
+const CPU_SLOWDOWN = 4
+const HOME_ROW = '.page-frame[data-route="pages/main/main"] .home-bill'
+const EMPTY_ROW = '.bench-row'
+
+async function buildBoth(): Promise<{ app: string; empty: string }> {
+  const app = join(OUT, 'app')
+  const empty = join(OUT, 'empty')
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  await build({
+    root: join(ROOT, 'bench/empty'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: { outDir: empty, emptyOutDir: true, target: 'es2022' },
+  })
+  return { app, empty }
+}
+
+async function newPhone(browser: Browser, state?: StorageState): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, storageState: state })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** A cold visit (fresh cache) with the CPU slowed; resolves once `selector` was painted `count` times over. */
+async function coldVisit(browser: Browser, url: string, selector: string, count: number, state?: StorageState) {
+  const phone = await newPhone(browser, state)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const scripts: string[] = []
+  phone.page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  await phone.page.addInitScript(probeScript, { selector, count })
+  await phone.page.goto(url)
+  await phone.page.waitForFunction(() => (window as unknown as Probe).painted !== undefined, null, { timeout: 60000 })
+  const probe = await phone.page.evaluate(() => {
+    const p = window as unknown as Probe
+    return { painted: p.painted ?? 0, longTasks: [...p.longTasks] }
+  })
+  return { ...phone, scripts: [...scripts], ...probe }
+}
+
+/** A signed-in user past the onboarding in manual-entry mode, with `bills` expenses in this month. */
+async function makeUser(browser: Browser, url: string, bills: number): Promise<StorageState> {
+  const { context, page } = await newPhone(browser)
+  const main = new MainPage(page)
+  await page.goto(url)
+  await new OnboardingPage(page).passAll()
+  await main.dismissHomeGuide()
+  await main.chooseManualEntry()
+  await page.evaluate(async (count) => {
+    const api = async (method: string, path: string, body?: unknown) => {
+      const res = await fetch(`/api/qlbk/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()).data
+    }
+    const { accountList } = await api('GET', 'client/mine/account/list')
+    const bookId: string = accountList[0]._id
+    const info = await api('GET', `client/account/info?_id=${bookId}`)
+    const categories: Array<{ _id: string }> = info.category.expense
+    const now = new Date()
+    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    const one = (i: number) =>
+      api('PUT', 'client/account/booking/create', {
+        accountId: bookId,
+        categoryId: categories[i % categories.length]._id,
+        amount: 100 + ((i * 3701) % 99900),
+        direction: -1,
+        time: new Date(now.getFullYear(), now.getMonth(), 1 + (i % days), 8 + (i % 12), i % 60).getTime(),
+        remark: i % 3 ? '' : `第${i + 1}笔`,
+        relativeAsset: '0',
+        tagIds: [],
+        reimburse: 0,
+        unBudget: 0,
+      })
+    for (let i = 0; i < count; i += 20) await Promise.all(Array.from({ length: Math.min(20, count - i) }, (_, k) => one(i + k)))
+  }, bills)
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+const median = (xs: number[]): number => quantile(xs, 0.5)
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? 0
+}
+const kB = (bytes: number): string => (bytes / 1000).toFixed(1)
+const ms = (v: number): string => `${Math.round(v)} ms`
+
+function entryChunk(dist: string): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+  if (!src) throw new Error('no entry script in index.html')
+  return src
+}
+
+async function measureKeypad(browser: Browser, app: Served, state: StorageState): Promise<number[]> {
+  const visit = await coldVisit(browser, app.url, HOME_ROW, 1, state)
+  try {
+    const page = visit.page
+    const entry = new AccountingPage(page)
+    await new MainPage(page).recordButton.tap()
+    await entry.pickCategory('餐饮')
+    await page.evaluate(() => {
+      const p = window as unknown as Probe
+      const amount = document.querySelectorAll('.accounting-input__money')
+      const target = amount[amount.length - 1]
+      let start = 0
+      document.addEventListener('pointerup', (e) => {
+        if ((e.target as Element).closest('.keypad__key')) start = e.timeStamp
+      }, true)
+      new MutationObserver(() => {
+        const from = start
+        if (!from) return
+        start = 0
+        p.afterPaint(() => p.taps.push(performance.now() - from))
+      }).observe(target, { childList: true, subtree: true, characterData: true })
+    })
+    const keys = '123456'
+    for (let done = 0; done < TAPS; ) {
+      for (const k of keys) {
+        await entry.key(k).tap()
+        await page.waitForFunction((n) => (window as unknown as Probe).taps.length > n, done++)
+      }
+      for (let i = 0; i < keys.length; i++) {
+        await entry.erase(1)
+        await page.waitForFunction((n) => (window as unknown as Probe).taps.length > n, done++)
+      }
+    }
+    return await page.evaluate(() => (window as unknown as Probe).taps)
+  } finally {
+    await visit.context.close()
+  }
+}
+
+async function measureMonth(browser: Browser, app: Served, state: StorageState) {
+  const visit = await coldVisit(browser, app.url, HOME_ROW, 1, state)
+  try {
+    const page = visit.page
+    await page.waitForTimeout(1000)
+    const loading = await page.evaluate(() => [...(window as unknown as Probe).longTasks])
+    const rows = await page.locator(HOME_ROW).count()
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+    // Each screen scrolls in its own frame.
+    const frame = page.locator('.page-frame[data-route="pages/main/main"]')
+    const atBottom = () => frame.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4)
+    await page.mouse.move(187, 400)
+    for (let i = 0; i < 80 && !(await atBottom()); i++) {
+      await page.mouse.wheel(0, 380)
+      await page.waitForTimeout(80)
+    }
+    const scrolled = await frame.evaluate((el) => Math.round(el.scrollTop))
+    await page.waitForTimeout(1000)
+    const all = await page.evaluate(() => [...(window as unknown as Probe).longTasks])
+    return { loading, scrolling: all.slice(loading.length), rows, elements, scrolled }
+  } finally {
+    await visit.context.close()
+  }
+}
+
+function taskText(tasks: Array<{ duration: number }>): string {
+  if (!tasks.length) return 'none over 50 ms'
+  const total = tasks.reduce((s, t) => s + t.duration, 0)
+  return `${tasks.length} (longest ${ms(Math.max(...tasks.map((t) => t.duration)))}, ${ms(total)} in all)`
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error("Chromium was not found. Install Debian's package or set CHROMIUM_PATH.")
+  console.log('Building the app and the empty page...')
+  const dist = await buildBoth()
+  const app = await serve(dist.app)
+  const empty = await serve(dist.empty)
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] })
+  try {
+    console.log('Signing in two users (a few bills; a month of 1,000)...')
+    const few = await makeUser(browser, app.url, 12)
+    const month = await makeUser(browser, app.url, MONTH_BILLS)
+
+    console.log(`Cold starts: ${RUNS} of each, interleaved...`)
+    const appTimes: number[] = []
+    const emptyTimes: number[] = []
+    let scripts: string[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const a = await coldVisit(browser, app.url, HOME_ROW, 1, few)
+      appTimes.push(a.painted)
+      scripts = a.scripts
+      await a.context.close()
+      const e = await coldVisit(browser, empty.url, EMPTY_ROW, 20)
+      emptyTimes.push(e.painted)
+      await e.context.close()
+    }
+    const entry = entryChunk(dist.app)
+    const sizes = [...new Set(scripts)].map((path) => ({ path, size: gzipSize(join(dist.app, path)) }))
+    const entrySize = sizes.find((s) => s.path === entry)?.size ?? 0
+    const others = sizes.filter((s) => s.path !== entry)
+    const total = sizes.reduce((s, x) => s + x.size, 0)
+
+    console.log('Keypad taps...')
+    const taps = await measureKeypad(browser, app, few)
+    console.log('A month of 1,000 bills...')
+    const m = await measureMonth(browser, app, month)
+
+    const appMedian = median(appTimes)
+    const emptyMedian = median(emptyTimes)
+    const rows: Array<[string, string, string]> = [
+      ['JavaScript loaded until the home list shows', `${kB(total)} kB gzip (entry chunk ${kB(entrySize)} + ${others.length} chunks ${kB(total - entrySize)})`, '≤ 100 kB gzip'],
+      ['cold start until the home data is painted', `${ms(appMedian)}, ${(appMedian / emptyMedian).toFixed(2)} × the empty page (${ms(emptyMedian)})`, '≤ 1.5 × the empty page'],
+      ['keypad tap until the new amount is painted', `median ${ms(median(taps))}, p95 ${ms(quantile(taps, 0.95))} (${taps.length} taps)`, 'p95 ≤ 16 ms'],
+      ['long tasks of a 1,000-bill month, loading', taskText(m.loading), 'none over 50 ms'],
+      [`long tasks of a 1,000-bill month, scrolling ${m.scrolled} px`, taskText(m.scrolling), 'none over 50 ms'],
+      ['that month on the home list', `${m.rows} rows in the DOM, ${m.elements} elements`, '< 100 rows'],
+    ]
+    console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, 375x812, ${RUNS} interleaved cold starts each\n`)
+    console.log('| measure | now | goal |\n|---|---|---|')
+    for (const r of rows) console.log(`| ${r.join(' | ')} |`)
+    if (process.env.BENCH_VERBOSE) for (const s of sizes) console.log(`${kB(s.size).padStart(7)} kB  ${s.path}`)
+  } finally {
+    await browser.close()
+    await app.close()
+    await empty.close()
+  }
+}
+
+await main()
