@@ -1,6 +1,7 @@
-// The stand-in bookkeeping server: one handler per endpoint, in-memory data. Tests may replace
-// any endpoint's reply and read the requests the app sent.
-import { createDb, type Db } from './db.ts'
+// The stand-in bookkeeping server: one handler per endpoint, its data in SQLite (a file, or in
+// memory for tests). Tests may replace any endpoint's reply and read the requests the app sent.
+import type { Db } from './db.ts'
+import { openStore } from './store.ts'
 import type { Handler, HandlerContext } from './context.ts'
 import { fail, type Reply, type ServerRequest, type ServerResponse } from './types.ts'
 import { HANDLER_TABLES } from './handlers/index.ts'
@@ -35,6 +36,13 @@ export interface StandInServer {
   /** Requests for one endpoint. */
   received(method: string, path: string): ServerRequest[]
   reset(): void
+  /** Closes the data file. */
+  close(): void
+}
+
+export interface StandInOptions {
+  /** The SQLite file holding the data; ":memory:" (the default) keeps it for this process only. */
+  file?: string
 }
 
 
@@ -50,17 +58,32 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined
 }
 
-export function createStandInServer(): StandInServer {
+export function createStandInServer(opts: StandInOptions = {}): StandInServer {
   const handlers = new Map<string, Handler>()
   for (const table of HANDLER_TABLES) for (const [k, h] of Object.entries(table)) handlers.set(k, h)
   const overrides = new Map<string, Override>()
+  const store = openStore(opts.file ?? ':memory:')
+
+  /** Commits what a request changed before its reply leaves; a failed request changes nothing. */
+  function commit(reply: ServerResponse): ServerResponse {
+    try {
+      store.save(server.db)
+      return reply
+    } catch (err) {
+      return rollBack(err)
+    }
+  }
+  function rollBack(err: unknown): ServerResponse {
+    server.db = store.load()
+    return json(500, fail(err instanceof Error ? err.message : String(err), 500))
+  }
 
   const server: StandInServer = {
-    db: createDb(),
+    db: store.load(),
     requests: [],
     async handle(req) {
       if (req.path.startsWith(STORAGE_UPLOAD_PATH.slice(1)) || req.path.startsWith(STORAGE_FILES_PATH.slice(1))) {
-        return storage(server.db, req)
+        return commit(storage(server.db, req))
       }
       server.requests.push(req)
       const routeKey = `${req.method.toUpperCase()} ${req.path}`
@@ -81,9 +104,11 @@ export function createStandInServer(): StandInServer {
         setCookie: (v) => (extra['set-cookie'] = v),
       }
       try {
-        return json(200, await handler(ctx), extra)
+        // A synchronous handler is committed before any other request can run.
+        const result = handler(ctx)
+        return commit(json(200, result instanceof Promise ? await result : result, extra))
       } catch (err) {
-        return json(500, fail(err instanceof Error ? err.message : String(err), 500))
+        return rollBack(err)
       }
     },
     override(method, path, reply) {
@@ -96,9 +121,13 @@ export function createStandInServer(): StandInServer {
       return server.requests.filter((r) => r.method.toUpperCase() === method.toUpperCase() && r.path === path)
     },
     reset() {
-      server.db = createDb()
+      store.clear()
+      server.db = store.load()
       server.requests = []
       overrides.clear()
+    },
+    close() {
+      store.close()
     },
   }
   return server

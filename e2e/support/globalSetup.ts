@@ -23,6 +23,8 @@ export async function setup(project: TestProject): Promise<void> {
   const outDir = process.env.E2E_DIST || 'dist'
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`No build found in ${outDir}: run \`npm run build\` first.`)
   process.env.QLBK_STANDIN_CONTROL = '1'
+  // Browser tests start from nothing and leave nothing behind.
+  process.env.STAND_IN_DB = ':memory:'
   server = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },

@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { standIn, type Session } from './handlers/testClient.ts'
+import type { StandInServer } from './index.ts'
+import { createAnonymousUser } from './db.ts'
+import { openStore, SCHEMA_VERSION } from './store.ts'
+import type { CategoryLists } from '@/types/category'
+
+let dir: string
+let file: string
+const open: StandInServer[] = []
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
+  file = join(dir, 'data', 'stand-in.sqlite')
+})
+afterEach(() => {
+  for (const s of open.splice(0)) s.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+function start() {
+  const client = standIn({ file })
+  open.push(client.server)
+  return client
+}
+
+function restart(server: StandInServer) {
+  server.close()
+  open.splice(open.indexOf(server), 1)
+  return start()
+}
+
+async function recordBill(s: Session, remark: string) {
+  const lists = (await s.call<{ category: CategoryLists }>('GET', 'client/account/info', { _id: s.bookId })).data.category
+  const reply = await s.call('PUT', 'client/account/booking/create', {
+    accountId: s.bookId, categoryId: lists.expense[0]._id, amount: 1250, direction: -1, time: Date.now(), relativeAsset: '0', remark,
+  })
+  expect(reply.code).toBe(0)
+}
+
+const remarks = async (s: Session) => {
+  const home = await s.call<{ bookingList: Array<{ list: Array<{ remark: string }> }> }>('GET', 'client/account/booking/home', {
+    _id: s.bookId, timeStart: 0, timeEnd: Date.now() + 1000,
+  })
+  return home.data.bookingList.flatMap((g) => g.list.map((b) => b.remark))
+}
+
+const version = (path: string): number => {
+  const raw = new Database(path, { readonly: true })
+  try {
+    return raw.pragma('user_version', { simple: true }) as number
+  } finally {
+    raw.close()
+  }
+}
+
+describe('the data file', () => {
+  it('keeps users, books, bills, settings and uploads across a restart', async () => {
+    const first = start()
+    const s = await first.signIn()
+    await s.call('PUT', 'client/account/create', { name: '旅行', startDay: 5, pic: '/static/book/cover_2.svg' })
+    await recordBill(s, '午饭')
+    first.server.db.settings.openAd = 1
+    await first.server.handle({
+      method: 'POST', path: 'qiniu/upload', query: {}, headers: {}, body: undefined, origin: 'http://t',
+      form: { fields: { key: 'pic.png', token: 'upload-x' }, file: { name: 'pic.png', type: 'image/png', data: new Uint8Array([1, 2, 3]) } },
+    })
+
+    const again = restart(first.server)
+    const back = await again.signIn(s.token)
+    expect(back.userId).toBe(s.userId)
+    expect(await remarks(back)).toEqual(['午饭'])
+    const books = await back.call<{ accountList: Array<{ name: string }> }>('GET', 'client/mine/account/list')
+    expect(books.data.accountList.map((b) => b.name)).toEqual(['默认账本', '旅行'])
+    expect(again.server.db.settings.openAd).toBe(1)
+    expect(again.server.db.files.get('pic.png')).toEqual({ type: 'image/png', data: new Uint8Array([1, 2, 3]) })
+    expect(version(file)).toBe(SCHEMA_VERSION)
+  })
+
+  it('upgrades a file of the previous version, keeping what it holds', async () => {
+    const old = openStore(file, { version: SCHEMA_VERSION - 1 })
+    const db = old.load()
+    const user = createAnonymousUser(db)
+    old.save(db)
+    old.close()
+    expect(version(file)).toBe(SCHEMA_VERSION - 1)
+
+    const { server, signIn } = start()
+    expect(version(file)).toBe(SCHEMA_VERSION)
+    expect((await signIn(user.token)).userId).toBe(user.userId)
+    server.db.files.set('late.png', { type: 'image/png', data: new Uint8Array([9]) })
+    await signIn(user.token)
+    expect(restart(server).server.db.files.has('late.png')).toBe(true)
+  })
+
+  it('refuses a file written by a newer server', () => {
+    openStore(file).close()
+    const raw = new Database(file)
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`)
+    raw.close()
+    expect(() => openStore(file)).toThrow(/newer version/)
+  })
+
+  it('a write that fails midway leaves the file and the server as the last accepted write left them', async () => {
+    const { server, signIn } = start()
+    const s = await signIn()
+    await recordBill(s, '早饭')
+    // The disk gives out while a new book's categories are written, after the book itself.
+    const raw = new Database(file)
+    raw.exec(`CREATE TRIGGER disk_full BEFORE INSERT ON categories BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`)
+    raw.close()
+
+    const reply = await s.call('PUT', 'client/account/create', { name: '旅行', startDay: 5, pic: '/static/book/cover_2.svg' })
+    expect(reply).toMatchObject({ code: 500 })
+    const names = async (session: Session) =>
+      (await session.call<{ accountList: Array<{ name: string }> }>('GET', 'client/mine/account/list')).data.accountList.map((b) => b.name)
+    expect(await names(s)).toEqual(['默认账本'])
+
+    const again = restart(server)
+    const back = await again.signIn(s.token)
+    expect(await names(back)).toEqual(['默认账本'])
+    expect(await remarks(back)).toEqual(['早饭'])
+  })
+
+  it('a request that throws halfway changes nothing', async () => {
+    const { server, signIn } = start()
+    const s = await signIn()
+    await recordBill(s, '早饭')
+    await recordBill(s, '晚饭')
+    const [first, second] = [...server.db.bills.values()]
+    const { categoryId } = first
+    // Deleting the category moves its bills to "其他": the first moves, the second cannot.
+    Object.freeze(second)
+    const reply = await s.call('DELETE', 'client/account/category/delete', { accountId: s.bookId, categoryId })
+    expect(reply).toMatchObject({ code: 500 })
+    expect(server.db.bills.get(first._id)?.categoryId).toBe(categoryId)
+    expect(server.db.categories.has(categoryId)).toBe(true)
+  })
+
+  it('reset empties the file back to a new server', async () => {
+    const { server, signIn } = start()
+    const s = await signIn()
+    server.reset()
+    expect(server.db.users.size).toBe(0)
+    expect(restart(server).server.db.users.has(s.userId)).toBe(false)
+  })
+})
