@@ -32,6 +32,8 @@ export async function closeBrowser(): Promise<void> {
 export interface OpenOptions {
   /** Runs on the new page before the app loads, e.g. to install Playwright's clock. */
   beforeLoad?: (page: Page) => Promise<void>
+  /** Another server of the app than the shared one. */
+  baseURL?: string
 }
 
 export async function openPhone(path = '/', options: OpenOptions = {}): Promise<Phone> {
@@ -39,7 +41,7 @@ export async function openPhone(path = '/', options: OpenOptions = {}): Promise<
   const context = await b.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   await options.beforeLoad?.(page)
-  await page.goto(baseURL() + path)
+  await page.goto((options.baseURL ?? baseURL()) + path)
   return { page, context, close: () => context.close() }
 }
 
