@@ -1,5 +1,7 @@
 // Picture picking (camera or album, optional crop), picture information, full-screen preview and
 // audio playback. Picked files are local paths: object URLs in a browser.
+import { seam } from './seam'
+
 // The preview viewer loads on first use: it is not needed to start the app.
 async function loadPreview(): Promise<typeof import('vant/es/image-preview/function-call')['showImagePreview']> {
   const [mod] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
@@ -121,16 +123,10 @@ export function browserMedia(): MediaPlatform {
   }
 }
 
-let current: MediaPlatform = browserMedia()
+const installed = seam(browserMedia)
 
-export const media: MediaPlatform = new Proxy({} as MediaPlatform, {
-  get: (_t, key) => Reflect.get(current, key),
-})
+export const media: MediaPlatform = installed.use
 
 export function setMediaPlatform(p: Partial<MediaPlatform>): void {
-  current = { ...browserMedia(), ...p }
-}
-
-export function resetMediaPlatform(): void {
-  current = browserMedia()
+  installed.swap(p)
 }

@@ -1,6 +1,7 @@
 // The app's native plugin `IflyModule` and the phone's runtime permission state.
 // In a browser nothing native exists: the stand-in answers as a phone without each service would
 // (no speech, permissions granted, nothing captured). Tests install a scriptable fake.
+import { seam } from './seam'
 
 export type Callback<T = unknown> = (answer?: T) => void
 
@@ -89,11 +90,11 @@ export function browserNativePlugin(): IflyModule {
 
 const browserPlatform = (): NativePlatform => ({ plugin: browserNativePlugin(), hasPermission: () => true })
 
-let current: NativePlatform = browserPlatform()
+const installed = seam(browserPlatform)
 
-// The handle delegates to whichever platform is installed, so a handle taken once at module
-// load keeps working when a test swaps the platform.
-const handle = new Proxy({} as IflyModule, { get: (_t, key) => Reflect.get(current.plugin, key) })
+// The handle follows the installed platform, so a handle taken once at module load keeps
+// working when a test swaps the platform.
+const handle = new Proxy({} as IflyModule, { get: (_t, key) => Reflect.get(installed.current().plugin, key) })
 
 /** The plugin handle, obtained by its name as a native shell registers it. */
 export function requireNativePlugin(name: 'IflyModule'): IflyModule {
@@ -102,13 +103,9 @@ export function requireNativePlugin(name: 'IflyModule'): IflyModule {
 }
 
 export function hasPermission(p: RuntimePermission): boolean {
-  return current.hasPermission(p)
+  return installed.current().hasPermission(p)
 }
 
 export function setNativePlatform(p: NativePlatform): void {
-  current = p
-}
-
-export function resetNativePlatform(): void {
-  current = browserPlatform()
+  installed.swap(p)
 }

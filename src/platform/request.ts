@@ -1,5 +1,6 @@
 // The HTTP transport under our `http` client: JSON requests, multipart upload and download.
 // A reply resolves for any HTTP status; only a transport failure (no network, time-out) rejects.
+import { seam } from './seam'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -93,15 +94,11 @@ export const browserTransport: Transport = async (req) => {
   }
 }
 
-let transport: Transport = browserTransport
+const wire = seam(() => ({ send: browserTransport }))
 
 /** Tests wire requests to the stand-in server in-process; a native shell would wire its own. */
 export function setTransport(t: Transport): void {
-  transport = t
-}
-
-export function resetTransport(): void {
-  transport = browserTransport
+  wire.swap({ send: t })
 }
 
 function appendQuery(url: string, data: object | undefined): string {
@@ -140,7 +137,7 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<Reques
   if (!isGet && opts.data) headers['content-type'] = 'application/json'
   let res: WireResponse
   try {
-    res = await transport({
+    res = await wire.current().send({
       url: isGet ? appendQuery(opts.url, opts.data) : opts.url,
       method,
       headers,
@@ -156,7 +153,7 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<Reques
 
 export async function uploadFile(opts: UploadOptions): Promise<RequestResponse<string>> {
   try {
-    const res = await transport({
+    const res = await wire.current().send({
       url: opts.url,
       method: 'POST',
       headers: safeHeaders(opts.header),

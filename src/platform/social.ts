@@ -1,5 +1,6 @@
 // WeChat and Apple sign-in, mini-program share and launch, store links, push, badge and ads.
 // A browser has none of these services: no sign-in providers, an empty push client id, no-ops.
+import { seam } from './seam'
 
 export type SignInProvider = 'weixin' | 'apple'
 
@@ -69,16 +70,10 @@ export function browserSocial(): SocialPlatform {
   }
 }
 
-let current: SocialPlatform = browserSocial()
+const installed = seam(browserSocial)
 
-export const social: SocialPlatform = new Proxy({} as SocialPlatform, {
-  get: (_t, key) => Reflect.get(current, key),
-})
+export const social: SocialPlatform = installed.use
 
 export function setSocialPlatform(p: Partial<SocialPlatform>): void {
-  current = { ...browserSocial(), ...p }
-}
-
-export function resetSocialPlatform(): void {
-  current = browserSocial()
+  installed.swap(p)
 }

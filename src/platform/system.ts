@@ -1,5 +1,6 @@
 // System information, network and device ids as a phone runtime would give them.
 // The browser answers with what it can know; tests replace any field with `overrideSystem`.
+import { seam } from './seam'
 
 export interface SystemInfo {
   deviceBrand: string
@@ -65,30 +66,36 @@ function browserInfo(): SystemInfo {
   }
 }
 
-let overrides: Partial<SystemInfo> = {}
-let networkOverride: NetworkType | null = null
-let androidIdValue = ''
-let oaidValue: string | Error = ''
+interface SystemFake {
+  info: Partial<SystemInfo>
+  network: NetworkType | null
+  androidId: string
+  oaid: string | Error
+}
+
+const fake = seam<SystemFake>(() => ({ info: {}, network: null, androidId: '', oaid: '' }))
 
 export function getSystemInfo(): SystemInfo {
-  return { ...browserInfo(), ...overrides }
+  return { ...browserInfo(), ...fake.current().info }
 }
 
 export async function getNetworkType(): Promise<NetworkType> {
-  if (networkOverride) return networkOverride
+  const network = fake.current().network
+  if (network) return network
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
   return 'wifi'
 }
 
 /** The Android ID of this installation; a browser has none. */
 export function getAndroidId(): string {
-  return androidIdValue
+  return fake.current().androidId
 }
 
 /** The OAID advertising id; fails where the platform reports a failure. */
 export async function getOAID(): Promise<string> {
-  if (oaidValue instanceof Error) throw oaidValue
-  return oaidValue
+  const oaid = fake.current().oaid
+  if (oaid instanceof Error) throw oaid
+  return oaid
 }
 
 export async function setClipboardData(text: string): Promise<void> {
@@ -106,15 +113,11 @@ export function overrideSystem(opts: {
   androidId?: string
   oaid?: string | Error
 }): void {
-  if (opts.info) overrides = { ...overrides, ...opts.info }
-  if (opts.network !== undefined) networkOverride = opts.network
-  if (opts.androidId !== undefined) androidIdValue = opts.androidId
-  if (opts.oaid !== undefined) oaidValue = opts.oaid
-}
-
-export function resetSystem(): void {
-  overrides = {}
-  networkOverride = null
-  androidIdValue = ''
-  oaidValue = ''
+  const was = fake.current()
+  fake.swap({
+    info: { ...was.info, ...opts.info },
+    network: opts.network === undefined ? was.network : opts.network,
+    androidId: opts.androidId ?? was.androidId,
+    oaid: opts.oaid ?? was.oaid,
+  })
 }

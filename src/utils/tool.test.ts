@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { overrideSystem, resetSystem } from '@/platform/system'
+import { overrideSystem } from '@/platform/system'
+import { resetSeams } from '@/platform/seam'
 import * as system from '@/platform/system'
 import tool from './tool'
 
@@ -10,7 +11,7 @@ function ts(y: number, m: number, d: number, h = 0, mi = 0, s = 0): number {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  resetSystem()
+  resetSeams()
 })
 
 describe('dateTimesTamp', () => {
