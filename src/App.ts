@@ -43,7 +43,7 @@ function onShow(): void {
     // The same shared file must not open again on the next show.
     setLaunchArgument('')
   }
-  foregroundShow(store.state.protection)
+  foregroundShow(store.state.protection, !!store.state.user)
 }
 
 function onHide(): void {

@@ -3,13 +3,11 @@ import { closeDialog, closeToast } from 'vant'
 import { resetBus } from '@/platform/bus'
 import { resetApp } from '@/platform/app'
 import { resetRouter } from '@/platform/router'
-import { resetSystem } from '@/platform/system'
-import { resetNativePlatform } from '@/platform/native'
-import { resetMediaPlatform } from '@/platform/media'
-import { resetSocialPlatform } from '@/platform/social'
-import { resetTransport, setTransport } from '@/platform/request'
+import { setTransport } from '@/platform/request'
+import { resetSeams } from '@/platform/seam'
 import { resetFeedback } from '@/platform/feedback'
 import { resetStore } from '@/store'
+import { connectStore } from '@/libs/init'
 import { guardFetch, strayTransport, takeStrayRequests } from './noNetwork'
 
 // Vant's PullRefresh reads these and never fires under the test DOM when they exist.
@@ -22,6 +20,8 @@ beforeEach(() => {
   localStorage.clear()
   takeStrayRequests()
   setTransport(strayTransport)
+  // As start-up does, before any screen sends a request.
+  connectStore()
 })
 
 afterEach(() => {
@@ -31,11 +31,7 @@ afterEach(() => {
   resetRouter()
   resetBus()
   resetApp()
-  resetSystem()
-  resetNativePlatform()
-  resetMediaPlatform()
-  resetSocialPlatform()
-  resetTransport()
+  resetSeams()
   setTransport(strayTransport)
   resetStore()
   document.body.innerHTML = ''

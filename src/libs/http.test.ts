@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Http } from './http'
+import { Http, setDeviceInfoSource } from './http'
 import { config } from '@/config'
 import { setTransport, type WireRequest, type WireResponse } from '@/platform/request'
 import { openPage, type RouteDef } from '@/platform/router'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { store } from '@/store'
 import { useStandInServer } from '../../test/server'
 import { mountApp } from '../../test/mount'
 
@@ -127,12 +126,12 @@ describe('headers', () => {
   ]
 
   it('every header of the table is sent, in order, as text', async () => {
-    store.commit('systemInfo', {
-      deviceBrand: 'Acme', appVersionCode: 303, appVersion: '3.0.3', osName: 'android', uniPlatform: 'app',
+    setDeviceInfoSource(() => ({
+      deviceBrand: 'Acme', appVersionCode: '303', appVersion: '3.0.3', osName: 'android', uniPlatform: 'app',
       appId: '__APP__', osVersion: '14', deviceModel: 'A1', wgtVersionCode: 30003, clientVersionCode: 303,
       uniRuntimeVersion: '4.0', mpAppId: '', packageName: 'com.quillet.app', androidId: 'aid', oaid: '',
       appChannel: 'UMENG_CHANNEL_0000', ua: 'Mozilla/5.0',
-    })
+    }))
     const server = useStandInServer()
     await http.get('client/info')
     const headers = server.wire[0].headers

@@ -4,11 +4,12 @@
 import { config, appSettings } from '@/config'
 import { request, type Method, type RequestResponse, type TransportFailure } from '@/platform/request'
 import { getStorage, setStorage } from '@/platform/storage'
-import { store } from '@/store'
+import { seam } from '@/platform/seam'
 import { getCurrentPage, getCurrentPageWithParams, getPrevPageWithParams } from '@/libs/utils/UniUtil'
 import { getDeviceToken } from '@/utils/DeviceUtil'
 import { log } from '@/utils/log'
 import type { ServerReply } from '@/types/wire'
+import type { AppSystemInfo } from '@/types/device'
 
 export interface HttpOptions {
   url?: string
@@ -40,6 +41,14 @@ const SYSTEM_HEADERS = [
   'mpAppId',
   'packageName',
 ] as const
+
+// Start-up registers where the device record lives; until then the device headers are empty.
+const device = seam(() => ({ read: (): AppSystemInfo => ({}) }))
+
+/** Where the device, app and channel headers are read from, on every request. */
+export function setDeviceInfoSource(read: () => AppSystemInfo): void {
+  device.swap({ read })
+}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -111,7 +120,7 @@ export class Http {
     const h: Record<string, string> = { ...extra }
     const cookie = getStorage('cookie')
     if (typeof cookie === 'string' && cookie) h.cookie = cookie
-    const info = store.state.systemInfo
+    const info = device.current().read()
     for (const name of SYSTEM_HEADERS) h[name] = text(info[name])
     h.page = orEmpty(getCurrentPage())
     h.pagePath = orEmpty(getCurrentPageWithParams())

@@ -8,6 +8,8 @@ import { overrideSystem } from '@/platform/system'
 import * as UniUtil from '@/libs/utils/UniUtil'
 import { findByText } from '../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../test/server'
+import { BROKEN_TEXT, malformedRows } from '../../test/malformed'
+import { defaultBgStyle } from '@/utils/BgStyleUtil'
 
 it.each([
   ['3.0.3', 30003],
@@ -34,6 +36,14 @@ describe('initSystem', () => {
       mpAppId: '',
     })
     expect(store.state.topBar.navbarHeight).toBe(44)
+  })
+
+  it('the sign-in carries the device record', async () => {
+    const server = useStandInServer()
+    overrideSystem({ info: { osName: 'android', packageName: 'com.q.app' }, androidId: 'aid-1', oaid: 'oaid-1' })
+    await init()
+    const [signIn] = server.received('POST', 'client/auto/login')
+    expect(signIn.headers).toMatchObject({ osName: 'android', packageName: 'com.q.app', androidId: 'aid-1', oaid: 'oaid-1' })
   })
 
   it('on Android without a store channel or OAID uses "0000" and an empty OAID', async () => {
@@ -86,6 +96,10 @@ describe('initData', () => {
   })
 
   const bodyText = (): string => document.body.textContent ?? ''
+  const runToEnd = async (done: Promise<void>): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(0)
+    await done
+  }
   const signIns = (): number => server.received('POST', 'client/auto/login').length
 
   async function dismiss(): Promise<void> {
@@ -159,15 +173,30 @@ describe('initData', () => {
     expect(events).toEqual(['dataIsReady', 'ledgerSendRefresh'])
   })
 
-  it.each([
-    ['a transport failure of the sign-in', 'POST', 'client/auto/login', 'network-error' as const],
-    ['a transport failure of the chat style', 'GET', 'client/ai/chat/style', 'network-error' as const],
-    ['a refusal without msg', 'POST', 'client/auto/login', { code: 1, msg: '', data: null }],
-  ])('%s shows the default text', async (_case, method, path, reply) => {
-    server.override(method, path, reply)
+  it.each(malformedRows())('a sign-in reply of the kind "%s" is a failed sign-in with the default text', async (_kind, reply) => {
+    server.override('POST', 'client/auto/login', reply)
     void initData()
     await vi.advanceTimersByTimeAsync(0)
     expect(bodyText()).toContain(NETWORK_ERROR_TEXT)
+    expect(bodyText()).not.toMatch(BROKEN_TEXT)
+    expect(bodyText()).not.toMatch(/Cannot|property|TypeError/)
     expect(events).not.toContain('ledgerSendRefresh')
+  })
+
+  describe.each([
+    ['the chat style', 'client/ai/chat/style'],
+    ['the tag groups', 'client/account/booking/tag/management'],
+  ])('%s', (_name, path) => {
+    it.each(malformedRows())('a reply of the kind "%s" does not hold the start-up; the next sign-in asks again', async (_kind, reply) => {
+      server.override('GET', path, reply)
+      await runToEnd(initData())
+      expect(bodyText()).not.toContain(NETWORK_ERROR_TEXT)
+      expect(events).toEqual(['dataIsReady', 'ledgerSendRefresh'])
+      expect(store.getters.bgStyle).toEqual(defaultBgStyle())
+      expect(store.state.tagGroups).toEqual([])
+      server.clearOverrides()
+      await store.dispatch('autoLogin')
+      expect(server.received('GET', path)).toHaveLength(2)
+    })
   })
 })

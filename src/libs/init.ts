@@ -1,7 +1,9 @@
 // Start-up: gather the system information, wait for a network and sign in. A failure asks the
 // user to check the network and tries again on every dismissal, without limit.
 import { store } from '@/store'
-import type { AppSystemInfo } from '@/store/state'
+import type { AppSystemInfo } from '@/types/device'
+import { setDeviceInfoSource } from '@/libs/http'
+import { setUploadOwnerSource } from '@/utils/UploadUtil'
 import { getNetworkType, getSystemInfo, type SystemInfo } from '@/platform/system'
 import { hideLoading, modal, showLoading } from '@/platform/feedback'
 import { emit } from '@/platform/bus'
@@ -52,6 +54,12 @@ export async function initSystem(): Promise<void> {
   await store.dispatch('initSystemInfo', { ...info, ...app })
 }
 
+/** Request headers carry the device record the store holds, upload keys the signed-in user. */
+export function connectStore(): void {
+  setDeviceInfoSource(() => store.state.systemInfo)
+  setUploadOwnerSource(() => store.state.user?.userId ?? '')
+}
+
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Up to six checks two seconds apart; fails (without a message) after the last one's pause. */
@@ -94,6 +102,7 @@ export async function initData(): Promise<void> {
 }
 
 export async function init(): Promise<void> {
+  connectStore()
   try {
     await initSystem()
     await initData()
@@ -102,4 +111,4 @@ export async function init(): Promise<void> {
   }
 }
 
-export default { init, initSystem, initData, versionToVersionCode }
+export default { init, initSystem, initData, connectStore, versionToVersionCode }

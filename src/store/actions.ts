@@ -1,14 +1,14 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import type { AppSystemInfo, BgStyle, RootState } from './state'
 import type { CurrentBook, TagGroupChange } from './mutations'
-import type { BackUp, Banner, BookListEntry, Protection, SignInReply, TagGroup, UpdateAppVersion, User } from '@/types/wire'
+import type { BackUp, Banner, BookListEntry, Protection, Settings, SignInReply, TagGroup, UpdateAppVersion, User } from '@/types/wire'
 import type { SignInRecord } from '@/types/signIn'
 import type { HttpReply } from '@/libs/http'
 import { loginApi } from '@/api/loginApi'
 import { aiApi, bookingApi } from '@/api/booking'
 import { groupInfoList } from '@/api/tagApi'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { toast } from '@/platform/feedback'
+import { emit } from '@/platform/bus'
 import { getDeviceToken, setDeviceToken } from '@/utils/DeviceUtil'
 import NativeUtil from '@/utils/NativeUtil'
 
@@ -16,7 +16,8 @@ type Ctx = ActionContext<RootState, RootState>
 
 /** The server's `msg` of a refused reply ("" when it has none). */
 function refusal(reply: HttpReply<unknown>): Error {
-  return new Error(reply.data?.msg ?? '')
+  const msg = reply.isOK ? '' : (reply.data as { msg?: unknown } | null)?.msg
+  return new Error(typeof msg === 'string' ? msg : '')
 }
 
 function storedToken(): string {
@@ -39,18 +40,58 @@ function bookInUse(list: BookListEntry[] | undefined | null): CurrentBook | null
   return (list.find((b) => b.use === 1) ?? list[0]) as CurrentBook
 }
 
-// The chat style and the tag groups end every sign-in; a refusal keeps what the store held.
+/** The accepted reply's `data` when it is a record; null for a refusal, an empty body or the wrong type. */
+function recordOf<T>(reply: HttpReply<T>): T | null {
+  const data: unknown = reply.isOK ? reply.data.data : null
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : null
+}
+
+async function readOrNull<T>(call: () => Promise<HttpReply<T>>): Promise<T | null> {
+  try {
+    return recordOf(await call())
+  } catch {
+    return null
+  }
+}
+
+// The chat style and the tag groups end every sign-in but the app works without them: a failure
+// keeps what the store held (the default style and no groups at start-up) until the next sign-in.
 async function loadStyleAndTags({ commit }: Ctx): Promise<void> {
-  const style = await aiApi.getStyle()
-  if (style.isOK) {
-    commit('setBgStyle', style.data.data?.backgroundStyle ?? null)
-    commit('setRobotAvatar', style.data.data?.robotAvatar ?? '')
+  const style = await readOrNull(() => aiApi.getStyle())
+  if (style) {
+    commit('setBgStyle', style.backgroundStyle ?? null)
+    commit('setRobotAvatar', typeof style.robotAvatar === 'string' ? style.robotAvatar : '')
   }
-  const tags = await groupInfoList()
-  if (tags.isOK) {
-    commit('setTagGroups', tags.data.data?.list ?? [])
-    commit('setIdentifyTagOpen', tags.data.data?.identifyTagOpen ?? 0)
+  const tags = await readOrNull(() => groupInfoList())
+  if (tags) {
+    commit('setTagGroups', Array.isArray(tags.list) ? tags.list : [])
+    commit('setIdentifyTagOpen', tags.identifyTagOpen ?? 0)
   }
+}
+
+/** What a sign-in reply must hold to be used; an accepted reply without a user is a failed sign-in. */
+function signedIn(reply: HttpReply<SignInReply>): SignInReply {
+  const data = recordOf(reply)
+  if (!data || typeof data.user !== 'object' || data.user === null) throw refusal(reply)
+  return data
+}
+
+// Screens wait for these two to draw: tell them once the state holds the new value.
+function commitSettings({ commit }: Ctx, settings: Settings | null | undefined): void {
+  commit('settings', settings ?? null)
+  emit('settingsIsReady')
+}
+
+function commitCurrentBook({ commit }: Ctx, book: CurrentBook | null): void {
+  if (!book) return
+  commit('currentAccount', book)
+  emit('dataIsReady')
+}
+
+/** The book a list entry stands for (a list entry carries it as `account`); none for an empty entry. */
+export function bookOfEntry(entry: BookListEntry | null | undefined): CurrentBook | null {
+  if (!entry || !Object.keys(entry).length) return null
+  return ((entry._id ? entry : entry.account) as CurrentBook | undefined) ?? null
 }
 
 export const actions = {
@@ -72,15 +113,14 @@ export const actions = {
       reply = await loginApi.autoLogin('')
       if (!reply.isOK) throw refusal(reply)
     }
-    const { user, accountList, settings, backUp } = reply.data.data as SignInReply
+    const { user, accountList, settings, backUp } = signedIn(reply)
     NativeUtil.set('token', user.token ?? '')
     commit('user', user)
     commit('setBackUp', backUp)
     commit('accountList', accountList ?? null)
-    commit('settings', settings)
+    commitSettings(ctx, settings)
     if (user.protection) commit('protection', user.protection)
-    const book = bookInUse(accountList)
-    if (book) commit('currentAccount', book)
+    commitCurrentBook(ctx, bookInUse(accountList))
     commit('setAccountType', storedAccountMode())
     await loadStyleAndTags(ctx)
   },
@@ -89,15 +129,13 @@ export const actions = {
   async login(ctx, record: SignInRecord) {
     const { commit } = ctx
     const reply = await loginApi.login(record)
-    if (!reply.isOK) throw refusal(reply)
-    const { user, accountList, settings, backUp } = reply.data.data as SignInReply
+    const { user, accountList, settings, backUp } = signedIn(reply)
     commit('user', user)
     commit('setBackUp', backUp)
-    commit('settings', settings)
+    commitSettings(ctx, settings)
     if (user.protection) commit('protection', user.protection)
     commit('accountList', accountList ?? null)
-    const book = bookInUse(accountList)
-    if (book) commit('currentAccount', book)
+    commitCurrentBook(ctx, bookInUse(accountList))
     await loadStyleAndTags(ctx)
   },
 
@@ -112,17 +150,11 @@ export const actions = {
     setDeviceToken(deviceToken)
   },
 
-  async updateCurrentAccount({ commit }, entry: BookListEntry | null | undefined) {
-    if (!entry || !Object.keys(entry).length) return
-    const book = (entry._id ? entry : entry.account) as CurrentBook | undefined
-    if (!book) return
+  /** Makes the book the one in use once the server accepts; the caller tells the user. */
+  async updateCurrentAccount(ctx, book: CurrentBook): Promise<HttpReply<unknown>> {
     const reply = await bookingApi.useBook({ _id: book._id as string })
-    if (reply.data?.code === 0) {
-      commit('currentAccount', book)
-      toast({ title: '切换成功', icon: 'none', duration: 3000 })
-    } else {
-      toast({ title: reply.data?.msg ?? '', icon: 'none', duration: 3000 })
-    }
+    if (reply.isOK) commitCurrentBook(ctx, book)
+    return reply
   },
 
   async getAccountList({ commit }) {

@@ -1,7 +1,6 @@
 import type { MutationTree } from 'vuex'
 import type { AppSystemInfo, BgStyle, RootState, TopBar } from './state'
 import type { BackUp, Banner, BookListEntry, Protection, Settings, TagGroup, UpdateAppVersion, User } from '@/types/wire'
-import { emit } from '@/platform/bus'
 
 export type CurrentBook = NonNullable<RootState['currentAccount']>
 
@@ -31,14 +30,12 @@ export const mutations = {
   },
   settings(s, settings: Settings | null) {
     s.settings = settings
-    emit('settingsIsReady')
   },
   updateAppVersion(s, version: UpdateAppVersion | null) {
     if (s.settings) s.settings.updateAppVersion = version
   },
   currentAccount(s, book: CurrentBook | null) {
     s.currentAccount = book
-    emit('dataIsReady')
   },
   setCurrentAccount(s, book: CurrentBook | null) {
     s.currentAccount = book

@@ -1,18 +1,8 @@
 import type { BackUp, Banner, Book, BookListEntry, Protection, Settings, TagGroup, User } from '@/types/wire'
-import type { SystemInfo } from '@/platform/system'
+import type { AppSystemInfo } from '@/types/device'
 import type { ChatStyle } from '@/types/chat'
 
-/** The platform's system information merged with the app's own fields. */
-export interface AppSystemInfo extends Partial<SystemInfo> {
-  packageName?: string
-  appChannel?: string
-  androidId?: string
-  oaid?: string
-  clientVersionCode?: string | number
-  wgtVersionCode?: string | number
-  mpAppId?: string
-  [key: string]: unknown
-}
+export type { AppSystemInfo } from '@/types/device'
 
 export interface TopBar {
   statusBarHeight?: number

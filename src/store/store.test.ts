@@ -4,7 +4,7 @@ import { store } from '@/store'
 import { on } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
 import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
-import { createAnonymousUser, createBook, newId } from '../../server/db'
+import { createAnonymousUser, createBook } from '../../server/db'
 import { useStandInServer, type ServerHarness } from '../../test/server'
 import type { BookListEntry, TagGroup } from '@/types/wire'
 
@@ -65,6 +65,14 @@ describe.each(Object.entries(signIns))('%s', (_name, signIn) => {
     expect(ready).toBe(1)
   })
 
+  it('raises settingsIsReady once, with the settings in the store', async () => {
+    server.override('POST', signIn.path, signInReply([entry('a', 1)]))
+    const seen: unknown[] = []
+    on('settingsIsReady', () => seen.push(store.state.settings))
+    await signIn.run()
+    expect(seen).toEqual([{ kefuNum: 'k' }])
+  })
+
   it.each([
     ['an empty book list', []],
     ['no book list', undefined],
@@ -101,12 +109,21 @@ describe.each(Object.entries(signIns))('%s', (_name, signIn) => {
     expect(store.state.robotAvatar).toBe('mine.png')
   })
 
-  it('fails on a transport failure of the tag request, keeping the commits already made', async () => {
+  it('completes when the style and tag requests cannot be sent, keeping what the store held', async () => {
     server.override('POST', signIn.path, signInReply([entry('a', 1)]))
+    server.override('GET', 'client/ai/chat/style', 'network-error')
     server.override('GET', 'client/account/booking/tag/management', 'network-error')
-    await expect(signIn.run()).rejects.toMatchObject({ isOK: false })
+    await signIn.run()
     expect(store.state.user?.userId).toBe('u1')
     expect(store.state.currentAccount?._id).toBe('a')
+    expect([store.state.bgStyle, store.state.tagGroups]).toEqual([null, []])
+  })
+
+  it('an accepted reply without a user is a failed sign-in that commits nothing', async () => {
+    server.override('POST', signIn.path, { code: 0, msg: '', data: { accountList: [] } })
+    const commits = recordCommits()
+    await expect(signIn.run()).rejects.toThrow(/^$/)
+    expect(commits).toEqual([])
   })
 })
 
@@ -283,35 +300,19 @@ describe('books', () => {
     return { user, second }
   }
 
-  it('updateCurrentAccount with a book-list entry selects its account and makes the account current', async () => {
+  it('updateCurrentAccount switches only on an accepted reply and shows nothing', async () => {
     const { second } = await signedInWithTwoBooks()
-    let ready = 0
-    on('dataIsReady', () => ready++)
-    const listEntry = { account: { _id: second._id, name: '旅行' }, statistic: {}, use: 0 }
-    await store.dispatch('updateCurrentAccount', listEntry)
-    expect(server.received('POST', 'client/account/select').map((r) => r.body)).toEqual([{ _id: second._id }])
-    expect(store.state.currentAccount).toEqual(listEntry.account)
-    expect(ready).toBe(1)
-    await flushPromises()
-    expect(document.body.textContent).toContain('切换成功')
-  })
-
-  it('updateCurrentAccount refused: toasts the msg and keeps the current book', async () => {
-    await signedInWithTwoBooks()
     const before = store.state.currentAccount
-    server.override('POST', 'client/account/select', { code: 1, msg: '账本不存在', data: null })
     let ready = 0
     on('dataIsReady', () => ready++)
-    await store.dispatch('updateCurrentAccount', { _id: newId(), name: 'x' })
-    expect(store.state.currentAccount).toBe(before)
-    expect(ready).toBe(0)
+    server.override('POST', 'client/account/select', { code: 1, msg: '账本不存在', data: null })
+    expect((await store.dispatch('updateCurrentAccount', second)).isOK).toBe(false)
+    expect([store.state.currentAccount, ready]).toEqual([before, 0])
+    server.clearOverrides()
+    expect((await store.dispatch('updateCurrentAccount', second)).isOK).toBe(true)
+    expect([store.state.currentAccount, ready]).toEqual([second, 1])
     await flushPromises()
-    expect(document.body.textContent).toContain('账本不存在')
-  })
-
-  it.each([null, undefined, {}])('updateCurrentAccount with %j does nothing', async (arg) => {
-    await store.dispatch('updateCurrentAccount', arg)
-    expect(server.received('POST', 'client/account/select')).toHaveLength(0)
+    expect(document.querySelector('.van-toast')).toBeNull()
   })
 
   it('getAccountList copies the book fields onto each entry and touches neither the current book nor the bus', async () => {
@@ -383,7 +384,7 @@ describe('mutations', () => {
     expect(store.state.backUp).toEqual({ unBackUpCount: 3 })
   })
 
-  it('updateAppVersion only when settings exist; settings and the current book raise their events', () => {
+  it('updateAppVersion only when settings exist; mutations raise no events', () => {
     const events: string[] = []
     on('settingsIsReady', () => events.push('settings'))
     on('dataIsReady', () => events.push('data'))
@@ -394,7 +395,7 @@ describe('mutations', () => {
     expect(store.state.settings?.updateAppVersion).toEqual({ version: '3.1.0' })
     store.commit('setCurrentAccount', entry('a', 1))
     store.commit('currentAccount', entry('b', 1))
-    expect(events).toEqual(['settings', 'data'])
+    expect(events).toEqual([])
   })
 
   it('topBar adds the navigation bar to the status bar', async () => {

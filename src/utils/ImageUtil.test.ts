@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getImageHeightWithScreenWidth, getImagePercent } from './ImageUtil'
-import { store } from '@/store'
+import { overrideSystem } from '@/platform/system'
 
 const pic = (suffix: string): string => `https://img.example/bill_account/u1_k3x9_1710000000000${suffix}`
 
@@ -32,7 +32,7 @@ describe('getImageHeightWithScreenWidth', () => {
     ['_w_376x812', ['100vw', '216vw']],
     ['_w_374x812', ['47vh', '100vh']],
   ])('%j on a 375x812 screen gives %j', (suffix, expected) => {
-    store.commit('systemInfo', { screenWidth: 375, screenHeight: 812 })
+    overrideSystem({ info: { screenWidth: 375, screenHeight: 812 } })
     expect(getImageHeightWithScreenWidth(pic(suffix))).toEqual(expected)
   })
 })

@@ -1,5 +1,5 @@
 // Display sizes from the "_w_<width>x<height>" suffix that uploaded pictures carry.
-import { store } from '@/store'
+import { getSystemInfo } from '@/platform/system'
 
 function sizeOf(address: string): [number, number] | null {
   const halves = String(address ?? '').split('_w_')
@@ -26,8 +26,9 @@ export function getImageHeightWithScreenWidth(address: string): [string, string]
   const size = sizeOf(address)
   if (!size) return ['100vw', '100vw']
   const [w, h] = size
-  const sw = Number(store.state.systemInfo.screenWidth) || 1
-  const sh = Number(store.state.systemInfo.screenHeight) || 1
+  const { screenWidth, screenHeight } = getSystemInfo()
+  const sw = Number(screenWidth) || 1
+  const sh = Number(screenHeight) || 1
   if (h / w > sh / sw) return [`${Math.ceil((100 * w) / h)}vh`, '100vh']
   return ['100vw', `${Math.ceil((100 * h) / w)}vw`]
 }

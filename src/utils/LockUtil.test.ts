@@ -3,7 +3,6 @@ import { defineComponent, h } from 'vue'
 import { foregroundShow, lunchAppShow } from './LockUtil'
 import { globalData } from '@/platform/app'
 import { openPage, pageStack, settled } from '@/platform/router'
-import { store } from '@/store'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { mountApp } from '../../test/mount'
 import type { Protection } from '@/types/wire'
@@ -39,8 +38,7 @@ describe('foregroundShow', () => {
     ['no lock record, no user', null, 5000, false, 'nothing'],
   ])('%s: %s', async (_case, protection, away, user, expected) => {
     if (away !== null) globalData.hideTime = NOW - away
-    if (user) store.commit('user', { userId: 'u' })
-    foregroundShow(protection)
+    foregroundShow(protection, user)
     expect(await unlockOpened()).toBe(expected === 'unlock')
     expect(handedOver()).toBe(expected === 'hand-over')
   })
@@ -48,18 +46,18 @@ describe('foregroundShow', () => {
   it('skips one return per raise of the counter', async () => {
     globalData.hideTime = NOW - 1000
     globalData.hideAppCountByThird = 2
-    foregroundShow(lockOn(1))
-    foregroundShow(lockOn(1))
+    foregroundShow(lockOn(1), true)
+    foregroundShow(lockOn(1), true)
     expect(globalData.hideAppCountByThird).toBe(0)
     expect(await unlockOpened()).toBe(false)
-    foregroundShow(lockOn(1))
+    foregroundShow(lockOn(1), true)
     expect(await unlockOpened()).toBe(true)
   })
 
   it('opens no second unlock screen while one is on top', async () => {
     globalData.hideTime = NOW - 1000
     await openPage('/pages/coded_lock/password_unlock')
-    foregroundShow(lockOn(1))
+    foregroundShow(lockOn(1), true)
     await settled()
     expect(pageStack().filter((p) => p.route === 'pages/coded_lock/password_unlock')).toHaveLength(1)
   })

@@ -1,7 +1,6 @@
 // The app lock's two rules: at launch, and on every return to the foreground.
 import { globalData } from '@/platform/app'
 import { openPage, pageStack } from '@/platform/router'
-import { store } from '@/store'
 import { autoCreateBill } from '@/utils/BillUtil'
 import type { Protection } from '@/types/wire'
 
@@ -20,7 +19,7 @@ export function lunchAppShow(protection: Protection | null | undefined): void {
   else void autoCreateBill()
 }
 
-export function foregroundShow(protection: Protection | null | undefined): void {
+export function foregroundShow(protection: Protection | null | undefined, signedIn: boolean): void {
   // A picker, prompt or settings screen took the screen: this return is not a real one.
   if (globalData.hideAppCountByThird > 0) {
     globalData.hideAppCountByThird -= 1
@@ -32,7 +31,7 @@ export function foregroundShow(protection: Protection | null | undefined): void 
     else void autoCreateBill()
     return
   }
-  if (store.state.user) void autoCreateBill()
+  if (signedIn) void autoCreateBill()
 }
 
 export const LockUtil = { lunchAppShow, foregroundShow }

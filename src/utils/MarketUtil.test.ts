@@ -4,7 +4,7 @@ import { openIosAppStore, openWechatMiniProgram } from './MarketUtil'
 import { toAppStore } from './UpgradeUtil'
 import { setSocialPlatform } from '@/platform/social'
 import { pageStack } from '@/platform/router'
-import { store } from '@/store'
+import { overrideSystem } from '@/platform/system'
 import { config } from '@/config'
 import { mountApp } from '../../test/mount'
 
@@ -56,7 +56,7 @@ describe('store pages', () => {
     const app = await mountApp()
     const openAppStore = vi.fn()
     setSocialPlatform({ openAppStore })
-    store.commit('systemInfo', { platform })
+    overrideSystem({ info: { platform } })
     toAppStore()
     await app.flush()
     expect(app.routes()).toEqual(routes)

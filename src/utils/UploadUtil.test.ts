@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fileSuffix, uploadFiles, uploadFileWidthSizeList, type UploadRecord } from './UploadUtil'
+import { fileSuffix, setUploadOwnerSource, uploadFiles, uploadFileWidthSizeList, type UploadRecord } from './UploadUtil'
 import { loginApi } from '@/api/loginApi'
-import { store } from '@/store'
 import { TEST_ORIGIN, useStandInServer, type ServerHarness } from '../../test/server'
 
 let server: ServerHarness
@@ -14,8 +13,8 @@ beforeEach(async () => {
   server = useStandInServer()
   const reply = await loginApi.autoLogin('')
   const user = reply.data.data.user
-  store.commit('user', user)
   userId = user.userId
+  setUploadOwnerSource(() => userId)
 })
 
 const parse = (result: string): UploadRecord[] => JSON.parse(result) as UploadRecord[]

@@ -3,7 +3,7 @@
 // Any failure gives "".
 import { commonApi } from '@/api/commonApi'
 import { uploadFile } from '@/platform/request'
-import { store } from '@/store'
+import { seam } from '@/platform/seam'
 
 export interface UploadRecord {
   filePath: string
@@ -28,8 +28,15 @@ export type UploadFolder =
   | 'bill_account'
   | 'bill_file'
 
+// Keys begin with the signed-in user's id; start-up registers where it is read from.
+const owner = seam(() => ({ userId: (): string => '' }))
+
+export function setUploadOwnerSource(userId: () => string): void {
+  owner.swap({ userId })
+}
+
 function uploadKey(folder: string, suffix: string): string {
-  const userId = store.state.user?.userId ?? ''
+  const userId = owner.current().userId()
   return `${folder}/${userId}_${Math.random().toString(36).slice(2)}_${Date.now()}${suffix}`
 }
 

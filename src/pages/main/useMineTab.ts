@@ -12,7 +12,7 @@ export function useMineTab(openUpgradeDialog: () => void) {
 
   function upgradeDecision(): void {
     if (!updateAppVersionValid || showedUpdateApp) return
-    if (needShowUpgrade()) openUpgradeDialog()
+    if (needShowUpgrade(store.getters.settings?.updateAppVersion)) openUpgradeDialog()
     showedUpdateApp = true
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openAbove } from '../../../test/session'
-import { store } from '@/store'
+import { overrideSystem } from '@/platform/system'
 import { pageUrl } from '@/platform/router'
 import { usePinchDrag } from './pinchDrag'
 
@@ -9,7 +9,7 @@ const touchEvent = (...touches: Touch[]) => ({ touches }) as unknown as TouchEve
 
 describe('preview_images', () => {
   it('fits the picture to the screen by its size suffix and goes back on a tap', async () => {
-    store.commit('systemInfo', { screenWidth: 375, screenHeight: 812 })
+    overrideSystem({ info: { screenWidth: 375, screenHeight: 812 } })
     const app = await openAbove(pageUrl('pages/preview_images/preview_images', { url: 'http://img.example/p_w_100x400.png' }))
     const img = app.top().querySelector<HTMLImageElement>('.preview-images__picture')!
     expect([img.style.width, img.style.height]).toEqual(['25vh', '100vh'])
