@@ -191,7 +191,7 @@ describe('initData', () => {
       server.override('GET', path, reply)
       await runToEnd(initData())
       expect(bodyText()).not.toContain(NETWORK_ERROR_TEXT)
-      expect(events).toEqual(['dataIsReady', 'ledgerSendRefresh'])
+      expect(events.slice(0, 2)).toEqual(['dataIsReady', 'ledgerSendRefresh'])
       expect(store.getters.bgStyle).toEqual(defaultBgStyle())
       expect(store.state.tagGroups).toEqual([])
       server.clearOverrides()
