@@ -66,7 +66,12 @@ export function useStandInServer(): ServerHarness {
     if (wait) await new Promise((r) => setTimeout(r, wait))
     if (drop(req)) throw new TypeError('Failed to fetch')
     try {
-      const res = await server.handle(req)
+      // As in the browser, a reply that never comes ends at the request's time-out.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new DOMException('The operation was aborted.', 'AbortError')), wire.timeout)
+      })
+      const res = await Promise.race([server.handle(req), timedOut]).finally(() => clearTimeout(timer))
       return { status: res.status, headers: res.headers, body: typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body) }
     } catch (err) {
       if (err instanceof NetworkError) throw new TypeError('Failed to fetch')

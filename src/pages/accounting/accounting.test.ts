@@ -11,6 +11,7 @@ import { createBook, type Db } from '../../../server/db'
 import type { Bill, BillBody } from '@/types/bill'
 import type { TagGroup } from '@/types/wire'
 import type { UpdatedBill } from './accountingEvents'
+import type { Override } from '../../../server/index'
 
 const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }] }]
 
@@ -308,6 +309,33 @@ describe('recording a bill', () => {
     expect(app.text()).toContain('红包')
     expect(chosenTile()).toBeNull()
     expect(panel()).toBeNull()
+  })
+})
+
+describe('adding a category from the entry screen', () => {
+  const CREATE = 'client/account/category/custom/create'
+
+  it.each([
+    { kind: 'a refusal', reply: { code: 1, msg: '分类数量已达上限', data: null } as Override, shown: '分类数量已达上限' },
+    { kind: 'a refusal without msg', reply: { code: 1, msg: '', data: null } as Override, shown: '操作失败，请重试！！！' },
+    { kind: 'a transport failure', reply: 'network-error' as Override, shown: '操作失败，请重试！！！' },
+  ])('after $kind shows "$shown", announces nothing and keeps the sheet with the name', async ({ reply, shown }) => {
+    const { server, app } = await openEntry()
+    const heard = vi.fn()
+    on('typeIconRefresh', heard)
+    server.override('PUT', CREATE, reply)
+    await app.tap('添加分类')
+    await app.tap('请选择')
+    await click(app, document.querySelector('.select-icon__cell[data-icon]'))
+    const input = document.querySelector<HTMLInputElement>('.add-type__input')!
+    input.value = '红包'
+    input.dispatchEvent(new Event('input'))
+    await app.tap('保存')
+    expect(server.received('PUT', CREATE)).toHaveLength(1)
+    expect(toastText()).toBe(shown)
+    expect(heard).not.toHaveBeenCalled()
+    expect(document.querySelector<HTMLElement>('.add-type')?.style.display).not.toBe('none')
+    expect(input.value).toBe('红包')
   })
 })
 

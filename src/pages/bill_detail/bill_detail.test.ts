@@ -215,6 +215,20 @@ describe('deleting a bill', () => {
     expect(infoCalls(server)).toBe(before)
   })
 
+  it('sends one deletion for a second confirmation while the first runs, under a masked overlay', async () => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    server.delay((req) => (req.method === 'DELETE' ? 30 : 0))
+    await confirmDelete(app)
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    await confirmDelete(app)
+    await new Promise((r) => setTimeout(r, 40))
+    await app.flush()
+    expect(server.received('DELETE', DELETE)).toHaveLength(1)
+    expect(toastText()).not.toContain('账单不存在')
+    expect(app.routes()).toEqual(['test/base'])
+  })
+
   it('loads and raises nothing on events once the deletion has started', async () => {
     const { server, billId } = await withBill()
     const app = await openDetail(billId)
@@ -266,25 +280,27 @@ describe('deleting a bill', () => {
 })
 
 describe('changing a bill', () => {
-  it('hands the bill to the entry screen without "&" and without its book name, and shows the change on return', async () => {
-    const { server, billId } = await withBill({ remark: '早&午饭' })
+  it('hands the bill to the entry screen whole but for its book name, and shows the change on return', async () => {
+    const remark = '早&午饭 50%#1?a=b'
+    const { server, billId } = await withBill({ remark })
     const app = await openDetail(billId)
     await app.tap('修改')
 
     const entry = pageStack().at(-1)!
     expect(entry.route).toBe('pages/accounting/accounting')
     const handed = JSON.parse(entry.query.data) as Bill
-    expect(handed).toMatchObject({ _id: billId, remark: '早午饭', accountInfo: { name: '' } })
+    expect(handed).toMatchObject({ _id: billId, remark, accountInfo: { name: '' } })
     expect(app.text()).toContain('默认账本')
 
     const [key] = [...app.top().querySelectorAll<HTMLElement>('.keypad__key')].filter((k) => k.textContent?.trim() === '确定')
     key.click()
     await app.flush()
     expect(server.received('POST', 'client/account/booking/update').map((r) => r.body)).toEqual([
-      expect.objectContaining({ _id: billId, remark: '早午饭', amount: 1250 }),
+      expect.objectContaining({ _id: billId, remark, amount: 1250 }),
     ])
+    expect(server.db.bills.get(billId)?.remark).toBe(remark)
     expect(app.routes().at(-1)).toBe('pages/bill_detail/bill_detail')
-    expect(flat(app)).toContain('早午饭')
+    expect(app.top().querySelector('.bill-detail__remark')?.textContent).toBe(remark)
     expect(row(app, '账本')?.textContent).toContain('默认账本')
   })
 

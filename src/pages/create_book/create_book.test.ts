@@ -131,4 +131,37 @@ describe('book form', () => {
     expect(server.db.books.get(other._id)?.pic).toBe('/static/book/cover_1.svg')
     expect(store.state.currentAccount).toBe(current)
   })
+
+  it.each([
+    { kind: 'loads', reply: undefined, after: '修改账本' },
+    { kind: 'cannot be read', reply: 'network-error' as const, after: '创建账本' },
+  ])('says "创建账本" until the book to edit has loaded, then $after when it $kind', async ({ reply, after }) => {
+    const { server } = await signIn()
+    const current = store.state.currentAccount!
+    if (reply) server.override('GET', 'client/mine/account/info', reply)
+    server.delay((req) => (req.path === 'client/mine/account/info' ? 30 : 0))
+    const app = await openForm(`?_id=${current._id}`)
+    const title = () => app.top().querySelector('.create-book__title')?.textContent
+    expect(title()).toBe('创建账本')
+    await new Promise((r) => setTimeout(r, 40))
+    await app.flush()
+    expect(title()).toBe(after)
+  })
+
+  it('creates one book for a double tap on "保存", under a masked overlay', async () => {
+    const { server } = await signIn()
+    const app = await openForm()
+    await typeName(app, '旅行')
+    await chooseCover(app, 0)
+    server.delay((req) => (req.path === 'client/account/create' ? 30 : 0))
+    const saveButton = app.top().querySelector<HTMLElement>('.create-book__save')!
+    saveButton.click()
+    saveButton.click()
+    await app.flush()
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    await new Promise((r) => setTimeout(r, 40))
+    await app.flush()
+    expect(server.received('PUT', 'client/account/create')).toHaveLength(1)
+    expect([...server.db.books.values()].filter((b) => b.name === '旅行')).toHaveLength(1)
+  })
 })

@@ -100,11 +100,15 @@ describe('book detail', () => {
     expect(app.text()).not.toContain('旅行')
   })
 
-  it('stays with the server\'s reason when the deletion is refused', async () => {
+  it.each([
+    { kind: 'a refusal', reply: { code: 1, msg: '账本中还有未结清的借贷', data: null }, shown: '账本中还有未结清的借贷' },
+    { kind: 'a refusal without msg', reply: { code: 1, msg: '', data: null }, shown: '操作失败，请重试！！！' },
+    { kind: 'a transport failure', reply: 'network-error' as const, shown: '操作失败，请重试！！！' },
+  ])('stays and shows "$shown" after $kind of the deletion', async ({ reply, shown }) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, addBook } = await signIn()
     const book = addBook('旅行')
-    server.override('DELETE', 'client/account/delete', { code: 1, msg: '账本中还有未结清的借贷', data: null })
+    server.override('DELETE', 'client/account/delete', reply)
     const refreshed = vi.fn()
     on('refreshBookList', refreshed)
     const app = await openDetail(book._id)
@@ -113,10 +117,27 @@ describe('book detail', () => {
     vi.advanceTimersByTime(10000)
     await app.flush()
     await app.tap('确定删除')
-    expect(toastText()).toContain('账本中还有未结清的借贷')
+    expect(toastText()).toContain(shown)
     expect(app.routes().at(-1)).toBe('pages/my_book/my_book')
     expect(refreshed).not.toHaveBeenCalled()
     expect(server.db.books.has(book._id)).toBe(true)
+  })
+
+  it('sends one deletion when confirmed again while the first runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { server, addBook } = await signIn()
+    const book = addBook('旅行')
+    server.delay((req) => (req.method === 'DELETE' ? 30 : 0))
+    const app = await openDetail(book._id)
+    for (let i = 0; i < 2; i++) {
+      await app.tap('删除')
+      vi.advanceTimersByTime(10000)
+      await app.flush()
+      await app.tap('确定删除')
+    }
+    await new Promise((r) => setTimeout(r, 40))
+    await app.flush()
+    expect(server.received('DELETE', 'client/account/delete')).toHaveLength(1)
   })
 
   it('reloads when the book form saved an edit, and stops listening once closed', async () => {

@@ -5,6 +5,7 @@ import { store } from '@/store'
 import { on } from '@/platform/bus'
 import { overrideSystem } from '@/platform/system'
 import { createBook, newId, OTHER_CATEGORY_ID } from '../../../server/db'
+import type { Override } from '../../../server/index'
 
 type Db = ReturnType<typeof useStandInServer>['db']
 
@@ -242,14 +243,81 @@ describe('changing categories', () => {
         await app.tap('确定')
       },
     },
-  ])('shows the server\'s reason when $change is refused, and announces nothing', async ({ path: [method, path], run }) => {
+  ].flatMap((c) => [
+    { ...c, kind: 'a refusal', reply: { code: 1, msg: '分类正在同步，请稍后再试', data: null } as Override, shown: '分类正在同步，请稍后再试' },
+    { ...c, kind: 'a refusal without msg', reply: { code: 1, msg: '', data: null } as Override, shown: '操作失败，请重试！！！' },
+    { ...c, kind: 'a transport failure', reply: 'network-error' as Override, shown: '操作失败，请重试！！！' },
+  ]))('shows "$shown" after $kind of $change, and announces nothing', async ({ path: [method, path], run, reply, shown }) => {
     const { app, server, refreshed } = await openScreen()
-    server.override(method, path, { code: 1, msg: '分类正在同步，请稍后再试', data: null })
+    server.override(method, path, reply)
     await run(app)
     expect(server.received(method, path)).toHaveLength(1)
-    expect(toastText()).toContain('分类正在同步，请稍后再试')
+    expect(toastText()).toBe(shown)
     expect(refreshed).not.toHaveBeenCalled()
     expect(names()).toEqual(EXPENSE)
+  })
+})
+
+describe('the category sheet', () => {
+  const sheetShown = () => document.querySelector<HTMLElement>('.add-type')?.style.display !== 'none'
+  const nameField = () => document.querySelector<HTMLInputElement>('.add-type__input')!.value
+
+  it.each([
+    { kind: 'a refusal', reply: { code: 1, msg: '分类数量已达上限', data: null } as Override, shown: '分类数量已达上限' },
+    { kind: 'a transport failure', reply: 'network-error' as Override, shown: '操作失败，请重试！！！' },
+  ])('stays open with the name after $kind, and saves it on the next tap', async ({ reply, shown }) => {
+    const { app, server, refreshed } = await openScreen()
+    server.override('PUT', 'client/account/category/custom/create', reply)
+    await openAddForm(app)
+    await typeName(app, '宠物')
+    await app.tap('保存')
+    expect(toastText()).toBe(shown)
+    expect(sheetShown()).toBe(true)
+    expect(nameField()).toBe('宠物')
+
+    server.clearOverrides()
+    await app.tap('保存')
+    expect(server.db.categories.size).toBeGreaterThan(0)
+    expect([...server.db.categories.values()].some((c) => c.name === '宠物')).toBe(true)
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(sheetShown()).toBe(false)
+  })
+
+  it('waits under a masked overlay for a reply that never comes, sends nothing more, and then says it failed', async () => {
+    const { app, server } = await openScreen()
+    await openAddForm(app)
+    await typeName(app, '宠物')
+    server.override('PUT', 'client/account/category/custom/create', 'hang')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('保存')
+    await app.tap('保存')
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    expect(server.received('PUT', 'client/account/category/custom/create')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    vi.useRealTimers()
+    await app.flush()
+    expect(toastText()).toBe('操作失败，请重试！！！')
+    expect(sheetShown()).toBe(true)
+    expect(nameField()).toBe('宠物')
+  })
+
+  it.each([
+    { typed: '👨‍👩‍👧家庭开销', kept: '👨‍👩‍👧家庭开销' },
+    { typed: '一二三四五六七', kept: '一二三四五六' },
+    { typed: '早餐🍳🍳🍳🍳🍳', kept: '早餐🍳🍳🍳🍳' },
+  ])('keeps six characters of "$typed", emoji whole', async ({ typed, kept }) => {
+    const { app, server } = await openScreen()
+    await openAddForm(app)
+    await typeName(app, typed)
+    expect(nameField()).toBe(kept)
+    await app.tap('保存')
+    expect(server.received('PUT', 'client/account/category/custom/create').map((r) => (r.body as { name: string }).name)).toEqual([kept])
+  })
+
+  it('keeps its own bottom padding when no keyboard height is given', async () => {
+    const { app } = await openScreen()
+    await openAddForm(app, false)
+    expect(document.querySelector<HTMLElement>('.add-type')!.style.paddingBottom).toBe('')
   })
 })
 
