@@ -82,6 +82,18 @@ async function addLocalPicture(app: MountedApp, path: string): Promise<void> {
   await app.tap('保存')
 }
 
+/** Opens the category sheet from "添加分类", picks the first icon, names it and taps "保存". */
+async function addCategoryNamed(app: MountedApp, name: string): Promise<HTMLInputElement> {
+  await app.tap('添加分类')
+  await app.tap('请选择')
+  await click(app, document.querySelector('.select-icon__cell[data-icon]'))
+  const input = document.querySelector<HTMLInputElement>('.add-type__input')!
+  input.value = name
+  input.dispatchEvent(new Event('input'))
+  await app.tap('保存')
+  return input
+}
+
 /** A bill as the server reads it back, with the book name emptied as the bill detail hands it over. */
 async function storedBill(fields: Partial<BillBody>, db: Db): Promise<Bill> {
   const book = store.state.currentAccount!
@@ -292,13 +304,7 @@ describe('recording a bill', () => {
     on('typeIconRefresh', () => heard.push(server.received('PUT', CREATE).length))
     const loads = server.received('GET', 'client/account/info').length
     await app.tap('收入')
-    await app.tap('添加分类')
-    await app.tap('请选择')
-    await click(app, document.querySelector('.select-icon__cell[data-icon]'))
-    const input = document.querySelector<HTMLInputElement>('.add-type__input')!
-    input.value = '红包'
-    input.dispatchEvent(new Event('input'))
-    await app.tap('保存')
+    await addCategoryNamed(app, '红包')
 
     const icon = [...server.db.categoryIcons.values()][0]
     expect(server.received('PUT', CREATE).map((r) => r.body)).toEqual([
@@ -324,13 +330,7 @@ describe('adding a category from the entry screen', () => {
     const heard = vi.fn()
     on('typeIconRefresh', heard)
     server.override('PUT', CREATE, reply)
-    await app.tap('添加分类')
-    await app.tap('请选择')
-    await click(app, document.querySelector('.select-icon__cell[data-icon]'))
-    const input = document.querySelector<HTMLInputElement>('.add-type__input')!
-    input.value = '红包'
-    input.dispatchEvent(new Event('input'))
-    await app.tap('保存')
+    const input = await addCategoryNamed(app, '红包')
     expect(server.received('PUT', CREATE)).toHaveLength(1)
     expect(toastText()).toBe(shown)
     expect(heard).not.toHaveBeenCalled()
