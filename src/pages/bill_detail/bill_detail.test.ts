@@ -218,11 +218,12 @@ describe('deleting a bill', () => {
   it('sends one deletion for a second confirmation while the first runs, under a masked overlay', async () => {
     const { server, billId } = await withBill()
     const app = await openDetail(billId)
-    server.delay((req) => (req.method === 'DELETE' ? 30 : 0))
+    let answer!: () => void
+    server.override('DELETE', DELETE, () => new Promise((r) => (answer = () => r({ code: 0, msg: '', data: null }))))
     await confirmDelete(app)
     expect(document.querySelector('.van-toast--loading')).not.toBeNull()
     await confirmDelete(app)
-    await new Promise((r) => setTimeout(r, 40))
+    answer()
     await app.flush()
     expect(server.received('DELETE', DELETE)).toHaveLength(1)
     expect(toastText()).not.toContain('账单不存在')

@@ -139,11 +139,15 @@ describe('book form', () => {
     const { server } = await signIn()
     const current = store.state.currentAccount!
     if (reply) server.override('GET', 'client/mine/account/info', reply)
-    server.delay((req) => (req.path === 'client/mine/account/info' ? 30 : 0))
+    server.delay((req) => (req.path === 'client/mine/account/info' ? 300 : 0))
     const app = await openForm(`?_id=${current._id}`)
     const title = () => app.top().querySelector('.create-book__title')?.textContent
     expect(title()).toBe('创建账本')
-    await new Promise((r) => setTimeout(r, 40))
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(server.received('GET', 'client/mine/account/info')).toHaveLength(1)
+    })
+    await new Promise((r) => setTimeout(r, 350))
     await app.flush()
     expect(title()).toBe(after)
   })
@@ -153,14 +157,16 @@ describe('book form', () => {
     const app = await openForm()
     await typeName(app, '旅行')
     await chooseCover(app, 0)
-    server.delay((req) => (req.path === 'client/account/create' ? 30 : 0))
+    server.delay((req) => (req.path === 'client/account/create' ? 200 : 0))
     const saveButton = app.top().querySelector<HTMLElement>('.create-book__save')!
     saveButton.click()
     saveButton.click()
     await app.flush()
     expect(document.querySelector('.van-toast--loading')).not.toBeNull()
-    await new Promise((r) => setTimeout(r, 40))
-    await app.flush()
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.routes().at(-1)).toBe('pages/manage_book/manage_book')
+    })
     expect(server.received('PUT', 'client/account/create')).toHaveLength(1)
     expect([...server.db.books.values()].filter((b) => b.name === '旅行')).toHaveLength(1)
   })

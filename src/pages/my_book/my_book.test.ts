@@ -127,7 +127,8 @@ describe('book detail', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, addBook } = await signIn()
     const book = addBook('旅行')
-    server.delay((req) => (req.method === 'DELETE' ? 30 : 0))
+    let answer!: () => void
+    server.override('DELETE', 'client/account/delete', () => new Promise((r) => (answer = () => r({ code: 0, msg: '', data: null }))))
     const app = await openDetail(book._id)
     for (let i = 0; i < 2; i++) {
       await app.tap('删除')
@@ -135,7 +136,7 @@ describe('book detail', () => {
       await app.flush()
       await app.tap('确定删除')
     }
-    await new Promise((r) => setTimeout(r, 40))
+    answer()
     await app.flush()
     expect(server.received('DELETE', 'client/account/delete')).toHaveLength(1)
   })
