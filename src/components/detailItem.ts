@@ -2,6 +2,7 @@
 // texts, so they live here rather than in the component.
 import { dateFormat, dayInWeek, getWeekName } from '@/libs/utils/DateUtil'
 import { pageUrl } from '@/platform/router'
+import { shownAmount } from '@/utils/money'
 import type { Bill } from '@/types/bill'
 
 /** plain: dark; settled: accent colour; open: red. */
@@ -18,6 +19,7 @@ export type RowMark = 'regular' | 'auto' | null
 export const AUTO_BILL = 16
 
 export type RowBill = Pick<Bill, '_id' | 'direction' | 'amountStr' | 'time'> &
+  Partial<Pick<Bill, 'amount'>> &
   Partial<
     Pick<
       Bill,
@@ -49,13 +51,15 @@ export function rowLabels(bill: RowBill): RowLabel[] {
   if (bill.reimburse === 1) {
     labels.push(
       bill.reimburseInfo
-        ? { text: `报销 ¥${bill.reimburseInfo.reimbursedAmountStr}`, style: 'settled' }
+        ? { text: `报销 ¥${shownAmount(bill.reimburseInfo.reimbursedAmountStr)}`, style: 'settled' }
         : { text: '未报销', style: 'open' },
     )
   }
   if (bill.unBudget === 1) labels.push({ text: '账单不计入预算', style: 'open' })
-  if (bill.refundInfo) labels.push({ text: `退款 ¥${bill.refundInfo.refundedAmountStr}`, style: 'settled' })
-  for (const tag of bill.tagInfo ?? []) labels.push({ text: tag.name, style: 'plain' })
+  if (bill.refundInfo) labels.push({ text: `退款 ¥${shownAmount(bill.refundInfo.refundedAmountStr)}`, style: 'settled' })
+  for (const tag of Array.isArray(bill.tagInfo) ? bill.tagInfo : []) {
+    if (typeof tag?.name === 'string') labels.push({ text: tag.name, style: 'plain' })
+  }
   return labels
 }
 
@@ -65,9 +69,9 @@ export const amountSign = (bill: Pick<Bill, 'direction'>): string => (isExpense(
 
 /** What is still open of the bill: after its reimbursement, else after its refund. */
 export function openAmountStr(bill: RowBill): string {
-  if (bill.reimburseInfo) return bill.reimburseInfo.unReimburseAmountStr
-  if (bill.refundInfo) return bill.refundInfo.unRefundAmountStr
-  return bill.amountStr
+  if (bill.reimburseInfo) return shownAmount(bill.reimburseInfo.unReimburseAmountStr)
+  if (bill.refundInfo) return shownAmount(bill.refundInfo.unRefundAmountStr)
+  return shownAmount(bill.amountStr, bill.amount)
 }
 
 export const amountText = (bill: RowBill): string => `${amountSign(bill)} ¥ ${openAmountStr(bill)}`
@@ -83,7 +87,7 @@ export const rowAmount = (bill: RowBill): RowAmount => ({ text: amountText(bill)
 
 /** The full amount, struck through beside a reduced one; null when nothing was taken off. */
 export function fullAmountText(bill: RowBill): string | null {
-  return bill.reimburseInfo || bill.refundInfo ? `${amountSign(bill)}¥${bill.amountStr}` : null
+  return bill.reimburseInfo || bill.refundInfo ? `${amountSign(bill)}¥${shownAmount(bill.amountStr, bill.amount)}` : null
 }
 
 /** A small line under the amount: the debt's name, the struck-through full amount, or a shared-account note. */
@@ -101,6 +105,7 @@ export function rowNotes(bill: RowBill): RowNote[] {
 }
 
 export function timeText(bill: Pick<Bill, 'time'>, showWeek = false): string {
+  if (!Number.isFinite(bill.time)) return ''
   const clock = dateFormat(bill.time, 'HH:mm')
   if (!showWeek) return clock
   return `${dateFormat(bill.time, 'MM.DD')}  ${getWeekName(dayInWeek(bill.time))}  ${clock}`

@@ -45,8 +45,8 @@ export function statisticsPeriod(index: number, showDate: readonly PeriodDay[], 
 
 /** With three accounts or fewer every group opens; with more, the user's choice stands. */
 export function expandedGroups(detail: AssetHomeData, current: readonly string[]): string[] {
-  const groups = detail.assetStatisticList ?? []
-  const accounts = groups.reduce((n, g) => n + (g.list?.length ?? 0), 0)
+  const groups = Array.isArray(detail.assetStatisticList) ? detail.assetStatisticList.filter((g) => g && typeof g === 'object') : []
+  const accounts = groups.reduce((n, g) => n + (Array.isArray(g.list) ? g.list.length : 0), 0)
   return accounts <= 3 ? groups.map((g) => g.name) : [...current]
 }
 

@@ -21,3 +21,8 @@ export async function askTab<T>(call: () => Promise<HttpReply<T>>): Promise<TabA
   // The same text `send` showed.
   return { ok: false, text: (answer && !answer.isOK && replyMsg(answer)) || FAILED_TEXT }
 }
+
+/** A list the server sent; anything else is an empty one. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
