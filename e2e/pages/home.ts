@@ -45,6 +45,8 @@ export class HomePage {
     await this.monthTitle().tap()
     const picker = this.page.locator('.van-popup.pick-date:visible')
     const wheels = picker.locator('.van-picker-column')
+    // The picker loads on its first opening.
+    await wheels.nth(1).locator('.van-picker-column__item').first().waitFor()
     await turnWheel(wheels.nth(0), `${year}年`)
     await turnWheel(wheels.nth(1), `${month}月`)
     await picker.locator('.van-picker__confirm').tap()

@@ -1,18 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import HomeView from './HomeView.vue'
-import type { PickedMonth, ShowDate } from './homeView'
+import { dayGroupsOf, dayHead, homeRows, shareBars, type PickedMonth, type ShowDate } from './homeView'
 import { store, key } from '@/store'
 import { billApi, statisticsApi } from '@/api/booking'
 import { emit, listenerCount } from '@/platform/bus'
 import { openPage, pageStack, settled } from '@/platform/router'
 import { monthToTimestampWithStartDay } from '@/libs/utils/DateUtil'
-import type { Bill, HomeData } from '@/types/bill'
+import type { Bill, BillDayGroup, HomeData } from '@/types/bill'
 import type { BookListEntry } from '@/types/wire'
 import defaultAvatar from '@/static/home/avatar.svg'
 import { findByText, mountApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
+import { BROKEN_TEXT } from '../../../test/malformed'
+
+// The view's dialogs load on first use; loaded here up front, as a warm browser has them.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/SelectBookDialog.vue'),
+    import('@/components/pickDate.vue'),
+    import('@/components/UnlockMpDialog.vue'),
+    import('@/components/ImageAccountCenter.vue'),
+  ])
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -58,16 +69,18 @@ async function homeWith(bookId: string, bills: Array<{ amount: number; direction
   return reply.data.data as HomeData
 }
 
-function mountHome(props: { showDate?: ShowDate | null; mixture?: HomeData | null; failText?: string }): {
+/** The view as its host draws it; the list's rows come once the view has found its scroller. */
+async function mountHome(props: { showDate?: ShowDate | null; mixture?: HomeData | null; failText?: string }): Promise<{
   view: VueWrapper
   picked: PickedMonth[]
-} {
+}> {
   const picked: PickedMonth[] = []
   const view = mount(HomeView, {
     attachTo: document.body,
     props: { ...props, onPickConfirm: (d: PickedMonth) => picked.push(d) },
     global: { plugins: [[store, key]] },
   })
+  await flushPromises()
   return { view, picked }
 }
 
@@ -87,7 +100,7 @@ async function tapText(text: string): Promise<void> {
 describe('HomeView before the first reply', () => {
   it('shows the labels without values, empty bars, no strip or tools, and the empty state that leads to entry', async () => {
     await mountApp()
-    const { view } = mountHome({ showDate: thisMonth })
+    const { view } = await mountHome({ showDate: thisMonth })
     const card = view.find('.home-card').text()
     expect(card).toBe('本月结余(元）本月支出(元）本月收入(元）')
     expect(fills(view)).toEqual(['width: 0%;', 'width: 0%;'])
@@ -106,7 +119,7 @@ describe('HomeView controls', () => {
     ['.home-list__add', '/pages/accounting/accounting'],
   ])('%s opens %s', async (selector, path) => {
     await mountApp()
-    const { view } = mountHome({ showDate: thisMonth })
+    const { view } = await mountHome({ showDate: thisMonth })
     await view.find(selector).trigger('click')
     expect(await topPath()).toBe(path)
   })
@@ -119,7 +132,7 @@ describe('HomeView with the server\'s home reply', () => {
     ['no bills', [], ['0%', '0%'], ['-0.00', '+0.00']],
   ])('%s fills the bars to %j', async (_case, bills, widths, values) => {
     const bookId = await signIn()
-    const { view } = mountHome({ showDate: thisMonth, mixture: await homeWith(bookId, bills) })
+    const { view } = await mountHome({ showDate: thisMonth, mixture: await homeWith(bookId, bills) })
     expect(fills(view)).toEqual(widths.map((w) => `width: ${w};`))
     expect(view.findAll('.home-card__value').map((v) => v.text())).toEqual(values)
     expect(view.find('.empty-record').exists()).toBe(bills.length === 0)
@@ -135,7 +148,7 @@ describe('HomeView with the server\'s home reply', () => {
       { amount: 800, direction: 1 },
       { amount: 99, direction: -1, time: otherDay },
     ])
-    const { view } = mountHome({ showDate: thisMonth, mixture: home })
+    const { view } = await mountHome({ showDate: thisMonth, mixture: home })
     await mountApp()
 
     const groups = view.findAll('.home-day')
@@ -157,16 +170,17 @@ describe('HomeView with the server\'s home reply', () => {
 
   it('shows the current book\'s name, which opens the book picker', async () => {
     await signIn()
-    const { view } = mountHome({ showDate: thisMonth })
+    const { view } = await mountHome({ showDate: thisMonth })
     expect(view.find('.home-view__book-name').text()).toBe((store.getters.currentAccount as BookListEntry).name)
     await view.find('.home-view__book').trigger('click')
+    await flushPromises()
     expect(document.querySelector('.select-book')?.textContent).toContain('选择账本')
   })
 
   it('shows the home tools in order and hands a tapped one to the dispatcher', async () => {
     const bookId = await signIn()
     const home = await homeWith(bookId, [])
-    const { view } = mountHome({ showDate: thisMonth, mixture: home })
+    const { view } = await mountHome({ showDate: thisMonth, mixture: home })
     await mountApp()
     expect(view.findAll('.home-tools__name').map((n) => n.text())).toEqual(home.homeNavigation.map((t) => t.name))
     await view.findAll('.home-tools__item')[home.homeNavigation.findIndex((t) => t.url === 'budget/budget')].trigger('click')
@@ -194,7 +208,7 @@ describe('HomeView budget strip', () => {
     ['-20.00', true],
   ])('shows the remainder %s as it comes (red: %s) and opens the shown month\'s budget', async (budgetSurplus, red) => {
     await mountApp()
-    const { view } = mountHome({ showDate: { year: 2024, month: 5 }, mixture: mixture({ budgetSurplus }) })
+    const { view } = await mountHome({ showDate: { year: 2024, month: 5 }, mixture: mixture({ budgetSurplus }) })
     const strip = view.find('.home-budget')
     expect(strip.text()).toBe(`本月预算剩余¥${budgetSurplus}，日均可消费¥8.00`)
     expect(strip.find('.home-budget__value').classes('is-over')).toBe(red)
@@ -229,7 +243,7 @@ describe('HomeView rows that differ from the shared bill row', () => {
     ['an automatic bill', row({ fromType: 16 }), { amount: '- ¥ 50.00', tone: 'is-expense', badge: false, opens: '/pages/bill_detail/bill_detail?_id=b1' }],
   ])('%s', async (_case, bill, want) => {
     await mountApp()
-    const { view } = mountHome({ showDate: thisMonth, mixture: withRow(bill) })
+    const { view } = await mountHome({ showDate: thisMonth, mixture: withRow(bill) })
     const amount = view.find('.home-bill__amount')
     expect(amount.element.textContent).toBe(want.amount)
     expect(amount.classes()).toContain(want.tone)
@@ -239,7 +253,7 @@ describe('HomeView rows that differ from the shared bill row', () => {
     expect(await topPath()).toBe(want.opens)
   })
 
-  it('puts the member below, and the full amount, debt name and shared account in that order on the right', () => {
+  it('puts the member below, and the full amount, debt name and shared account in that order on the right', async () => {
     const bill = row({
       memberInfo: { avatar: '', name: '小王' },
       shareAsset: 1,
@@ -247,7 +261,7 @@ describe('HomeView rows that differ from the shared bill row', () => {
       reimburse: 1,
       reimburseInfo: { reimbursedAmountStr: '20.00', unReimburseAmountStr: '30.00', reimbursedList: [] },
     })
-    const { view } = mountHome({ showDate: thisMonth, mixture: withRow(bill) })
+    const { view } = await mountHome({ showDate: thisMonth, mixture: withRow(bill) })
     expect(view.find('.home-bill__member').text()).toBe('小王')
     expect(view.find('.home-bill__avatar').attributes('src')).toBe(defaultAvatar)
     expect(view.findAll('.home-bill__right > div').map((d) => d.text())).toEqual(['- ¥ 30.00', '-¥50.00', '借给小李', '共享账户'])
@@ -256,7 +270,7 @@ describe('HomeView rows that differ from the shared bill row', () => {
 
 describe('HomeView pickConfirm', () => {
   it('the month picker opens on the shown month and yields it with day 1', async () => {
-    const { view, picked } = mountHome({ showDate: { year: 2024, month: 5 } })
+    const { view, picked } = await mountHome({ showDate: { year: 2024, month: 5 } })
     expect(view.find('.home-view__month').text()).toBe('2024年5月')
     await view.find('.home-view__month').trigger('click')
     await flushPromises()
@@ -268,7 +282,7 @@ describe('HomeView pickConfirm', () => {
   })
 
   it('without a shown month the picker stays closed', async () => {
-    const { view } = mountHome({})
+    const { view } = await mountHome({})
     expect(view.find('.home-view__month-text').exists()).toBe(false)
     await view.find('.home-view__month').trigger('click')
     await flushPromises()
@@ -291,7 +305,7 @@ describe('HomeView pickConfirm', () => {
     ])('%s', async (_case, today, showDate, created, text, payload) => {
       vi.setSystemTime(today)
       if (created) store.commit('user', { userId: 'u1', created: created.getTime() })
-      const { view, picked } = mountHome({ showDate })
+      const { view, picked } = await mountHome({ showDate })
       const link = view.find('.home-prev')
       expect(link.exists() ? link.text() : null).toBe(text)
       if (!payload) return
@@ -328,5 +342,64 @@ describe('HomeView tool events', () => {
     await app.flush()
     expect(document.querySelector('.unlock-mp')).toBeNull()
     expect(findByText(document.body, '从相册选择')).toHaveLength(0)
+  })
+})
+
+describe('home figures and rows from replies that are not what they should be', () => {
+  it.each([
+    ['plain numbers', 300, 100, { expense: 75, income: 25 }],
+    ['numbers as text', '300.00', '100', { expense: 75, income: 25 }],
+    ['a total with a thousands comma', '1,234.50', 100, { expense: 0, income: 100 }],
+    ['a total that is no number', 'abc', 'abc', { expense: 0, income: 0 }],
+    ['missing totals', undefined, null, { expense: 0, income: 0 }],
+  ])('share bars of %s', (_case, expenseTotal, incomeTotal, bars) => {
+    expect(shareBars({ expenseTotal, incomeTotal } as unknown as HomeData)).toEqual(bars)
+  })
+
+  it.each([
+    ['not a list', 'none', 0],
+    ['an object', { a: 1 }, 0],
+    ['missing', undefined, 0],
+    ['a list with a group that is no record', [null, { timeCode: 20240503, expenseTotalStr: '1.00', incomeTotalStr: '0.00', list: 'x' }], 1],
+  ])('bookingList %s gives %i day heads and no bill rows', (_case, bookingList, heads) => {
+    const rows = homeRows(dayGroupsOf({ bookingList } as unknown as HomeData))
+    expect(rows.map((r) => r.kind)).toEqual(Array(heads).fill('head'))
+  })
+
+  it.each([
+    ['a date', 20240503, '5月3日 星期五'],
+    ['digits that are no day', 20241345, ''],
+    ['text', 'abc', ''],
+    ['nothing', undefined, ''],
+  ])('a day head of %s', (_case, timeCode, date) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 5, 1))
+    const head = dayHead({ timeCode, expenseTotalStr: undefined, incomeTotalStr: '2.00' } as unknown as BillDayGroup)
+    expect(head).toEqual({ date, expense: '支出： ¥ ', income: '收入： ¥ 2.00' })
+  })
+
+  it('a day of any size is one head and its bills, each row its own key', () => {
+    const list = Array.from({ length: 1000 }, (_, i) => ({ _id: `b${i}`, amount: i, amountStr: '', direction: -1, time: 0 }))
+    const rows = homeRows([{ timeCode: 20240503, expenseTotalStr: '', incomeTotalStr: '', list }])
+    expect(rows).toHaveLength(1001)
+    expect(new Set(rows.map((r) => r.key)).size).toBe(1001)
+    const bills = rows.filter((r) => r.kind === 'bill')
+    expect([bills[0].first, bills[0].last, bills[999].last]).toEqual([true, false, true])
+  })
+
+  it('a bill without its amount text shows its fen as yuan; nothing shows a broken value', async () => {
+    await mountApp()
+    const bill = { _id: 'b1', amount: 1250, direction: -1, time: 'soon', tagInfo: 'x', remark: undefined } as unknown as Bill
+    const { view } = await mountHome({
+      showDate: thisMonth,
+      mixture: mixture({
+        balanceTotalStr: undefined,
+        budgetSurplus: null,
+        homeNavigation: 'x',
+        bookingList: [{ timeCode: 'abc', list: [bill] }],
+      } as unknown as Partial<HomeData>),
+    })
+    expect(view.find('.home-bill__amount').text()).toBe('- ¥ 12.50')
+    expect(view.text()).not.toMatch(BROKEN_TEXT)
   })
 })

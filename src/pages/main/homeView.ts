@@ -1,7 +1,8 @@
-// The home tab's figures and texts: share bars, the previous-month link, day heads and the few
-// ways a home list row differs from the shared bill row.
-import Decimal from 'decimal.js'
+// The home tab's figures and texts: share bars, the previous-month link, day heads, the rows of
+// the windowed list and the few ways a home list row differs from the shared bill row.
 import { dateFormat, uiDateStr } from '@/libs/utils/DateUtil'
+import { figure, shownAmount } from '@/utils/money'
+import { listOf } from './tabReply'
 import {
   fullAmountText,
   rowAmount,
@@ -30,15 +31,17 @@ export interface ShareBars {
 
 export function shareBars(mixture: Pick<HomeData, 'expenseTotal' | 'incomeTotal'> | null | undefined): ShareBars {
   if (!mixture) return { expense: 0, income: 0 }
-  const e = new Decimal(mixture.expenseTotal || 0)
-  const i = new Decimal(mixture.incomeTotal || 0)
-  const whole = e.plus(i).toDecimalPlaces(2)
-  const fill = (part: Decimal): number => (part.isZero() || whole.isZero() ? 0 : part.div(whole).times(100).toNumber())
+  // Totals are yuan with two decimals; an unreadable one counts as nothing.
+  const e = figure(mixture.expenseTotal)
+  const i = figure(mixture.incomeTotal)
+  const whole = Math.round((e + i) * 100) / 100
+  const fill = (part: number): number => (part === 0 || whole === 0 ? 0 : (part / whole) * 100)
   return { expense: fill(e), income: fill(i) }
 }
 
-export function hasBills(mixture: Pick<HomeData, 'bookingList'> | null | undefined): boolean {
-  return !!mixture?.bookingList?.length
+/** The day groups of a reply; a list that is not one is empty. */
+export function dayGroupsOf(mixture: Pick<HomeData, 'bookingList'> | null | undefined): BillDayGroup[] {
+  return listOf<BillDayGroup>(mixture?.bookingList).filter((g) => typeof g === 'object' && g !== null)
 }
 
 export const monthTitle = (d: ShowDate): string => `${d.year}年${d.month}月`
@@ -71,12 +74,40 @@ export interface DayHead {
   income: string
 }
 
+/** A day code yyyyMMdd that names a real day. */
+export function isDayCode(timeCode: unknown): boolean {
+  const code = String(timeCode)
+  if (!/^\d{8}$/.test(code)) return false
+  const [y, m, d] = [Number(code.slice(0, 4)), Number(code.slice(4, 6)), Number(code.slice(6, 8))]
+  const date = new Date(y, m - 1, d)
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
+}
+
 export function dayHead(group: Pick<BillDayGroup, 'timeCode' | 'expenseTotalStr' | 'incomeTotalStr'>): DayHead {
   return {
-    date: uiDateStr(group.timeCode),
-    expense: `支出： ¥ ${group.expenseTotalStr}`,
-    income: `收入： ¥ ${group.incomeTotalStr}`,
+    date: isDayCode(group.timeCode) ? uiDateStr(group.timeCode) : '',
+    expense: `支出： ¥ ${shownAmount(group.expenseTotalStr)}`,
+    income: `收入： ¥ ${shownAmount(group.incomeTotalStr)}`,
   }
+}
+
+/** One row of the windowed home list: a day's head or one of its bills. */
+export type HomeRow =
+  | { kind: 'head'; key: string; day: string; head: DayHead }
+  | { kind: 'bill'; key: string; day: string; bill: HomeBill; first: boolean; last: boolean }
+
+/** The day groups as one flat list of rows, so that a day of any size is windowed row by row. */
+export function homeRows(groups: readonly BillDayGroup[]): HomeRow[] {
+  const rows: HomeRow[] = []
+  groups.forEach((group, g) => {
+    const day = `${g}:${String(group.timeCode)}`
+    rows.push({ kind: 'head', key: `h${day}`, day, head: dayHead(group) })
+    const bills = listOf<HomeBill>(group.list)
+    bills.forEach((bill, i) => {
+      rows.push({ kind: 'bill', key: `b${day}:${bill?._id ?? i}:${i}`, day, bill, first: i === 0, last: i === bills.length - 1 })
+    })
+  })
+  return rows
 }
 
 export type HomeBill = RowBill & Partial<Pick<Bill, 'memberInfo' | 'shareAsset' | 'transferBookingId'>>
@@ -90,7 +121,7 @@ export type AmountTone = RowAmountTone | 'transfer'
 
 /** A plain transfer shows its amount unsigned in green; one with reimbursement or refund does not. */
 export function homeAmount(bill: HomeBill): RowAmount<AmountTone> {
-  if (isTransfer(bill) && !bill.reimburseInfo && !bill.refundInfo) return { text: ` ¥ ${bill.amountStr}`, tone: 'transfer' }
+  if (isTransfer(bill) && !bill.reimburseInfo && !bill.refundInfo) return { text: ` ¥ ${shownAmount(bill.amountStr, bill.amount)}`, tone: 'transfer' }
   return rowAmount(bill)
 }
 
@@ -104,4 +135,4 @@ export function homeNotes(bill: HomeBill): RowNote[] {
   return notes
 }
 
-export const homeTimeText = (bill: Pick<Bill, 'time'>): string => dateFormat(bill.time, 'HH:mm')
+export const homeTimeText = (bill: Pick<Bill, 'time'>): string => (Number.isFinite(bill.time) ? dateFormat(bill.time, 'HH:mm') : '')

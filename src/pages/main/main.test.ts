@@ -189,7 +189,7 @@ describe('main page', () => {
     const scroller = app.top()
     const circle = (): Element | null => scroller.querySelector('.main-page__circle')
     const scrollTo = async (top: number): Promise<void> => {
-      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true })
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true, writable: true })
       scroller.dispatchEvent(new Event('scroll'))
       await app.flush()
     }
