@@ -37,14 +37,7 @@ const TABS: TabCase[] = [
   { title: '我的', path: 'client/info', drawn: '.mine-view__row', tells: false },
 ]
 
-const ASSETS = {
-  code: 0,
-  msg: '',
-  data: {
-    assetStatistic: { assetTotalStr: '1200.00', assetAccountStr: '1200.00', debtAccountStr: '0.00' },
-    assetStatisticList: [{ name: '储蓄卡', amountStr: '1200.00', list: [{ _id: 'a1', name: '工资卡', amountStr: '1200.00' }] }],
-  },
-}
+const ASSETS = { code: 0, msg: '', data: { assetStatistic: { assetTotalStr: '80.00' }, assetStatisticList: [{ name: '现金', amountStr: '80.00', list: [] }] } }
 
 const REFUSAL = { code: 1, msg: '账本不存在', data: null }
 const KINDS: Array<[MalformedKind | 'refusal with msg', Override, string]> = [
