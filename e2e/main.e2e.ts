@@ -74,7 +74,6 @@ describe('main page', () => {
       await main.assetGroup('储蓄卡').waitFor()
 
       await main.switchTo('我的')
-      await main.dismissSwitchModeGuide()
       await main.mineRow('秒开模式').getByText('开启后，打开App将直接进入记账页面').waitFor()
       await main.mineView.locator('.mine-view__banner--first').waitFor()
       expect(await main.selectedTab().textContent()).toContain('我的')
