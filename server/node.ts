@@ -1,5 +1,7 @@
 // Node's http (and Vite's connect middleware) in front of the stand-in server.
-import type { IncomingMessage, ServerResponse as NodeResponse } from 'node:http'
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse as NodeResponse } from 'node:http'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { API_BASE, type StandInServer } from './index.ts'
 import type { Reply, ServerRequest, UploadedFile } from './types.ts'
 import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
@@ -55,6 +57,48 @@ async function toServerRequest(req: IncomingMessage, path: string, origin: strin
   return out
 }
 
+export type Encoding = 'br' | 'gzip'
+
+/** The best encoding the client accepts (q-values honoured); undefined sends the body as it is. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>()
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    weights.set(name, q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const accepted = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0
+  return accepted('br') ? 'br' : accepted('gzip') ? 'gzip' : undefined
+}
+
+const COMPRESSIBLE = /^(application\/json|text\/|image\/svg\+xml|application\/javascript)/
+/** Below this, compressing costs more than it saves. */
+const MIN_COMPRESSED_SIZE = 1024
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  // Quality 5 keeps a large month's reply to a few milliseconds; 11 would take a second.
+  br: (body) => promisify(brotliCompress)(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => promisify(gzip)(body),
+}
+
+/** Writes a reply, compressed when the client accepts it and the body is text worth compressing. */
+async function send(req: IncomingMessage, res: NodeResponse, status: number, headers: OutgoingHttpHeaders, body: string | Uint8Array) {
+  let out = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.byteLength)
+  const outHeaders: OutgoingHttpHeaders = { ...headers }
+  const type = String(headers['content-type'] ?? '')
+  if (COMPRESSIBLE.test(type)) {
+    outHeaders.vary = 'Accept-Encoding'
+    const encoding = out.length >= MIN_COMPRESSED_SIZE ? chooseEncoding(req.headers['accept-encoding']) : undefined
+    if (encoding) {
+      out = await compressors[encoding](out)
+      outHeaders['content-encoding'] = encoding
+    }
+  }
+  outHeaders['content-length'] = out.length
+  res.writeHead(status, outHeaders)
+  res.end(out)
+}
+
 export const CONTROL_BASE = '/__standin/'
 
 // Browser tests steer the server through these: replace a reply, reset, read what arrived.
@@ -67,8 +111,7 @@ async function control(server: StandInServer, req: IncomingMessage, res: NodeRes
   else if (action === 'reset') server.reset()
   else if (action === 'requests') result = server.requests
   else result = { ok: false }
-  res.writeHead(200, { 'content-type': 'application/json' })
-  res.end(JSON.stringify(result))
+  await send(req, res, 200, { 'content-type': 'application/json' }, JSON.stringify(result))
 }
 
 /** Connect-style middleware: answers the API and the storage paths, passes everything else on. */
@@ -78,11 +121,7 @@ export function standInMiddleware(server: StandInServer, opts: { control?: boole
     if (opts.control && pathname.startsWith(CONTROL_BASE)) return control(server, req, res, pathname.slice(CONTROL_BASE.length))
     if (req.method === 'GET' && pathname.startsWith(PICTURE_PATH)) {
       const pic = picture(pathname)
-      if (pic) {
-        res.writeHead(pic.status, pic.headers)
-        res.end(pic.body)
-        return
-      }
+      if (pic) return send(req, res, pic.status, pic.headers, pic.body)
     }
     let path: string
     if (pathname.startsWith(API_BASE)) path = pathname.slice(API_BASE.length)
@@ -91,8 +130,7 @@ export function standInMiddleware(server: StandInServer, opts: { control?: boole
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     try {
       const reply = await server.handle(await toServerRequest(req, path, origin))
-      res.writeHead(reply.status, reply.headers)
-      res.end(reply.body)
+      await send(req, res, reply.status, reply.headers, reply.body)
     } catch {
       // A test asked for a transport failure: drop the connection.
       req.socket.destroy()
