@@ -32,3 +32,26 @@ describe('asset range list', () => {
     expect(await other.call('GET', LIST, { accountId: owner.bookId })).toMatchObject({ code: 1, msg: '账本不存在' })
   })
 })
+
+describe('asset tab', () => {
+  it('totals the accounts exactly, counting credit cards as debts', async () => {
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    const assets = new Map<string, Record<string, unknown>>([
+      ['a1', { _id: 'a1', userId: s.userId, type: 2, name: '钱包', amount: 1250 }],
+      ['a2', { _id: 'a2', userId: s.userId, type: 3, name: '工资卡', amount: 100000005 }],
+      ['a3', { _id: 'a3', userId: s.userId, type: 4, name: '信用卡', amount: -30001 }],
+    ])
+    Object.assign(server.db, { assets })
+    const { data } = await s.call<{
+      assetStatistic: Record<string, string>
+      assetStatisticList: Array<{ name: string; amountStr: string; list: Array<{ amountStr: string }> }>
+    }>('GET', 'client/asset/integration/home')
+    expect(data.assetStatistic).toEqual({ assetTotalStr: '999712.54', assetAccountStr: '1000012.55', debtAccountStr: '300.01' })
+    expect(data.assetStatisticList.map((g) => [g.name, g.amountStr, g.list.map((a) => a.amountStr)])).toEqual([
+      ['现金', '12.50', ['12.50']],
+      ['储蓄卡', '1000000.05', ['1000000.05']],
+      ['信用卡', '-300.01', ['-300.01']],
+    ])
+  })
+})

@@ -3,7 +3,7 @@
 import { authed, type HandlerTable } from '../context.ts'
 import type { Db } from '../db.ts'
 import { fail, ok } from '../types.ts'
-import { bookOf, params } from './ledger.ts'
+import { bookOf, params, yuanText } from './ledger.ts'
 
 interface StoredAsset {
   _id: string
@@ -51,7 +51,6 @@ export const assetsHandlers: HandlerTable = {
   'GET client/asset/integration/home': authed((ctx) => {
     const assets = assetsOf(ctx.db, ctx.user.userId)
     const fen = (a: StoredAsset): number => (typeof a.amount === 'number' ? Math.trunc(a.amount) : 0)
-    const yuanText = (n: number, signed = false): string => `${signed && n < 0 ? '-' : ''}${(Math.abs(n) / 100).toFixed(2)}`
     const isCredit = (a: StoredAsset): boolean => a.type === 4 || a.type === 10
     const owned = assets.filter((a) => !isCredit(a)).reduce((n, a) => n + fen(a), 0)
     const owed = assets.filter(isCredit).reduce((n, a) => n + Math.abs(fen(a)), 0)

@@ -2,6 +2,7 @@
 // book access, a book's categories in rank order, bills as the app reads them, and day groups.
 import { OTHER_CATEGORY_ID, type Db, type DbBill, type DbBook, type DbCategory } from '../db.ts'
 import type { HandlerContext } from '../context.ts'
+import { fenToYuanText } from '../../src/utils/money.ts'
 
 /** GET fields come as query texts, the others as the JSON body. */
 export function params(ctx: HandlerContext): Record<string, unknown> {
@@ -23,12 +24,7 @@ export function num(value: unknown): number | undefined {
 export const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Fen as yuan text with two decimals, exactly: 1250 -> "12.50". Signed only when asked. */
-export function yuanText(fen: number, signed = false): string {
-  const abs = Math.abs(Math.trunc(fen))
-  const cents = abs % 100
-  const digits = `${(abs - cents) / 100}.${cents < 10 ? '0' : ''}${cents}`
-  return signed && fen < 0 ? `-${digits}` : digits
-}
+export const yuanText = (fen: number, signed = false): string => fenToYuanText(signed ? fen : Math.abs(fen))
 
 /** Fen as a yuan number, for the figures the app only compares or draws. */
 export const yuan = (fen: number): number => fen / 100
