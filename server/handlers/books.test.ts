@@ -58,6 +58,7 @@ describe('book form refusals', () => {
     ['an empty name', { name: '' }, '请填写账本名称'],
     ['a name of spaces', { name: '   ' }, '请填写账本名称'],
     ['a name over 10 characters', { name: '一二三四五六七八九十十' }, '账本名称不能超过10个字'],
+    ['eleven joined emoji', { name: '👨‍👩‍👧'.repeat(11) }, '账本名称不能超过10个字'],
     ['start day 0', { startDay: 0 }, '月起始日只能是1到28日'],
     ['start day 29', { startDay: 29 }, '月起始日只能是1到28日'],
     ['a fractional start day', { startDay: 2.5 }, '月起始日只能是1到28日'],
@@ -71,10 +72,11 @@ describe('book form refusals', () => {
     expect((await list(s)).map((e) => e.name)).toEqual(['默认账本'])
   })
 
-  it('takes a name of exactly 10 characters', async () => {
+  it.each(['abcdefghij', '👨‍👩‍👧'.repeat(10), '家庭👨‍👩‍👧🇨🇳旅行👍🏽ab'])('takes the ten-character name %s whole', async (name) => {
     const { signIn } = standIn()
     const s = await signIn()
-    await newBook(s, { ...FORM, name: 'abcdefghij' })
+    await newBook(s, { ...FORM, name })
+    expect((await list(s)).map((e) => e.name)).toEqual(['默认账本', name])
   })
 })
 

@@ -3,6 +3,7 @@ import { authed, type HandlerTable } from '../context.ts'
 import { createBook, OTHER_CATEGORY_ID, type Db, type DbBook } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { billsIn, bookOf, bookView, categoriesOf, categoryView, num, params, text, totalsOf, totalsView } from './ledger.ts'
+import { characterCount } from '../../src/utils/textLength.ts'
 
 const NAME_MAX = 10
 export const COVERS = [1, 2, 3, 4, 5, 6].map((n) => ({ _id: `cover_${n}`, pic: `/static/book/cover_${n}.svg` }))
@@ -40,7 +41,7 @@ function bookForm(p: Record<string, unknown>): string | { name: string; startDay
   const startDay = num(p.startDay)
   const pic = text(p.pic)
   if (!name.trim()) return '请填写账本名称'
-  if ([...name].length > NAME_MAX) return `账本名称不能超过${NAME_MAX}个字`
+  if (characterCount(name) > NAME_MAX) return `账本名称不能超过${NAME_MAX}个字`
   if (startDay === undefined || !Number.isInteger(startDay) || startDay < 1 || startDay > 28) return '月起始日只能是1到28日'
   if (!pic) return '请选择图标'
   return { name, startDay, pic }

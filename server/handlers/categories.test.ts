@@ -41,6 +41,7 @@ describe('category refusals', () => {
     ['an empty name', '', '请输入分类名称'],
     ['a name of spaces', '  ', '请输入分类名称'],
     ['a name over 6 characters', '一二三四五六七', '分类名称最多6个字'],
+    ['seven joined emoji', '👨‍👩‍👧'.repeat(7), '分类名称最多6个字'],
     ['a name the direction already has', '餐饮', '该分类已存在'],
   ])('refuse %s', async (_name, name, msg) => {
     const { signIn } = standIn()
@@ -52,6 +53,13 @@ describe('category refusals', () => {
     })
     expect(rename).toMatchObject({ code: 1, msg })
     expect(await lists(s)).toEqual(before)
+  })
+
+  it.each(['一二三四五六', '👨‍👩‍👧'.repeat(6), '家👨‍👩‍👧🇨🇳a👍🏽é'])('takes the six-character name %s whole', async (name) => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    expect((await addCategory(s, name)).code).toBe(0)
+    expect((await lists(s)).expense.map((c) => c.name)).toContain(name)
   })
 
   it('takes a name the other direction has, and a rename to the category\'s own name', async () => {

@@ -5,12 +5,13 @@ import { DEFAULT_CATEGORY_PIC, newId, OTHER_CATEGORY_ID, type Db, type DbBook, t
 import { fail, ok } from '../types.ts'
 import { categoryListsOf } from './books.ts'
 import { bookOf, categoriesOf, categoryOf, categoryView, num, params, text } from './ledger.ts'
+import { characterCount } from '../../src/utils/textLength.ts'
 
 const NAME_MAX = 6
 
 function nameProblem(db: Db, bookId: string, direction: number, name: string, exceptId?: string): string | undefined {
   if (!name.trim()) return '请输入分类名称'
-  if ([...name].length > NAME_MAX) return `分类名称最多${NAME_MAX}个字`
+  if (characterCount(name) > NAME_MAX) return `分类名称最多${NAME_MAX}个字`
   if (categoriesOf(db, bookId, direction).some((c) => c.name === name && c._id !== exceptId)) return '该分类已存在'
   return undefined
 }
