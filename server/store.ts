@@ -6,7 +6,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { createDb, type Db } from './db.ts'
 
-/** The Db maps kept as one table each, a JSON text per row. */
+/** The Db maps kept as one table each, a JSON text per row; a new one needs a migration step creating its table. */
 const JSON_TABLES = {
   users: 'users',
   tokens: 'tokens',
