@@ -1,6 +1,6 @@
 // The amount keypad's text rules: every operand keeps at most 10 integer digits and 2 decimals,
-// one "+" or "-" at a time, and exact decimal arithmetic for "=".
-import Decimal from 'decimal.js'
+// one "+" or "-" at a time, and exact arithmetic in whole fen for "=".
+import { fenToShortYuan, fenToYuanText, isNoAmount, NO_AMOUNT_TEXT, yuanTextToFen, type Fen } from '@/utils/money'
 
 export type Operator = '+' | '-'
 
@@ -9,7 +9,7 @@ export type FinishRefusal = 'noCategory' | 'noAmount'
 
 const MAX_INTEGER_DIGITS = 10
 const MAX_DECIMALS = 2
-const FRESH = '0.00'
+const FRESH = NO_AMOUNT_TEXT
 // A number text as the keypad builds it; "." alone matches but holds no digit.
 const NUMBER_TEXT = /^\d*\.?\d*$/
 
@@ -32,9 +32,11 @@ function isNumberText(text: string): boolean {
   return NUMBER_TEXT.test(text) && /\d/.test(text)
 }
 
+/** Leading zeros are no digits: "007" has one, ".5" has one (its 0). */
 function integerDigits(operand: string): number {
   if (!isNumberText(operand)) return 0
-  return new Decimal(operand).abs().trunc().toFixed().length
+  const whole = operand.split('.')[0].replace(/^0+/, '')
+  return (whole || '0').length
 }
 
 function operandTakesDigit(operand: string): boolean {
@@ -68,20 +70,19 @@ export function typeOperator(text: string, op: Operator): string {
   return next + op
 }
 
-function operandValue(operand: string): Decimal {
+function operandFen(operand: string): Fen {
   // A missing operand, or a "." without digits, counts as 0.
-  return isNumberText(operand) ? new Decimal(operand) : new Decimal(0)
+  return isNumberText(operand) ? (yuanTextToFen(operand) ?? 0) : 0
 }
 
 /** "=": the absolute value of the sum or difference with two decimals; "" stays "". */
 export function equals(text: string): string {
   if (text === '') return text
   const at = operatorIndex(text)
-  if (at < 0) return operandValue(text).abs().toFixed(MAX_DECIMALS)
-  const a = operandValue(text.slice(0, at))
-  const b = operandValue(text.slice(at + 1))
-  const result = text[at] === '+' ? a.plus(b) : a.minus(b)
-  return result.abs().toFixed(MAX_DECIMALS)
+  if (at < 0) return fenToYuanText(Math.abs(operandFen(text)))
+  const a = operandFen(text.slice(0, at))
+  const b = operandFen(text.slice(at + 1))
+  return fenToYuanText(Math.abs(text[at] === '+' ? a + b : a - b))
 }
 
 export function deleteLast(text: string): string {
@@ -91,12 +92,12 @@ export function deleteLast(text: string): string {
 /** The check of "确定" and "再记", in its order: category first, then the amount. */
 export function finishRefusal(text: string, hasCategory: boolean): FinishRefusal | null {
   if (!hasCategory) return 'noCategory'
-  if (hasOperator(text) || text === '' || text === FRESH || text === '0') return 'noAmount'
-  if (!isNumberText(text)) return 'noAmount'
+  if (hasOperator(text) || isNoAmount(text)) return 'noAmount'
   return null
 }
 
 /** The text as a plain number: 12.50 gives 12.5, 05 gives 5, 3. gives 3, .5 gives 0.5. */
 export function shortestForm(text: string): string {
-  return new Decimal(text).toFixed()
+  const fen = yuanTextToFen(text)
+  return fen === null ? text : fenToShortYuan(fen)
 }

@@ -12,6 +12,7 @@ import type { Bill, BillBody } from '@/types/bill'
 import type { TagGroup } from '@/types/wire'
 import type { UpdatedBill } from './accountingEvents'
 import type { Override } from '../../../server/index'
+import { malformed } from '../../../test/malformed'
 
 const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }] }]
 
@@ -315,6 +316,83 @@ describe('recording a bill', () => {
     expect(app.text()).toContain('红包')
     expect(chosenTile()).toBeNull()
     expect(panel()).toBeNull()
+  })
+})
+
+describe('a save that does not go through', () => {
+  const UPDATE = 'client/account/booking/update'
+  const failures = [
+    { kind: 'a refusal', reply: { code: 1, msg: '金额超出上限', data: null } as Override, shown: '金额超出上限' },
+    { kind: 'a refusal of HTML', reply: malformed('html page'), shown: '操作失败，请重试！！！' },
+    { kind: 'a closed connection', reply: malformed('closed connection'), shown: '操作失败，请重试！！！' },
+  ]
+  const rows = (['确定', '再记'] as const).flatMap((ending) => failures.map((f) => ({ ending, ...f })))
+
+  it.each(rows)('$ending after $kind shows $shown, and the keypad holds the shown amount for the retry', async ({ ending, reply, shown }) => {
+    const { server, app, refreshes } = await openEntry()
+    server.override('PUT', 'client/account/booking/create', reply)
+    await app.tap('餐饮')
+    await pickTag(app, '早餐')
+    await click(app, chip('reimburse'))
+    await typeAmount(app, '12.50')
+    await keypad(app, ending)
+    expect(toastText()).toBe(shown)
+    expect(refreshes).not.toHaveBeenCalled()
+    expect(amountText()).toBe('12.5')
+    expect(panel()!.querySelector('.accounting-input__tag')?.textContent).toContain('早餐')
+    expect(chip('reimburse').classList.contains('is-on')).toBe(true)
+
+    server.clearOverrides()
+    await keypad(app, ending)
+    expect(created(server).map((b) => [b.amount, b.tagIds, b.reimburse])).toEqual([
+      [1250, ['t1'], 1],
+      [1250, ['t1'], 1],
+    ])
+  })
+
+  it('a digit typed after a failed save goes on from the shown amount', async () => {
+    const { server, app } = await openEntry()
+    server.override('PUT', 'client/account/booking/create', 'network-error')
+    await app.tap('餐饮')
+    await typeAmount(app, '12.5')
+    await keypad(app, '确定')
+    server.clearOverrides()
+    await typeAmount(app, '3')
+    expect(amountText()).toBe('12.53')
+    await keypad(app, '确定')
+    expect(created(server).map((b) => b.amount)).toEqual([1250, 1253])
+  })
+
+  it.each(failures)('an edit after $kind keeps the bill\'s amount on the keypad and updates it on the retry', async ({ reply, shown }) => {
+    let bill!: Bill
+    const { server, app } = await openEntry('', async (db) => {
+      bill = await storedBill({}, db)
+      return editUrl(bill)
+    })
+    server.override('POST', UPDATE, reply)
+    await keypad(app, '确定')
+    expect(toastText()).toBe(shown)
+    expect(amountText()).toBe('12.5')
+    server.clearOverrides()
+    await keypad(app, '确定')
+    expect(server.received('POST', UPDATE).map((r) => (r.body as BillBody).amount)).toEqual([1250, 1250])
+    expect(app.routes()).toEqual(['test/base'])
+  })
+
+  it('sends one bill for a second "确定" while the first runs, under a masked overlay', async () => {
+    const { server, app } = await openEntry()
+    let answer!: () => void
+    server.override('PUT', 'client/account/booking/create', () => new Promise((r) => (answer = () => r({ code: 0, msg: '', data: null }))))
+    await app.tap('餐饮')
+    await typeAmount(app, '7')
+    await keypad(app, '确定')
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+    expect(document.querySelector('.van-toast')?.textContent).toContain('正在记录')
+    await typeAmount(app, '7')
+    await keypad(app, '确定')
+    answer()
+    await app.flush()
+    expect(created(server)).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // What the entry panel hands the record-entry screen, and how the screen turns it into the
 // bill body the server takes.
-import Decimal from 'decimal.js'
+import { yuanTextToFen } from '@/utils/money'
 import type { AssetAccount } from '@/types/asset'
 import type { Bill, BillBody } from '@/types/bill'
 import type { Tag } from '@/types/wire'
@@ -10,8 +10,8 @@ export type AttachedAsset = Partial<AssetAccount>
 
 /** What the panel starts with. */
 export interface PanelValues {
-  /** yuan */
-  money?: number
+  /** yuan text */
+  money?: string
   remark?: string
   asset?: AttachedAsset
 }
@@ -33,17 +33,6 @@ export type EditedBill = Partial<Bill> & { assetInfo?: AttachedAsset }
 export const hasAsset = (asset: AttachedAsset | undefined): asset is AssetAccount =>
   !!asset && Object.keys(asset).length > 0
 
-/** Yuan text to whole fen, exactly: "12.5" gives 1250. */
-export function yuanToFen(money: string): number {
-  return new Decimal(money).times(100).toDecimalPlaces(0, Decimal.ROUND_DOWN).toNumber()
-}
-
-/** Fen to the panel's yuan number, dropping any fraction of a fen: 1250 gives 12.5. */
-export function fenToYuan(amount: number | undefined): number {
-  if (!amount) return 0
-  return new Decimal(Math.floor(amount)).dividedBy(100).toNumber()
-}
-
 export interface BodyContext {
   categoryId: string
   accountId: string
@@ -64,7 +53,8 @@ export function buildBillBody(payload: EntryPayload, ctx: BodyContext, images: r
   const body: BillBody = {
     categoryId: ctx.categoryId,
     accountId: ctx.accountId,
-    amount: yuanToFen(payload.money),
+    // The keypad hands over amounts only; "确定" and "再记" refuse anything else.
+    amount: yuanTextToFen(payload.money) ?? 0,
     direction: ctx.direction,
     time: ctx.time,
     ...(payload.remark ? { remark: payload.remark } : {}),
