@@ -6,7 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SALT_1?: string
   readonly VITE_CAPTCHA_SALT_2?: string
   readonly VITE_VELLOQ_APP_KEY?: string
-  readonly VITE_VELLOQ_APP_SECRET?: string
   readonly VITE_VELLOQ_EVENT_APP_KEY?: string
   readonly VITE_APP_CHANNEL?: string
 }

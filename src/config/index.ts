@@ -1,8 +1,9 @@
-// The app's fixed configuration. Secrets come from build settings (import.meta.env) with
-// development defaults; nothing logs or shows them.
+// The app's fixed configuration. Secrets come from build settings with development defaults;
+// nothing logs or shows them. Each setting is read by its own name, so a build holds only the
+// settings read here, never the whole environment.
 import { DEV_CAPTCHA_SALTS } from './devDefaults'
 
-const env = import.meta.env
+const apiHost = import.meta.env.VITE_API_HOST
 
 function originHost(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? `${location.origin}/` : 'http://127.0.0.1:5173/'
@@ -33,12 +34,14 @@ export interface Config {
   videoUrl: { jiepinganniu: string; jiepingxuanfu: string; suoding: string; xuanfu: string; wuzhangai: string; zidong: string }
   updateInfo: { appid: string }
   miniProgram: { id: string }
-  velloq: { attribute: ServiceHosts; event: ServiceHosts; eventAppKey: string; appKey: string; appSecret: string }
+  velloq: { attribute: ServiceHosts; event: ServiceHosts; eventAppKey: string; appKey: string }
   captchaSalts: readonly [string, string]
+  /** The store channel the build was made for; empty when none. */
+  appChannel: string
 }
 
 export const config: Readonly<Config> = Object.freeze({
-  host: env.VITE_API_HOST ? withSlash(env.VITE_API_HOST) : originHost(),
+  host: apiHost ? withSlash(apiHost) : originHost(),
   basePath: 'api/qlbk/',
   resourceHost,
   upgradeMarkUrl: 'https://www.quillet.example/download/',
@@ -59,15 +62,19 @@ export const config: Readonly<Config> = Object.freeze({
   },
   updateInfo: { appid: '0000000000' },
   miniProgram: { id: 'gh_quillet_mp' },
-  // The start-up routine that would fill `host` is never run, so nothing is sent.
+  // The start-up routine that would fill `host` is never run, so nothing is sent. The service's
+  // app secret belongs on a server: the app neither reads nor ships it.
   velloq: {
     attribute: { release: '', develop: '', host: '' },
     event: { release: '', develop: '', host: '' },
-    eventAppKey: env.VITE_VELLOQ_EVENT_APP_KEY ?? '',
-    appKey: env.VITE_VELLOQ_APP_KEY ?? '',
-    appSecret: env.VITE_VELLOQ_APP_SECRET ?? '',
+    eventAppKey: import.meta.env.VITE_VELLOQ_EVENT_APP_KEY ?? '',
+    appKey: import.meta.env.VITE_VELLOQ_APP_KEY ?? '',
   },
-  captchaSalts: [env.VITE_CAPTCHA_SALT_1 || DEV_CAPTCHA_SALTS[0], env.VITE_CAPTCHA_SALT_2 || DEV_CAPTCHA_SALTS[1]] as const,
+  captchaSalts: [
+    import.meta.env.VITE_CAPTCHA_SALT_1 || DEV_CAPTCHA_SALTS[0],
+    import.meta.env.VITE_CAPTCHA_SALT_2 || DEV_CAPTCHA_SALTS[1],
+  ] as const,
+  appChannel: import.meta.env.VITE_APP_CHANNEL ?? '',
 })
 
 /** App settings: display name, entry page and network time-outs. */

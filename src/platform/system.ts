@@ -1,5 +1,6 @@
 // System information, network and device ids as a phone runtime would give them.
 // The browser answers with what it can know; tests replace any field with `overrideSystem`.
+import { config } from '@/config'
 import { seam } from './seam'
 
 export interface SystemInfo {
@@ -62,7 +63,7 @@ function browserInfo(): SystemInfo {
     windowWidth: w,
     windowHeight: h,
     packageName: 'com.quillet.app',
-    channel: import.meta.env.VITE_APP_CHANNEL ?? '',
+    channel: config.appChannel,
   }
 }
 
