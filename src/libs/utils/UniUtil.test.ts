@@ -13,7 +13,7 @@ import {
 } from './UniUtil'
 import { globalData } from '@/platform/app'
 import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
-import { openPage, pageStack, settled, type RouteDef } from '@/platform/router'
+import { openPage, pageStack, pageUrl, settled, type RouteDef } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../../test/mount'
 
@@ -48,6 +48,11 @@ describe('page names', () => {
     // A "/" inside a raw query value leaves only the text after it.
     [['/pages/main/main', '/pages/webview/webview?url=https://h.example/agree/privacy.html'], 'webview', 'privacy.html', 'main0'],
     [['/pages/webview/webview?url=https://h.example/x', '/pages/a/a'], 'a', 'a', 'x'],
+    // Addresses built by pageUrl follow the same rule once decoded.
+    [['/pages/main/main', pageUrl('pages/webview/webview', { url: 'https://h.example/agree/privacy.html' })], 'webview', 'privacy.html', 'main0'],
+    [[pageUrl('pages/webview/webview', { url: 'https://h.example/x' }), '/pages/a/a'], 'a', 'a', 'x'],
+    [['/pages/a/a', pageUrl('pages/b/b', { name: '早&午饭', n: 1 })], 'b', 'b?name=早&午饭&n=1', 'a'],
+    [['/pages/a/a', '/pages/b/b?p=100%'], 'b', 'b?p=100%', 'a'],
   ])('stack %j: current %s, with query %s, previous %s', async (urls, current, withParams, prev) => {
     await openStack(...urls)
     expect(getCurrentPage()).toBe(current)

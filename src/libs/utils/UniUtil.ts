@@ -15,6 +15,17 @@ function pageName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
+/** The page name of an address with its query, read as typed: `pageUrl` encodes every value. */
+function addressName(fullPath: string): string {
+  let text = fullPath
+  try {
+    text = decodeURIComponent(fullPath)
+  } catch {
+    // A raw "%" that encodes nothing: the address is as typed already.
+  }
+  return pageName(text).slice(0, NAME_LIMIT)
+}
+
 function safely<T>(read: () => T): T | 'crash' {
   try {
     return read()
@@ -33,7 +44,7 @@ export function getCurrentPage(): string | null | 'crash' {
 export function getCurrentPageWithParams(): string | null | 'crash' {
   return safely(() => {
     const stack = pageStack()
-    return stack.length ? pageName(stack[stack.length - 1].fullPath).slice(0, NAME_LIMIT) : null
+    return stack.length ? addressName(stack[stack.length - 1].fullPath) : null
   })
 }
 
@@ -50,7 +61,7 @@ export function getPrevPageWithParams(): string | null | 'crash' {
   return safely(() => {
     const stack = pageStack()
     if (stack.length < 2) return null
-    let name = pageName(stack[stack.length - 2].fullPath).slice(0, NAME_LIMIT)
+    let name = addressName(stack[stack.length - 2].fullPath)
     if (name === 'main?from=guide') name = 'main'
     if (name === 'main') name += storedTabIndex()
     return name
