@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { md5 } from 'js-md5'
 import { getCaptchaToken, loginApi } from './loginApi'
 import { userApi } from './userApi'
 import { Http } from '@/libs/http'
@@ -8,11 +7,25 @@ import { useStandInServer } from '../../test/server'
 
 const PHONE = '13800138000'
 
+// Counts loads of the digest library; the expected tokens use the real one directly.
+const digestLoads = vi.hoisted(() => ({ count: 0 }))
+vi.mock('js-md5', async (original) => {
+  digestLoads.count++
+  return original()
+})
+const { md5 } = await vi.importActual<typeof import('js-md5')>('js-md5')
+
 describe('captcha request token', () => {
-  it('is md5(md5(phone + ms + salt1) + ms + salt2) of one clock reading', () => {
+  it('loads the digest library only once a token is computed, not with the sign-in code', async () => {
+    expect(digestLoads.count).toBe(0)
+    await getCaptchaToken(PHONE)
+    expect(digestLoads.count).toBe(1)
+  })
+
+  it('is md5(md5(phone + ms + salt1) + ms + salt2) of one clock reading', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1710000000123)
     const [first, second] = config.captchaSalts
-    expect(getCaptchaToken(PHONE)).toEqual({
+    await expect(getCaptchaToken(PHONE)).resolves.toEqual({
       timestamp: 1710000000123,
       token: md5(`${md5(`${PHONE}1710000000123${first}`)}1710000000123${second}`),
     })

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5'
 import { Http } from '@/libs/http'
 import { config } from '@/config'
 import type { SignInReply } from '@/types/wire'
@@ -16,7 +15,9 @@ export interface CheckUserReply {
 }
 
 /** The captcha request token: a digest of the phone and time with the app's two salts. */
-export function getCaptchaToken(phone: string): { timestamp: number; token: string } {
+export async function getCaptchaToken(phone: string): Promise<{ timestamp: number; token: string }> {
+  // Only the captcha needs the digest: keep it out of the start-up code.
+  const { md5 } = await import('js-md5')
   const timestamp = Date.now()
   const [first, second] = config.captchaSalts
   const inner = md5(`${phone}${timestamp}${first}`)
@@ -35,9 +36,10 @@ export const loginApi = {
   checkUserIsExist: (record: SignInRecord) => http.post<CheckUserReply>('client/checkUserIsExist', { data: withoutUseNew(record) }),
   logout: () => http.delete('client/logout'),
   unregister: () => http.post('client/unregister'),
-  getCaptcha: (phone: string) => http.get('client/getCaptcha', { data: { phone, ...getCaptchaToken(phone) } }),
+  getCaptcha: async (phone: string) => http.get('client/getCaptcha', { data: { phone, ...(await getCaptchaToken(phone)) } }),
   getCaptchaToken,
-  getUnBindPhoneCaptcha: (phone: string) => http.get('client/user/unBind/phone/getCaptcha', { data: { phone, ...getCaptchaToken(phone) } }),
+  getUnBindPhoneCaptcha: async (phone: string) =>
+    http.get('client/user/unBind/phone/getCaptcha', { data: { phone, ...(await getCaptchaToken(phone)) } }),
 }
 
 export default loginApi
