@@ -1,0 +1,44 @@
+// The entry page routes a returning user to the main screen at once. Left to the dynamic import,
+// that screen's chunks are asked for only after the entry chunk has run; listed in the page,
+// the browser fetches them beside it.
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+
+/** The chunks (and styles) a screen needs that the page does not already list. */
+export function screenPreloadTags(bundle: Rolldown.OutputBundle, screen: string, html: string, base: string): HtmlTagDescriptor[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+  if (!start) return []
+  const files = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (chunk: Rolldown.OutputChunk): void => {
+    if (files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    chunk.viteMetadata?.importedCss.forEach((f) => styles.add(f))
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  visit(start)
+  const listed = (file: string) => html.includes(`${base}${file}"`)
+  return [
+    ...[...files].filter((f) => !listed(f)).map((f) => ({ rel: 'modulepreload', href: f })),
+    ...[...styles].filter((f) => !listed(f)).map((f) => ({ rel: 'preload', as: 'style', href: f })),
+  ].map(({ href, ...attrs }) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `${base}${href}` }, injectTo: 'head' }))
+}
+
+/** Preloads the chunks of the screen in `file` (a path ending, e.g. "src/pages/main/main.vue"). */
+export function screenPreload(file: string): Plugin {
+  let base = '/'
+  return {
+    name: 'qlbk-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.bundle ? screenPreloadTags(ctx.bundle, file, html, base) : []),
+    },
+  }
+}
