@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { hideLoading, isLoadingShown, modal, showLoading, toast } from './feedback'
+import { tapsMasked } from '../../test/toast'
 
 const overlay = (): HTMLElement | null => document.querySelector<HTMLElement>('.van-toast')
 const showing = (): string | null => {
@@ -40,7 +42,21 @@ describe('overlay slot', () => {
     showLoading({ title: '加载中' })
     await settle(60000)
     expect(showing()).toBe('加载中')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(tapsMasked()).toBe(true)
+  })
+
+  it('closing the loading overlay reads no layout in the task that hid it and leaves <body> alone', async () => {
+    showLoading({ title: '加载中' })
+    await settle()
+    const classes = document.body.className
+    const layoutReads = vi.spyOn(document.body, 'offsetHeight', 'get')
+    hideLoading()
+    await nextTick()
+    expect(layoutReads).not.toHaveBeenCalled()
+    await settle(500)
+    expect(showing()).toBeNull()
+    expect(tapsMasked()).toBe(false)
+    expect(document.body.className).toBe(classes)
   })
 
   it.each([

@@ -31,13 +31,22 @@ export interface ModalResult {
 // Vant reuses one toast instance, so remember what the slot holds now.
 let slot: 'toast' | 'loading' | null = null
 
+/** Class of the clear layer that takes the taps while a masked toast shows. */
+export const TOAST_MASK_CLASS = 'toast-mask'
+
+// Vant's own tap lock toggles a class on <body>, which restyles every element of the page; a clear
+// overlay under the toast holds the taps instead.
+function mask(on: boolean) {
+  return on ? { overlay: true, overlayClass: TOAST_MASK_CLASS, overlayStyle: { background: 'transparent' } } : { overlay: false }
+}
+
 export function toast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'none'
   slot = 'toast'
   showToast({
     message: opts.title,
     type: icon === 'none' ? 'text' : icon,
-    forbidClick: !!opts.mask,
+    ...mask(!!opts.mask),
     duration: opts.duration ?? 2000,
     wordBreak: 'break-word',
   })
@@ -47,7 +56,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   slot = 'loading'
   showLoadingToast({
     message: opts.title ?? '',
-    forbidClick: opts.mask ?? true,
+    ...mask(opts.mask ?? true),
     duration: 0,
   })
 }
@@ -56,7 +65,13 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 export function hideLoading(): void {
   if (slot !== 'loading') return
   slot = null
-  closeToast()
+  // The leave transition reads the layout. Hidden in the task that draws a reply, it would lay out
+  // the new content there and then; once that frame is painted the read finds nothing to redo.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (slot === null) closeToast()
+    }),
+  )
 }
 
 export function isLoadingShown(): boolean {

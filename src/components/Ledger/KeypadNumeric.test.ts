@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import KeypadNumeric from './KeypadNumeric.vue'
+import { tapsMasked } from '../../../test/toast'
 
 interface Row {
   name: string
@@ -65,7 +66,7 @@ const rows: Row[] = [
 function toastShown(): { text: string; mask: boolean } | undefined {
   const el = document.querySelector<HTMLElement>('.van-toast__text')
   if (!el) return undefined
-  return { text: el.textContent ?? '', mask: document.body.classList.contains('van-toast--unclickable') }
+  return { text: el.textContent ?? '', mask: tapsMasked() }
 }
 
 async function press(keypad: ReturnType<typeof mount>, key: string): Promise<void> {

@@ -16,6 +16,7 @@ import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
 import { openPage, pageStack, pageUrl, settled, type RouteDef } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../../test/mount'
+import { tapsMasked } from '../../../test/toast'
 
 const Blank = defineComponent({ render: () => h('div', 'screen') })
 const screens: RouteDef[] = ['pages/main/main', 'pages/a/a', 'pages/b/b', 'pages/webview/webview'].map((route) => ({
@@ -166,7 +167,7 @@ describe('showTip', () => {
       expect(el?.textContent?.trim()).toBe('网络不给力')
       expect(el?.classList.contains('van-toast--text')).toBe(true)
       expect(document.querySelector('.van-toast__icon')).toBeNull()
-      expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+      expect(tapsMasked()).toBe(false)
       await vi.advanceTimersByTimeAsync(1980)
       expect(toastEl()?.style.display).not.toBe('none')
       await vi.advanceTimersByTimeAsync(500)
