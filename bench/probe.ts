@@ -8,6 +8,8 @@ export interface LongTask {
 
 /** What the probe leaves on `window`. */
 export interface Probe {
+  /** when the awaited content entered the DOM */
+  found?: number
   painted?: number
   longTasks: LongTask[]
   taps: number[]
@@ -32,6 +34,7 @@ export function probeScript({ selector, count }: { selector: string; count: numb
   const seen = new MutationObserver(() => {
     if (document.querySelectorAll(selector).length < count) return
     seen.disconnect()
+    w.found = performance.now()
     w.afterPaint(() => (w.painted = performance.now()))
   })
   seen.observe(document, { childList: true, subtree: true })

@@ -53,17 +53,22 @@ async function coldVisit(browser: Browser, url: string, selector: string, count:
   const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const scripts: string[] = []
+  const requests: Array<{ at: number; path: string }> = []
+  let t0 = 0
   phone.page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    const path = new URL(r.url()).pathname
+    requests.push({ at: Date.now() - t0, path })
+    if (r.resourceType() === 'script') scripts.push(path)
   })
   await phone.page.addInitScript(probeScript, { selector, count })
+  t0 = Date.now()
   await phone.page.goto(url)
   await phone.page.waitForFunction(() => (window as unknown as Probe).painted !== undefined, null, { timeout: 60000 })
   const probe = await phone.page.evaluate(() => {
     const p = window as unknown as Probe
-    return { painted: p.painted ?? 0, longTasks: [...p.longTasks] }
+    return { found: p.found ?? 0, painted: p.painted ?? 0, longTasks: [...p.longTasks] }
   })
-  return { ...phone, scripts: [...scripts], ...probe }
+  return { ...phone, scripts: [...scripts], requests: [...requests], ...probe }
 }
 
 /** A signed-in user past the onboarding in manual-entry mode, with `bills` expenses in this month. */
@@ -196,10 +201,17 @@ async function main(): Promise<void> {
     const appTimes: number[] = []
     const emptyTimes: number[] = []
     let scripts: string[] = []
+    let timeline = ''
     for (let i = 0; i < RUNS; i++) {
       const a = await coldVisit(browser, app.url, HOME_ROW, 1, few)
       appTimes.push(a.painted)
       scripts = a.scripts
+      timeline = [
+        ...a.requests.map((r) => `${ms(r.at).padStart(8)}  ${r.path}`),
+        ...a.longTasks.map((t) => `${ms(t.start).padStart(8)}  long task ${ms(t.duration)}`),
+        `${ms(a.found).padStart(8)}  home list in the DOM`,
+        `${ms(a.painted).padStart(8)}  painted`,
+      ].sort((x, y) => parseInt(x) - parseInt(y)).join('\n')
       await a.context.close()
       const e = await coldVisit(browser, empty.url, EMPTY_ROW, 20)
       emptyTimes.push(e.painted)
@@ -229,7 +241,10 @@ async function main(): Promise<void> {
     console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, 375x812, ${RUNS} interleaved cold starts each\n`)
     console.log('| measure | now | goal |\n|---|---|---|')
     for (const r of rows) console.log(`| ${r.join(' | ')} |`)
-    if (process.env.BENCH_VERBOSE) for (const s of sizes) console.log(`${kB(s.size).padStart(7)} kB  ${s.path}`)
+    if (process.env.BENCH_VERBOSE) {
+      for (const s of sizes) console.log(`${kB(s.size).padStart(7)} kB  ${s.path}`)
+      console.log(`\nThe last cold start of the app:\n${timeline}`)
+    }
   } finally {
     await browser.close()
     await app.close()
