@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** API host with a trailing "/"; empty means the page's own origin. */
   readonly VITE_API_HOST?: string
+  /** Resource host with a trailing "/"; empty means the page's own origin. */
+  readonly VITE_RESOURCE_HOST?: string
   readonly VITE_CAPTCHA_SALT_1?: string
   readonly VITE_CAPTCHA_SALT_2?: string
   readonly VITE_VELLOQ_APP_KEY?: string

@@ -145,6 +145,7 @@ export function createDb(): Db {
 }
 
 export const DEFAULT_CATEGORY_PIC = '/static/category/default.svg'
+export const OTHER_CATEGORY_PIC = '/static/category/other.svg'
 
 function seedCategoryIcons(): Map<string, DbCategoryIcon> {
   const icons = new Map<string, DbCategoryIcon>()
@@ -162,7 +163,7 @@ export const INCOME = ['工资', '兼职', '理财', '礼金']
 
 function seedCategories(db: Db, accountId: string): void {
   const add = (name: string, direction: number, rank: number, id = newId()) => {
-    const pic = `/static/category/${direction < 0 ? 'expense' : 'income'}_${rank}.svg`
+    const pic = id === OTHER_CATEGORY_ID ? OTHER_CATEGORY_PIC : `/static/category/${direction < 0 ? 'expense' : 'income'}_${rank}.svg`
     db.categories.set(id, { _id: id, accountId, name, direction, pic, bookingPic: pic, selectedPic: pic, unSelectedPic: pic, ownType: 1, rank })
   }
   EXPENSE.forEach((n, i) => add(n, -1, i + 1))

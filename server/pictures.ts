@@ -1,41 +1,127 @@
-// Pictures the stand-in server hands out (category icons, book covers, home tools), drawn on
-// the fly: a coloured disc with a glyph, so every address it gives also shows something.
+// Pictures the stand-in server hands out (category icons, book covers, home tools, the mine
+// banners): icons of the open icon set the app ships, drawn white on a disc or card of the
+// theme's artwork colours. Every address the server gives is in PICTURES, so every one shows.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { EXPENSE, INCOME } from './db.ts'
 import type { ServerResponse } from './types.ts'
 
 export const PICTURE_PATH = '/static/'
 
-const PALETTE = ['#ff8a65', '#4fc3f7', '#81c784', '#ba68c8', '#ffb74d', '#4db6ac', '#f06292', '#7986cb', '#a1887f', '#90a4ae']
+const EXPENSE_ICONS = [
+  'tools-kitchen-2', 'shopping-cart', 'paper-bag', 'bus', 'carrot', 'apple', 'cookie',
+  'run', 'device-gamepad-2', 'phone', 'shirt', 'home', 'first-aid-kit', 'book',
+]
+const INCOME_ICONS = ['cash', 'briefcase', 'trending-up', 'gift']
+const COVER_ICONS = ['notebook', 'home-2', 'plane', 'heart', 'briefcase', 'pig-money']
+const TOOL_ICONS: Record<string, string> = { bill: 'receipt', budget: 'pig-money', calendar: 'calendar', book: 'notebook', more: 'dots' }
 
-const TOOL_GLYPHS: Record<string, string> = { bill: '账', budget: '预', calendar: '历', book: '本', more: '…' }
-
-function glyphFor(folder: string, name: string): string {
-  const [kind, index] = name.split('_')
-  const i = Number(index) - 1
-  if (folder === 'category' && kind === 'expense') return EXPENSE[i]?.[0] ?? '支'
-  if (folder === 'category' && kind === 'income') return INCOME[i]?.[0] ?? '收'
-  if (folder === 'category') return '其'
-  if (folder === 'home') return TOOL_GLYPHS[index ?? ''] ?? '·'
-  if (folder === 'book') return '账'
-  return '·'
+type Shape = 'disc' | 'cover' | 'banner'
+interface Picture {
+  icon: string
+  shape: Shape
+  /** index into the artwork colours */
+  colour: number
+  text?: string
 }
 
-function colourFor(name: string): string {
-  let h = 0
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-  return PALETTE[h % PALETTE.length]
+const req = createRequire(import.meta.url)
+const iconCache = new Map<string, string>()
+
+/** The drawing inside one icon of the set, without its frame and the invisible bounding box. */
+function iconBody(name: string): string {
+  let body = iconCache.get(name)
+  if (body === undefined) {
+    const svg = readFileSync(req.resolve(`@tabler/icons/outline/${name}.svg`), 'utf8')
+    body = svg
+      .replace(/^[\s\S]*?<svg[^>]*>/, '')
+      .replace(/<\/svg>\s*$/, '')
+      .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '')
+      .replace(/\s+/g, ' ')
+      .trim()
+    iconCache.set(name, body)
+  }
+  return body
+}
+
+let palette: { art: string[]; onAccent: string } | null = null
+
+/** The artwork colours, read from the app's theme so the two never drift apart. */
+function colours(): { art: string[]; onAccent: string } {
+  if (!palette) {
+    const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/styles/theme.css'), 'utf8')
+    const art = [...css.matchAll(/--ql-art-\d+:\s*(#[0-9a-fA-F]{3,6})/g)].map((m) => m[1])
+    const onAccent = /--ql-on-accent:\s*(#[0-9a-fA-F]{3,6})/.exec(css)?.[1] ?? '#fff'
+    palette = { art: art.length ? art : ['#7b5cff'], onAccent }
+  }
+  return palette
+}
+
+function glyph(icon: string, x: number, y: number, size: number, colour: string): string {
+  const k = size / 24
+  return (
+    `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="${colour}" stroke-width="1.8" ` +
+    `stroke-linecap="round" stroke-linejoin="round">${iconBody(icon)}</g>`
+  )
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export function drawPicture(p: Picture): string {
+  const { art, onAccent } = colours()
+  const fill = art[p.colour % art.length]
+  const svg = (w: number, h: number, inner: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
+  if (p.shape === 'cover')
+    return svg(
+      120,
+      160,
+      `<rect width="120" height="160" rx="14" fill="${fill}"/><rect width="16" height="160" rx="8" fill="#000" opacity=".12"/>` +
+        glyph(p.icon, 34, 50, 60, onAccent),
+    )
+  if (p.shape === 'banner')
+    return svg(
+      686,
+      160,
+      `<rect width="686" height="160" rx="24" fill="${fill}"/>` +
+        `<text x="48" y="94" font-size="40" font-family="sans-serif" fill="${onAccent}">${escapeXml(p.text ?? '')}</text>` +
+        `<circle cx="586" cy="80" r="56" fill="${onAccent}" opacity=".18"/>` +
+        glyph(p.icon, 546, 40, 80, onAccent),
+    )
+  return svg(120, 120, `<circle cx="60" cy="60" r="58" fill="${fill}"/>` + glyph(p.icon, 30, 30, 60, onAccent))
+}
+
+/** Address (below PICTURE_PATH, without ".svg") -> what it shows. */
+export const PICTURES: ReadonlyMap<string, Picture> = new Map<string, Picture>([
+  ...EXPENSE.map((_, i): [string, Picture] => [`category/expense_${i + 1}`, { icon: EXPENSE_ICONS[i] ?? 'category-2', shape: 'disc', colour: i }]),
+  ...INCOME.map((_, i): [string, Picture] => [`category/income_${i + 1}`, { icon: INCOME_ICONS[i] ?? 'category-2', shape: 'disc', colour: i + 3 }]),
+  ['category/other', { icon: 'dots', shape: 'disc', colour: 7 }],
+  ['category/default', { icon: 'category-2', shape: 'disc', colour: 0 }],
+  ...COVER_ICONS.map((icon, i): [string, Picture] => [`book/cover_${i + 1}`, { icon, shape: 'cover', colour: i }]),
+  ...Object.entries(TOOL_ICONS).map(([name, icon], i): [string, Picture] => [`home/tool_${name}`, { icon, shape: 'disc', colour: i }]),
+  ['banner/wechat', { icon: 'brand-wechat', shape: 'banner', colour: 0, text: '微信也能记账' }],
+  ['banner/backup', { icon: 'cloud-upload', shape: 'banner', colour: 3, text: '数据云端备份' }],
+])
+
+/** The address the app asks for one picture of the table. */
+export const pictureUrl = (name: string): string => `${PICTURE_PATH}${name}.svg`
+
+/** Every picture address the server can hand out. */
+export function listPictures(): string[] {
+  return [...PICTURES.keys()].map(pictureUrl)
 }
 
 export function picture(path: string): ServerResponse | null {
-  const m = /^\/static\/([a-z]+)\/([\w-]+)\.svg$/.exec(path)
-  if (!m) return null
-  const [, folder, name] = m
-  const glyph = glyphFor(folder, name)
-  const shape =
-    folder === 'book'
-      ? `<rect width="120" height="160" rx="12" fill="${colourFor(name)}"/><text x="60" y="96" font-size="44" text-anchor="middle" fill="#fff">${glyph}</text>`
-      : `<circle cx="60" cy="60" r="56" fill="${colourFor(name)}"/><text x="60" y="76" font-size="44" text-anchor="middle" fill="#fff">${glyph}</text>`
-  const size = folder === 'book' ? 'width="120" height="160" viewBox="0 0 120 160"' : 'width="120" height="120" viewBox="0 0 120 120"'
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" ${size} font-family="sans-serif">${shape}</svg>`
-  return { status: 200, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' }, body: svg }
+  const m = /^\/static\/([a-z]+\/[\w-]+)\.svg$/.exec(path)
+  const entry = m ? PICTURES.get(m[1]) : undefined
+  if (!entry) return null
+  return {
+    status: 200,
+    headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' },
+    body: drawPicture(entry),
+  }
 }

@@ -1,18 +1,12 @@
 import { authed, type HandlerTable } from '../context.ts'
 import { ok } from '../types.ts'
 import { publicUser } from './auth.ts'
-
-const bannerPicture = (colour: string, text: string): string =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="160" viewBox="0 0 686 160"><rect width="686" height="160" rx="24" fill="${colour}"/>` +
-      `<text x="48" y="92" font-size="40" font-family="sans-serif" fill="#fff">${text}</text></svg>`,
-  )
+import { pictureUrl } from '../pictures.ts'
 
 /** The two banners of the mine tab. */
 const BANNERS = {
-  firstBanner: { pic: bannerPicture('#7b5cff', '微信也能记账'), url: '/pages/wechat_account/wechat_account', needLogin: 0 },
-  secBanner: { pic: bannerPicture('#27b38a', '数据云端备份'), url: '/pages/backup/backup', needLogin: 0 },
+  firstBanner: { pic: pictureUrl('banner/wechat'), url: '/pages/wechat_account/wechat_account', needLogin: 0 },
+  secBanner: { pic: pictureUrl('banner/backup'), url: '/pages/backup/backup', needLogin: 0 },
 }
 
 export const userHandlers: HandlerTable = {

@@ -97,7 +97,7 @@ describe('SelectTagsDialog', () => {
     dialog.vm.open()
     await flushPromises()
     expect(dialog.findAll('.select-tags__chip')).toHaveLength(0)
-    expect(dialog.find('.select-tags__empty img').exists()).toBe(true)
+    expect(dialog.find('.select-tags__empty .art-icon').exists()).toBe(true)
     await tap('添加新标签')
     await app.flush()
     expect(app.routes()).toEqual(['pages/tag/manage'])

@@ -13,8 +13,9 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
-/** Where pictures, tutorial videos and the import template live. */
-const resourceHost = 'https://res.quillet.example/'
+/** Where pictures, tutorial videos and the import template live: the app's own origin, which ships them. */
+const resourceHostSetting = import.meta.env.VITE_RESOURCE_HOST
+const resourceHost = resourceHostSetting ? withSlash(resourceHostSetting) : originHost()
 
 const video = (key: string): string => `${resourceHost}APP/video/${key}.mp4`
 
