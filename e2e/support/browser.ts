@@ -34,11 +34,13 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<void>
   /** Another server of the app than the shared one. */
   baseURL?: string
+  /** A window other than the phone's, e.g. a desktop's. */
+  viewport?: { width: number; height: number }
 }
 
 export async function openPhone(path = '/', options: OpenOptions = {}): Promise<Phone> {
   const b = await launchBrowser()
-  const context = await b.newContext(PHONE_CONTEXT)
+  const context = await b.newContext(options.viewport ? { ...PHONE_CONTEXT, viewport: options.viewport } : PHONE_CONTEXT)
   const page = await context.newPage()
   await options.beforeLoad?.(page)
   await page.goto((options.baseURL ?? baseURL()) + path)

@@ -39,9 +39,16 @@ function browserOsName(ua: string): string {
   return 'web'
 }
 
+/** On a screen wider than a phone the app is a column of the theme's `--ql-column` width. */
+function columnWidth(windowWidth: number): number {
+  if (typeof document === 'undefined') return windowWidth
+  const column = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--ql-column'))
+  return column > 0 ? Math.min(windowWidth, column) : windowWidth
+}
+
 function browserInfo(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth || 375
+  const w = columnWidth(typeof window === 'undefined' ? 375 : window.innerWidth || 375)
   const h = typeof window === 'undefined' ? 812 : window.innerHeight || 812
   return {
     deviceBrand: '',
@@ -58,7 +65,7 @@ function browserInfo(): SystemInfo {
     uniRuntimeVersion: '',
     ua,
     statusBarHeight: 0,
-    screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
+    screenWidth: columnWidth(typeof screen === 'undefined' ? w : screen.width || w),
     screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
     windowWidth: w,
     windowHeight: h,

@@ -1,0 +1,84 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { baseURL, closeBrowser, openPhone, standIn } from './support/browser'
+import { OnboardingPage } from './pages/onboarding'
+import { MainPage } from './pages/main'
+import { BookListPage } from './pages/books'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await standIn.reset()
+})
+
+/** Requests for another host, and pictures or files the app asked for and did not get. */
+function watchRequests(page: Page): { foreign: string[]; missing: string[] } {
+  const seen = { foreign: [] as string[], missing: [] as string[] }
+  const host = new URL(baseURL()).host
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.protocol.startsWith('http') && url.host !== host) seen.foreign.push(r.url())
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400) seen.missing.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('requestfailed', (r) => seen.missing.push(`failed ${r.url()}`))
+  return seen
+}
+
+async function box(locator: Locator): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  const b = await locator.boundingBox()
+  if (!b) throw new Error('not laid out')
+  return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height }
+}
+
+describe('look', () => {
+  it('on a wide screen the app is a centred phone-width column that holds its bars and guides whole', async () => {
+    const phone = await openPhone('/', { viewport: { width: 1280, height: 800 } })
+    try {
+      const page = phone.page
+      const column = await box(page.locator('#app'))
+      expect(column.right - column.left).toBe(480)
+      expect(column.left).toBe(400)
+      const inside = async (locator: Locator) => {
+        const b = await box(locator)
+        expect(b.left).toBeGreaterThanOrEqual(column.left)
+        expect(b.right).toBeLessThanOrEqual(column.right)
+        expect(b.bottom).toBeLessThanOrEqual(800)
+      }
+      const onboarding = new OnboardingPage(page)
+      await onboarding.screen('pages/splash/step_1').waitFor()
+      await inside(onboarding.screen('pages/splash/step_1').locator('.onboarding__button'))
+      await onboarding.passAll()
+      const main = new MainPage(page)
+      await inside(main.screen.locator('.ai-guide--home'))
+      await main.dismissHomeGuide()
+      await inside(main.screen.locator('.tabbar__record'))
+      await inside(main.tab('我的'))
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('every picture and file the app asks for is one it ships, on its own host', async () => {
+    const phone = await openPhone('/')
+    try {
+      const page = phone.page
+      const seen = watchRequests(page)
+      await new OnboardingPage(page).passAll()
+      const main = new MainPage(page)
+      await main.dismissHomeGuide()
+      await main.homeView.locator('.home-tools__pic').first().waitFor()
+      await main.switchTo('我的')
+      await main.dismissSwitchModeGuide()
+      await main.mineRow('账本管理').tap()
+      const books = new BookListPage(page)
+      await books.screen.locator('.manage-book__tip img').waitFor()
+      await expect.poll(() => books.screen.locator('.manage-book__tip img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+      await page.waitForLoadState('networkidle')
+      expect(seen.foreign).toEqual([])
+      expect(seen.missing).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+})
