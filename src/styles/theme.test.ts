@@ -21,7 +21,8 @@ describe('theme tokens', () => {
   it('defines every app token a screen uses', () => {
     const defined = new Set([...THEME.matchAll(/(--ql-[\w-]+)\s*:/g)].map((m) => m[1]))
     const missing = files.flatMap(({ path, text }) =>
-      [...text.matchAll(/var\((--ql-[\w-]+)/g)].filter((m) => !defined.has(m[1])).map((m) => `${path}: ${m[1]}`),
+      // A name still being built in a template string (`--ql-art-${n}`) is not one yet.
+      [...text.matchAll(/var\((--ql-[\w-]+)(\$?)/g)].filter((m) => !m[2] && !defined.has(m[1])).map((m) => `${path}: ${m[1]}`),
     )
     expect(missing).toEqual([])
   })
