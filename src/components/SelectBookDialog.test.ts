@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import SelectBookDialog from './SelectBookDialog.vue'
-import { key, store } from '@/store'
+import { key, store, type CurrentBook } from '@/store'
 import { findByText, mountApp } from '../../test/mount'
 import { useStandInServer } from '../../test/server'
 import type { Book, BookListEntry } from '@/types/wire'
@@ -11,7 +11,7 @@ const blankScreen = defineComponent({ render: () => null })
 
 type Dialog = VueWrapper<InstanceType<typeof SelectBookDialog>>
 
-function entry(book: Book): BookListEntry {
+function entry(book: Book): CurrentBook {
   return { ...book, account: { ...book }, statistic: {}, use: 0 }
 }
 
@@ -94,11 +94,11 @@ describe('SelectBookDialog', () => {
     expect(changes).toEqual([family])
     expect(isOpen(dialog)).toBe(false)
     expect(server.received('POST', 'client/account/select').map((r) => r.body)).toEqual([{ _id: 'b2' }])
-    expect(store.getters.currentAccount._id).toBe('b1')
+    expect(store.getters.currentAccount?._id).toBe('b1')
 
     answer()
     await flushPromises()
-    expect(store.getters.currentAccount._id).toBe(currentId)
+    expect(store.getters.currentAccount?._id).toBe(currentId)
     expect(toastText()).toBe(shown)
   })
 
@@ -110,7 +110,7 @@ describe('SelectBookDialog', () => {
     await tap('旅行账本')
     expect(changes).toEqual([trip])
     expect(server.received('POST', 'client/account/select')).toEqual([])
-    expect(store.getters.currentAccount._id).toBe('b1')
+    expect(store.getters.currentAccount?._id).toBe('b1')
   })
 
   it.each([

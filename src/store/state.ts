@@ -1,57 +1,14 @@
-import type { BackUp, Banner, Book, BookListEntry, Protection, Settings, TagGroup, User } from '@/types/wire'
-import type { AppSystemInfo } from '@/types/device'
-import type { ChatStyle } from '@/types/chat'
+// The root state: every domain's slice side by side, so each name stays flat (`state.user`).
+import { uiState, type UiState } from './modules/ui'
+import { userState, type UserState } from './modules/user'
+import { settingsState, type SettingsState } from './modules/settings'
+import { bookState, type BookState } from './modules/book'
+import { tagsState, type TagsState } from './modules/tags'
 
-export type { AppSystemInfo } from '@/types/device'
+export type { AppSystemInfo, BgStyle, TopBar } from './modules/ui'
 
-export interface TopBar {
-  statusBarHeight?: number
-  navbarHeight?: number
-  height?: number
-}
-
-/** An AI chat background style. */
-export type BgStyle = ChatStyle
-
-export interface RootState {
-  systemInfo: AppSystemInfo
-  topBar: TopBar
-  user: User | null
-  accountList: BookListEntry[] | null
-  currentAccount: (Book & BookListEntry) | null
-  settings: Settings | null
-  networkType: string
-  /** 1 AI chat entry, 2 manual entry */
-  accountType: number
-  protection: Protection | null
-  backUp: BackUp | null
-  firstBanner: Banner | null
-  secBanner: Banner | null
-  bgStyle: BgStyle | null
-  robotAvatar: string
-  tagGroups: TagGroup[]
-  unReimbursedNum: number
-  identifyTagOpen: number
-}
+export type RootState = UiState & UserState & SettingsState & BookState & TagsState
 
 export function initialState(): RootState {
-  return {
-    systemInfo: {},
-    topBar: {},
-    user: null,
-    accountList: null,
-    currentAccount: null,
-    settings: null,
-    networkType: '',
-    accountType: 1,
-    protection: null,
-    backUp: null,
-    firstBanner: null,
-    secBanner: null,
-    bgStyle: null,
-    robotAvatar: '',
-    tagGroups: [],
-    unReimbursedNum: 0,
-    identifyTagOpen: 0,
-  }
+  return { ...uiState(), ...userState(), ...settingsState(), ...bookState(), ...tagsState() }
 }

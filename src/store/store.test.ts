@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { store } from '@/store'
+import { store, type CurrentBook } from '@/store'
 import { on } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
 import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
@@ -29,7 +29,7 @@ function recordCommits(): string[] {
   return types
 }
 
-const entry = (id: string, use: number): BookListEntry => ({ _id: id, name: id, use, account: { _id: id, name: id, use }, statistic: {} })
+const entry = (id: string, use: number): CurrentBook => ({ _id: id, name: id, use, account: { _id: id, name: id, use }, statistic: {} })
 
 function signInReply(accountList: BookListEntry[] | undefined) {
   return {
@@ -459,5 +459,24 @@ describe('tag groups at sign-in', () => {
     await store.dispatch('autoLogin')
     expect(store.state.tagGroups).toEqual([])
     expect(store.state.identifyTagOpen).toBe(0)
+  })
+})
+
+describe('typed facade', () => {
+  // Checked by the type check; the calls below never run.
+  it('getters carry their definitions\' types and dispatch knows each action\'s payload', () => {
+    expectTypeOf(store.getters.currentAccount).toEqualTypeOf<CurrentBook | null>()
+    expectTypeOf(store.getters.isLogined).toEqualTypeOf<boolean>()
+    expectTypeOf(store.getters.tagGroups).toEqualTypeOf<TagGroup[]>()
+    expectTypeOf(store.dispatch<'updateCurrentAccount'>).returns.resolves.toHaveProperty('isOK')
+    const never = (): void => {
+      // @ts-expect-error no such action
+      void store.dispatch('noSuchAction')
+      // @ts-expect-error the payload is a number
+      void store.dispatch('setAccountType', 'two')
+      // @ts-expect-error no such getter
+      void store.getters.noSuchGetter
+    }
+    expect(typeof never).toBe('function')
   })
 })

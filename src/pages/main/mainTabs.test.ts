@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { store } from '@/store'
+import { store, type CurrentBook } from '@/store'
 import { getStorage } from '@/platform/storage'
 import { useHomeTab } from './useHomeTab'
 import { useStatisticsTab } from './useStatisticsTab'
@@ -10,7 +10,6 @@ import { useStartUp } from './useStartUp'
 import { installFakeNative } from '../../../test/fakes/native'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { createBook } from '../../../server/db'
-import type { BookListEntry } from '@/types/wire'
 
 const HOME = ['GET', 'client/account/booking/home'] as const
 const STATISTICS = ['GET', 'client/account/booking/multiple/statistic'] as const
@@ -27,7 +26,7 @@ async function signedIn(): Promise<ServerHarness> {
 }
 
 /** A second book of the signed-in user, as the store lists it. */
-function addBook(server: ServerHarness, name: string, startDay: number): BookListEntry {
+function addBook(server: ServerHarness, name: string, startDay: number): CurrentBook {
   const book = createBook(server.db, store.state.user!.userId, name, startDay)
   return { ...book, account: book }
 }

@@ -1,0 +1,13 @@
+// A domain slice of the one store: its state, getters, mutations and actions. The slices merge
+// into one root with flat names (`store.state.user`, `store.getters.user`, `dispatch('autoLogin')`).
+import type { ActionContext } from 'vuex'
+import type { RootState } from '../state'
+import type { HttpReply } from '@/libs/http'
+
+export type Ctx = ActionContext<RootState, RootState>
+
+/** The server's `msg` of a refused reply ("" when it has none, or when the reply was accepted). */
+export function refusal(reply: HttpReply<unknown>): Error {
+  const msg = reply.isOK ? '' : (reply.data as { msg?: unknown } | null)?.msg
+  return new Error(typeof msg === 'string' ? msg : '')
+}

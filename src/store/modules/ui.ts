@@ -1,0 +1,96 @@
+// What the screens draw around the ledger: device and bar sizes, the network, the entry mode,
+// the mine tab's banners and the AI chat's look.
+import type { ActionTree, GetterTree, MutationTree } from 'vuex'
+import type { RootState } from '../state'
+import type { AppSystemInfo } from '@/types/device'
+import type { Banner } from '@/types/wire'
+import type { ChatStyle } from '@/types/chat'
+import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
+
+export type { AppSystemInfo } from '@/types/device'
+
+export interface TopBar {
+  statusBarHeight?: number
+  navbarHeight?: number
+  height?: number
+}
+
+/** An AI chat background style. */
+export type BgStyle = ChatStyle
+
+export interface UiState {
+  systemInfo: AppSystemInfo
+  topBar: TopBar
+  networkType: string
+  /** 1 AI chat entry, 2 manual entry */
+  accountType: number
+  firstBanner: Banner | null
+  secBanner: Banner | null
+  bgStyle: BgStyle | null
+  robotAvatar: string
+}
+
+export const uiState = (): UiState => ({
+  systemInfo: {},
+  topBar: {},
+  networkType: '',
+  accountType: 1,
+  firstBanner: null,
+  secBanner: null,
+  bgStyle: null,
+  robotAvatar: '',
+})
+
+export const uiGetters = {
+  systemInfo: (s) => s.systemInfo,
+  topBar: (s) => s.topBar,
+  networkType: (s) => s.networkType,
+  accountType: (s) => s.accountType,
+  firstBanner: (s) => s.firstBanner,
+  secBanner: (s) => s.secBanner,
+  // The server may send an empty style or avatar: that brings back the default.
+  bgStyle: (s): BgStyle => (s.bgStyle?.id ? s.bgStyle : defaultBgStyle()),
+  robotAvatar: (s): string => s.robotAvatar || defaultRobotAvatar(),
+} satisfies GetterTree<RootState, RootState>
+
+export const uiMutations = {
+  systemInfo(s, info: AppSystemInfo) {
+    s.systemInfo = info
+  },
+  topBar(s, bar: TopBar) {
+    const statusBarHeight = bar.statusBarHeight ?? 0
+    const navbarHeight = bar.navbarHeight ?? 0
+    s.topBar = { statusBarHeight, navbarHeight, height: statusBarHeight + navbarHeight }
+  },
+  setAccountType(s, type: number) {
+    s.accountType = type
+  },
+  setNetworkType(s, type: string) {
+    s.networkType = type
+  },
+  setBgStyle(s, style: BgStyle | null) {
+    s.bgStyle = style
+  },
+  setRobotAvatar(s, url: string) {
+    s.robotAvatar = url
+  },
+  setFirstBanner(s, banner: Banner | null) {
+    s.firstBanner = banner
+  },
+  setSecBanner(s, banner: Banner | null) {
+    s.secBanner = banner
+  },
+} satisfies MutationTree<RootState>
+
+export const uiActions = {
+  initSystemInfo({ commit }, info: AppSystemInfo) {
+    commit('topBar', { statusBarHeight: info.statusBarHeight, navbarHeight: 44 })
+    commit('systemInfo', info)
+  },
+  setAccountType: ({ commit }, type: number) => commit('setAccountType', type),
+  setNetworkType: ({ commit }, type: string) => commit('setNetworkType', type),
+  setBgStyle: ({ commit }, style: BgStyle | null) => commit('setBgStyle', style),
+  setRobotAvatar: ({ commit }, url: string) => commit('setRobotAvatar', url),
+  setFirstBanner: ({ commit }, banner: Banner | null) => commit('setFirstBanner', banner),
+  setSecBanner: ({ commit }, banner: Banner | null) => commit('setSecBanner', banner),
+} satisfies ActionTree<RootState, RootState>
