@@ -1,7 +1,7 @@
 // The user's books and the one in use.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import { refusal, type Ctx } from './module'
+import { refusal, getField, setField, type Ctx } from './module'
 import type { Book, BookListEntry } from '@/types/wire'
 import type { HttpReply } from '@/libs/http'
 import { bookingApi } from '@/api/booking'
@@ -17,20 +17,14 @@ export interface BookState {
 export const bookState = (): BookState => ({ accountList: null, currentAccount: null })
 
 export const bookGetters = {
-  accountList: (s) => s.accountList,
-  currentAccount: (s) => s.currentAccount,
+  accountList: getField('accountList'),
+  currentAccount: getField('currentAccount'),
 } satisfies GetterTree<RootState, RootState>
 
 export const bookMutations = {
-  accountList(s, list: BookListEntry[] | null) {
-    s.accountList = list
-  },
-  currentAccount(s, book: CurrentBook | null) {
-    s.currentAccount = book
-  },
-  setCurrentAccount(s, book: CurrentBook | null) {
-    s.currentAccount = book
-  },
+  accountList: setField('accountList'),
+  currentAccount: setField('currentAccount'),
+  setCurrentAccount: setField('currentAccount'),
 } satisfies MutationTree<RootState>
 
 /** The first book in use, else the first book; none for an empty list. */

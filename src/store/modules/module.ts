@@ -11,3 +11,15 @@ export function refusal(reply: HttpReply<unknown>): Error {
   const msg = reply.isOK ? '' : (reply.data as { msg?: unknown } | null)?.msg
   return new Error(typeof msg === 'string' ? msg : '')
 }
+
+/** A mutation that only replaces one field of the state. */
+export function setField<K extends keyof RootState>(key: K): (s: RootState, value: RootState[K]) => void {
+  return (s, value) => {
+    s[key] = value
+  }
+}
+
+/** A getter that reads one field of the state as it is. */
+export function getField<K extends keyof RootState>(key: K): (s: RootState) => RootState[K] {
+  return (s) => s[key]
+}

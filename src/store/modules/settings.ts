@@ -1,7 +1,7 @@
 // The server's settings for this user, the newer app version among them.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import type { Ctx } from './module'
+import { getField, setField, type Ctx } from './module'
 import type { Settings, UpdateAppVersion } from '@/types/wire'
 import { emit } from '@/platform/bus'
 
@@ -12,13 +12,11 @@ export interface SettingsState {
 export const settingsState = (): SettingsState => ({ settings: null })
 
 export const settingsGetters = {
-  settings: (s) => s.settings,
+  settings: getField('settings'),
 } satisfies GetterTree<RootState, RootState>
 
 export const settingsMutations = {
-  settings(s, settings: Settings | null) {
-    s.settings = settings
-  },
+  settings: setField('settings'),
   updateAppVersion(s, version: UpdateAppVersion | null) {
     if (s.settings) s.settings.updateAppVersion = version
   },

@@ -1,6 +1,7 @@
 // The user's tag groups and whether tags are recognised in typed bills.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
+import { getField, setField } from './module'
 import type { TagGroup } from '@/types/wire'
 
 export interface TagGroupChange {
@@ -17,17 +18,13 @@ export interface TagsState {
 export const tagsState = (): TagsState => ({ tagGroups: [], identifyTagOpen: 0 })
 
 export const tagsGetters = {
-  tagGroups: (s) => s.tagGroups,
-  identifyTagOpen: (s) => s.identifyTagOpen,
+  tagGroups: getField('tagGroups'),
+  identifyTagOpen: getField('identifyTagOpen'),
 } satisfies GetterTree<RootState, RootState>
 
 export const tagsMutations = {
-  setIdentifyTagOpen(s, open: number) {
-    s.identifyTagOpen = open
-  },
-  setTagGroups(s, groups: TagGroup[]) {
-    s.tagGroups = groups
-  },
+  setIdentifyTagOpen: setField('identifyTagOpen'),
+  setTagGroups: setField('tagGroups'),
   updateTagGroup(s, { type, group }: TagGroupChange) {
     if (type === 'add') {
       s.tagGroups.push(group)

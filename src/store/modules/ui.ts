@@ -2,6 +2,7 @@
 // the mine tab's banners and the AI chat's look.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
+import { getField, setField } from './module'
 import type { AppSystemInfo } from '@/types/device'
 import type { Banner } from '@/types/wire'
 import type { ChatStyle } from '@/types/chat'
@@ -42,44 +43,30 @@ export const uiState = (): UiState => ({
 })
 
 export const uiGetters = {
-  systemInfo: (s) => s.systemInfo,
-  topBar: (s) => s.topBar,
-  networkType: (s) => s.networkType,
-  accountType: (s) => s.accountType,
-  firstBanner: (s) => s.firstBanner,
-  secBanner: (s) => s.secBanner,
+  systemInfo: getField('systemInfo'),
+  topBar: getField('topBar'),
+  networkType: getField('networkType'),
+  accountType: getField('accountType'),
+  firstBanner: getField('firstBanner'),
+  secBanner: getField('secBanner'),
   // The server may send an empty style or avatar: that brings back the default.
   bgStyle: (s): BgStyle => (s.bgStyle?.id ? s.bgStyle : defaultBgStyle()),
   robotAvatar: (s): string => s.robotAvatar || defaultRobotAvatar(),
 } satisfies GetterTree<RootState, RootState>
 
 export const uiMutations = {
-  systemInfo(s, info: AppSystemInfo) {
-    s.systemInfo = info
-  },
+  systemInfo: setField('systemInfo'),
   topBar(s, bar: TopBar) {
     const statusBarHeight = bar.statusBarHeight ?? 0
     const navbarHeight = bar.navbarHeight ?? 0
     s.topBar = { statusBarHeight, navbarHeight, height: statusBarHeight + navbarHeight }
   },
-  setAccountType(s, type: number) {
-    s.accountType = type
-  },
-  setNetworkType(s, type: string) {
-    s.networkType = type
-  },
-  setBgStyle(s, style: BgStyle | null) {
-    s.bgStyle = style
-  },
-  setRobotAvatar(s, url: string) {
-    s.robotAvatar = url
-  },
-  setFirstBanner(s, banner: Banner | null) {
-    s.firstBanner = banner
-  },
-  setSecBanner(s, banner: Banner | null) {
-    s.secBanner = banner
-  },
+  setAccountType: setField('accountType'),
+  setNetworkType: setField('networkType'),
+  setBgStyle: setField('bgStyle'),
+  setRobotAvatar: setField('robotAvatar'),
+  setFirstBanner: setField('firstBanner'),
+  setSecBanner: setField('secBanner'),
 } satisfies MutationTree<RootState>
 
 export const uiActions = {

@@ -2,6 +2,7 @@
 // wait for reimbursement.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
+import { getField, setField } from './module'
 import type { BackUp, Protection, User } from '@/types/wire'
 
 export interface UserState {
@@ -14,35 +15,27 @@ export interface UserState {
 export const userState = (): UserState => ({ user: null, protection: null, backUp: null, unReimbursedNum: 0 })
 
 export const userGetters = {
-  user: (s) => s.user,
-  protection: (s) => s.protection,
-  backUp: (s) => s.backUp,
-  unReimbursedNum: (s) => s.unReimbursedNum,
+  user: getField('user'),
+  protection: getField('protection'),
+  backUp: getField('backUp'),
+  unReimbursedNum: getField('unReimbursedNum'),
   isLogined: (s): boolean => !!s.user && !s.user.anonymous,
   isBindWx: (s): boolean => !!s.user && (!!s.user.wxAppOpenId || !!s.user.wxUnionId),
 } satisfies GetterTree<RootState, RootState>
 
 export const userMutations = {
-  user(s, user: User | null) {
-    s.user = user
-  },
+  user: setField('user'),
   updateUser(s, fields: Partial<User>) {
     s.user = { ...(s.user ?? { userId: '' }), ...fields }
   },
-  setBackUp(s, backUp: BackUp | null) {
-    s.backUp = backUp
-  },
+  setBackUp: setField('backUp'),
   // Screens may hold the record itself, so change it in place.
   updateBackUp(s, fields: Partial<BackUp>) {
     if (s.backUp) Object.assign(s.backUp, fields)
     else s.backUp = { ...fields }
   },
-  protection(s, protection: Protection | null) {
-    s.protection = protection
-  },
-  setUnReimbursedNum(s, count: number) {
-    s.unReimbursedNum = count
-  },
+  protection: setField('protection'),
+  setUnReimbursedNum: setField('unReimbursedNum'),
 } satisfies MutationTree<RootState>
 
 export const userActions = {
