@@ -10,11 +10,34 @@ export class HomePage {
   readonly dayGroups: Locator
   /** "暂无收支记录，去添加" while the month has no bills. */
   readonly emptyState: Locator
+  /** The bill rows in the DOM: the list is windowed, so only those near the view. */
+  readonly billRows: Locator
 
   constructor(private readonly page: Page) {
     this.screen = page.locator('.page-frame[data-route="pages/main/main"]').last()
     this.dayGroups = this.screen.locator('.home-day')
     this.emptyState = this.screen.locator('.empty-record')
+    this.billRows = this.screen.locator('.home-bill')
+  }
+
+  /** Scrolls the page a screen at a time, as a thumb does, until its end stays put. */
+  async scrollToEnd(): Promise<void> {
+    for (let guard = 0; guard < 400; guard++) {
+      const atEnd = await this.screen.evaluate((el) => {
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+        if (!end) el.scrollBy(0, el.clientHeight * 0.8)
+        return end
+      })
+      // The list measures the rows that came into view; its end may move once more.
+      await this.page.waitForTimeout(50)
+      if (atEnd && (await this.screen.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2))) return
+    }
+    throw new Error('the home list did not reach its end')
+  }
+
+  /** The day code (yyyyMMdd) of the day drawn last in the DOM. */
+  async lastDrawnDay(): Promise<string | null> {
+    return this.dayGroups.last().getAttribute('data-time-code')
   }
 
   /** The day group whose head starts with the date text, e.g. "5月12日". */
