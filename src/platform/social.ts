@@ -1,5 +1,6 @@
 // WeChat and Apple sign-in, mini-program share and launch, store links, push, badge and ads.
-// A browser has none of these services: no sign-in providers, an empty push client id, no-ops.
+// A browser has none of these services: no sign-in providers or share services, an empty push
+// client id, no-ops.
 import { seam } from './seam'
 
 export type SignInProvider = 'weixin' | 'apple'
@@ -10,11 +11,29 @@ export interface SignInResult {
   authResult: Record<string, unknown>
 }
 
-export interface MiniProgramCard {
-  title: string
+/** A share service the platform offers ("weixin", "qq", ...). */
+export type ShareService = string
+
+/** The mini program to open, and which of its versions: 0 the released one. */
+export interface MiniProgramTarget {
+  id: string
+  /** page and query the mini program opens */
   path: string
+  /** 0 released, 1 test, 2 preview */
+  type: number
+  /** where readers go when mini programs cannot run */
+  webUrl?: string
+}
+
+/** A mini-program card as the share service takes it. */
+export interface MiniProgramCard {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  /** 5 a mini-program card */
+  type: 5
+  title: string
   imageUrl: string
-  miniProgramId: string
+  miniProgram: MiniProgramTarget & { webUrl: string }
 }
 
 export interface AdPrivacyOptions {
@@ -35,8 +54,10 @@ export interface AdPrivacyOptions {
 export interface SocialPlatform {
   providers(): Promise<SignInProvider[]>
   signIn(provider: SignInProvider): Promise<SignInResult>
+  /** the share services, which are not the sign-in providers */
+  shareServices(): Promise<ShareService[]>
   shareMiniProgram(card: MiniProgramCard): Promise<void>
-  launchMiniProgram(id: string, path: string): Promise<void>
+  launchMiniProgram(target: MiniProgramTarget): Promise<void>
   openAppStore(appId: string): void
   pushClientId(): Promise<string>
   setBadge(count: number): void
@@ -53,6 +74,7 @@ class NotAvailable extends Error {
 export function browserSocial(): SocialPlatform {
   return {
     providers: async () => [],
+    shareServices: async () => [],
     signIn: async (p) => {
       throw new NotAvailable(p)
     },

@@ -32,7 +32,7 @@ describe('onClickHomeTool', () => {
 
   it('a mini-program tool launches it at its path, not checked against the screens', async () => {
     const launched: string[][] = []
-    setSocialPlatform({ providers: async () => ['weixin'], launchMiniProgram: async (id, path) => void launched.push([id, path]) })
+    setSocialPlatform({ shareServices: async () => ['weixin'], launchMiniProgram: async ({ id, path }) => void launched.push([id, path]) })
     onClickHomeTool({ type: 1, url: 'pages/shop/index?a=1', originalAppletId: 'gh_shop' })
     await settled()
     expect(launched).toEqual([['gh_shop', 'pages/shop/index?a=1']])

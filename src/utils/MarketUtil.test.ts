@@ -14,17 +14,18 @@ const toastText = () => {
 }
 
 describe('openWechatMiniProgram', () => {
-  it('launches through WeChat when the platform offers it', async () => {
+  it('launches the released version through WeChat when the platform shares through it', async () => {
     const launchMiniProgram = vi.fn(async () => {})
-    setSocialPlatform({ providers: async () => ['weixin'], launchMiniProgram })
+    // Sign-in providers say nothing about sharing.
+    setSocialPlatform({ providers: async () => [], shareServices: async () => ['weixin'], launchMiniProgram })
     await openWechatMiniProgram('gh_mp', 'pages/main/main?from=attention')
-    expect(launchMiniProgram).toHaveBeenCalledWith('gh_mp', 'pages/main/main?from=attention')
+    expect(launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_mp', path: 'pages/main/main?from=attention', type: 0 })
     expect(toastText()).toBeNull()
   })
 
   it.each([
-    ['without WeChat', { providers: async () => ['apple' as const] }, '当前环境不支持微信操作!'],
-    ['when the services cannot be listed', { providers: async () => Promise.reject(new Error('getProvider:fail')) }, 'getProvider:fail'],
+    ['without WeChat sharing', { providers: async () => ['weixin' as const], shareServices: async () => ['qq'] }, '当前环境不支持微信操作!'],
+    ['when the services cannot be listed', { shareServices: async () => Promise.reject(new Error('getProvider:fail')) }, 'getProvider:fail'],
   ])('%s: a toast and nothing launched', async (_case, platform, text) => {
     const launchMiniProgram = vi.fn(async () => {})
     setSocialPlatform({ ...platform, launchMiniProgram })
@@ -34,7 +35,7 @@ describe('openWechatMiniProgram', () => {
   })
 
   it('a failed launch shows nothing', async () => {
-    setSocialPlatform({ providers: async () => ['weixin'], launchMiniProgram: async () => Promise.reject(new Error('cancel')) })
+    setSocialPlatform({ shareServices: async () => ['weixin'], launchMiniProgram: async () => Promise.reject(new Error('cancel')) })
     await openWechatMiniProgram('gh_mp', 'pages/main/main')
     await flushPromises()
     expect(toastText()).toBeNull()

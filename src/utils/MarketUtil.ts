@@ -17,11 +17,14 @@ export function errorText(err: unknown): string {
   return String(err)
 }
 
+/** The version a launch asks for: the released one. */
+export const RELEASED_VERSION = 0
+
 /** Launches the released version of a mini program; its outcome is not reported. */
 export async function openWechatMiniProgram(id: string, path: string): Promise<void> {
   let services: string[]
   try {
-    services = await social.providers()
+    services = await social.shareServices()
   } catch (err) {
     showTip(errorText(err))
     return
@@ -30,7 +33,7 @@ export async function openWechatMiniProgram(id: string, path: string): Promise<v
     showTip('当前环境不支持微信操作!')
     return
   }
-  social.launchMiniProgram(id, path).catch(() => undefined)
+  social.launchMiniProgram({ id, path, type: RELEASED_VERSION }).catch(() => undefined)
 }
 
 export const MarketUtil = { openIosAppStore, openWechatMiniProgram }

@@ -14,7 +14,7 @@ describe('shareWechatProgram', () => {
     miniProgram: { id: 'gh_mp', path: 'pages/main/main?from=joinBook&bookId=b1&actionId=a1', type: 0 },
   })
 
-  it('completes the options in place and hands the card to WeChat', async () => {
+  it('completes the options in place and hands the whole card to WeChat', async () => {
     const shareMiniProgram = vi.fn(async () => {})
     setSocialPlatform({ shareMiniProgram })
     const opts = options()
@@ -22,10 +22,12 @@ describe('shareWechatProgram', () => {
     expect(opts).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 5, miniProgram: { type: 0 } })
     expect(opts.miniProgram.webUrl).toMatch(/^https:\/\//)
     expect(shareMiniProgram).toHaveBeenCalledWith({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
       title: '你的朋友，邀你加入共享账本',
       imageUrl: 'https://res.example/card.png',
-      path: 'pages/main/main?from=joinBook&bookId=b1&actionId=a1',
-      miniProgramId: 'gh_mp',
+      miniProgram: { id: 'gh_mp', path: 'pages/main/main?from=joinBook&bookId=b1&actionId=a1', type: 0, webUrl: opts.miniProgram.webUrl },
     })
     expect(toastText()).toBeNull()
   })

@@ -1,19 +1,12 @@
 // Shares a WeChat mini-program card into a chat the user picks.
-import { social } from '@/platform/social'
+import { social, type MiniProgramCard, type MiniProgramTarget } from '@/platform/social'
 import { showTip } from '@/libs/utils/UniUtil'
 import { errorText } from './MarketUtil'
 
 /** Where WeChat sends the card's readers when mini programs cannot run. */
 export const MINI_PROGRAM_WEB_URL = 'https://www.quillet.example/'
 
-export interface MiniProgramShareTarget {
-  id: string
-  /** page and query the mini program opens */
-  path: string
-  /** 0 the released version */
-  type: number
-  webUrl?: string
-}
+export type MiniProgramShareTarget = MiniProgramTarget
 
 export interface ShareOptions {
   title: string
@@ -25,19 +18,22 @@ export interface ShareOptions {
   type?: number
 }
 
-/** Completes the caller's options in place, then shares; a failure ends in a toast. */
+/** Completes the caller's options in place and hands the whole card over; a failure ends in a toast. */
 export async function shareWechatProgram(options: ShareOptions): Promise<void> {
   options.provider = 'weixin'
   options.scene = 'WXSceneSession'
   options.type = 5
   options.miniProgram.webUrl = MINI_PROGRAM_WEB_URL
+  const card: MiniProgramCard = {
+    provider: options.provider,
+    scene: options.scene,
+    type: 5,
+    title: options.title,
+    imageUrl: options.imageUrl,
+    miniProgram: { ...options.miniProgram, webUrl: MINI_PROGRAM_WEB_URL },
+  }
   try {
-    await social.shareMiniProgram({
-      title: options.title,
-      imageUrl: options.imageUrl,
-      path: options.miniProgram.path,
-      miniProgramId: options.miniProgram.id,
-    })
+    await social.shareMiniProgram(card)
   } catch (err) {
     showTip(errorText(err))
   }
