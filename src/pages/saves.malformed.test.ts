@@ -64,74 +64,88 @@ async function openCategorySheet(app: MountedApp): Promise<void> {
   await click(app, '.select-icon__cell[data-icon]')
 }
 
+const stays = (route: string) => (app: MountedApp) => expect(app.routes().at(-1)).toBe(route)
+
+/** A save by "确定" on the entry screen, whose amount text is "12.5". */
+const entryCase = (name: string, method: string, path: string, prepare: SaveCase['prepare']): SaveCase => ({
+  name,
+  method,
+  path,
+  prepare,
+  save: async (app) => {
+    keypadKey(app, '确定').click()
+    await app.flush()
+  },
+  kept: (app) => {
+    expect(shownAmount()).toBe('12.5')
+    stays('pages/accounting/accounting')(app)
+  },
+})
+
+/** A save of the category sheet, opened by `open` and given the name `typed`. */
+const sheetCase = (name: string, method: string, path: string, open: (app: MountedApp) => Promise<void>, typed: string): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare() {
+    const app = await openAbove('/pages/type_icon/type_icon')
+    await open(app)
+    await type(app, '.add-type__input', typed)
+    return app
+  },
+  save: (app) => app.tap('保存'),
+  kept: () => {
+    expect(sheetOpen()).toBe(true)
+    expect(field('.add-type__input').value).toBe(typed)
+  },
+})
+
+/** A save of the book form at `url`, given the name `typed`. */
+const bookFormCase = (name: string, method: string, path: string, url: () => string, typed: string): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare() {
+    const app = await openAbove(url())
+    await type(app, '.create-book__input', typed)
+    await click(app, '[data-cover="0"]')
+    return app
+  },
+  save: (app) => click(app, '.create-book__save'),
+  kept: (app) => {
+    expect(field('.create-book__input').value).toBe(typed)
+    stays('pages/create_book/create_book')(app)
+  },
+})
+
 const CASES: SaveCase[] = [
-  {
-    name: 'a new bill',
-    method: 'PUT',
-    path: 'client/account/booking/create',
-    async prepare() {
-      const app = await openAbove('/pages/accounting/accounting')
-      await app.tap('餐饮')
-      await typeOnKeypad(app, '12.5')
-      return app
-    },
-    save: async (app) => {
-      keypadKey(app, '确定').click()
-      await app.flush()
-    },
-    kept: (app) => {
-      expect(shownAmount()).toBe('12.5')
-      expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
-    },
-  },
-  {
-    name: 'an edited bill',
-    method: 'POST',
-    path: 'client/account/booking/update',
-    prepare: async (server) => openAbove(await editUrl(server)),
-    save: async (app) => {
-      keypadKey(app, '确定').click()
-      await app.flush()
-    },
-    kept: (app) => {
-      expect(shownAmount()).toBe('12.5')
-      expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
-    },
-  },
-  {
-    name: 'a new category',
-    method: 'PUT',
-    path: 'client/account/category/custom/create',
-    async prepare() {
-      const app = await openAbove('/pages/type_icon/type_icon')
+  entryCase('a new bill', 'PUT', 'client/account/booking/create', async () => {
+    const app = await openAbove('/pages/accounting/accounting')
+    await app.tap('餐饮')
+    await typeOnKeypad(app, '12.5')
+    return app
+  }),
+  entryCase('an edited bill', 'POST', 'client/account/booking/update', async (server) => openAbove(await editUrl(server))),
+  sheetCase(
+    'a new category',
+    'PUT',
+    'client/account/category/custom/create',
+    async (app) => {
       await app.tap('添加')
       await openCategorySheet(app)
-      await type(app, '.add-type__input', '宠物🐶')
-      return app
     },
-    save: (app) => app.tap('保存'),
-    kept: () => {
-      expect(sheetOpen()).toBe(true)
-      expect(field('.add-type__input').value).toBe('宠物🐶')
-    },
-  },
-  {
-    name: 'a renamed category',
-    method: 'POST',
-    path: 'client/account/category/custom/update',
-    async prepare() {
-      const app = await openAbove('/pages/type_icon/type_icon')
+    '宠物🐶',
+  ),
+  sheetCase(
+    'a renamed category',
+    'POST',
+    'client/account/category/custom/update',
+    async (app) => {
       await app.tap('餐饮')
       await app.tap('修改')
-      await type(app, '.add-type__input', '吃饭')
-      return app
     },
-    save: (app) => app.tap('保存'),
-    kept: () => {
-      expect(sheetOpen()).toBe(true)
-      expect(field('.add-type__input').value).toBe('吃饭')
-    },
-  },
+    '吃饭',
+  ),
   {
     name: 'a deleted category',
     method: 'DELETE',
@@ -145,37 +159,8 @@ const CASES: SaveCase[] = [
     save: (app) => app.tap('确定'),
     kept: (app) => expect(app.text()).toContain('餐饮'),
   },
-  {
-    name: 'a new book',
-    method: 'PUT',
-    path: 'client/account/create',
-    async prepare() {
-      const app = await openAbove('/pages/create_book/create_book')
-      await type(app, '.create-book__input', '旅行')
-      await click(app, '[data-cover="0"]')
-      return app
-    },
-    save: (app) => click(app, '.create-book__save'),
-    kept: (app) => {
-      expect(field('.create-book__input').value).toBe('旅行')
-      expect(app.routes().at(-1)).toBe('pages/create_book/create_book')
-    },
-  },
-  {
-    name: 'an edited book',
-    method: 'POST',
-    path: 'client/account/update',
-    async prepare() {
-      const app = await openAbove(`/pages/create_book/create_book?_id=${store.state.currentAccount!._id}`)
-      await type(app, '.create-book__input', '日常')
-      return app
-    },
-    save: (app) => click(app, '.create-book__save'),
-    kept: (app) => {
-      expect(field('.create-book__input').value).toBe('日常')
-      expect(app.routes().at(-1)).toBe('pages/create_book/create_book')
-    },
-  },
+  bookFormCase('a new book', 'PUT', 'client/account/create', () => '/pages/create_book/create_book', '旅行'),
+  bookFormCase('an edited book', 'POST', 'client/account/update', () => `/pages/create_book/create_book?_id=${store.state.currentAccount!._id}`, '日常'),
   {
     name: 'a deleted bill',
     method: 'DELETE',
@@ -185,7 +170,7 @@ const CASES: SaveCase[] = [
       await app.tap('删除')
       await click(app, '.delete-dialog__confirm')
     },
-    kept: (app) => expect(app.routes().at(-1)).toBe('pages/bill_detail/bill_detail'),
+    kept: stays('pages/bill_detail/bill_detail'),
   },
   {
     name: 'a deleted book',
@@ -201,7 +186,7 @@ const CASES: SaveCase[] = [
       return app
     },
     save: (app) => app.tap('确定删除'),
-    kept: (app) => expect(app.routes().at(-1)).toBe('pages/my_book/my_book'),
+    kept: stays('pages/my_book/my_book'),
   },
   {
     name: 'leaving a shared book',
@@ -215,7 +200,7 @@ const CASES: SaveCase[] = [
       return app
     },
     save: (app) => app.tap('确认退出'),
-    kept: (app) => expect(app.routes().at(-1)).toBe('pages/my_book/my_book'),
+    kept: stays('pages/my_book/my_book'),
   },
 ]
 
