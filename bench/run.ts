@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/support/chrom
 import { OnboardingPage } from '../e2e/pages/onboarding.ts'
 import { MainPage } from '../e2e/pages/main.ts'
 import { AccountingPage } from '../e2e/pages/accounting.ts'
-import { bookList, callApi } from '../e2e/support/api.ts'
+import { addMonthBills } from '../e2e/support/api.ts'
 import { gzipSize, serve, type Served } from './serve.ts'
 import { probeScript, type Probe } from './probe.ts'
 
@@ -79,21 +79,7 @@ async function makeUser(browser: Browser, url: string, bills: number): Promise<S
   await new OnboardingPage(page).passAll()
   await main.dismissHomeGuide()
   await main.chooseManualEntry()
-  const [book] = await bookList(page)
-  const info = await callApi<{ category: { expense: Array<{ _id: string }> } }>(page, 'GET', `client/account/info?_id=${book._id}`)
-  const categories = info.data.category.expense
-  const now = new Date()
-  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
-  const one = (i: number) =>
-    callApi(page, 'PUT', 'client/account/booking/create', {
-      accountId: book._id,
-      categoryId: categories[i % categories.length]._id,
-      amount: 100 + ((i * 3701) % 99900),
-      direction: -1,
-      time: new Date(now.getFullYear(), now.getMonth(), 1 + (i % days), 8 + (i % 12), i % 60).getTime(),
-      remark: i % 3 ? '' : `第${i + 1}笔`,
-    })
-  for (let i = 0; i < bills; i += 20) await Promise.all(Array.from({ length: Math.min(20, bills - i) }, (_, k) => one(i + k)))
+  await addMonthBills(page, bills)
   const state = await context.storageState()
   await context.close()
   return state

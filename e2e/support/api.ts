@@ -30,3 +30,25 @@ export interface BookRow {
 export async function bookList(page: Page): Promise<BookRow[]> {
   return (await callApi<{ accountList: BookRow[] }>(page, 'GET', 'client/mine/account/list')).data.accountList
 }
+
+/**
+ * Books `count` expenses in the current book, spread over every day of this month at varied hours,
+ * every third with a remark (a taller row). Sent twenty at a time.
+ */
+export async function addMonthBills(page: Page, count: number): Promise<void> {
+  const [book] = await bookList(page)
+  const info = await callApi<{ category: { expense: Array<{ _id: string }> } }>(page, 'GET', `client/account/info?_id=${book._id}`)
+  const categories = info.data.category.expense
+  const now = new Date()
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  const one = (i: number) =>
+    callApi(page, 'PUT', 'client/account/booking/create', {
+      accountId: book._id,
+      categoryId: categories[i % categories.length]._id,
+      amount: 100 + ((i * 3701) % 99900),
+      direction: -1,
+      time: new Date(now.getFullYear(), now.getMonth(), 1 + (i % days), 8 + (i % 12), i % 60).getTime(),
+      remark: i % 3 ? '' : `第${i + 1}笔`,
+    })
+  for (let i = 0; i < count; i += 20) await Promise.all(Array.from({ length: Math.min(20, count - i) }, (_, k) => one(i + k)))
+}
