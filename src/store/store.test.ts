@@ -7,21 +7,13 @@ import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 import { createAnonymousUser, createBook } from '../../server/db'
 import { useStandInServer, type ServerHarness } from '../../test/server'
 import type { BookListEntry, TagGroup } from '@/types/wire'
+import { storeRaw, storedKeys } from '../../test/storage'
 
 let server: ServerHarness
 beforeEach(() => {
   server = useStandInServer()
 })
 
-/** Every key the app holds in phone storage, with its value. */
-function storedKeys(): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (let i = 0; i < localStorage.length; i++) {
-    const k = localStorage.key(i)!
-    if (k.startsWith('qlbk:')) out[k.slice(5)] = getStorage(k.slice(5))
-  }
-  return out
-}
 
 function recordCommits(): string[] {
   const types: string[] = []
@@ -197,7 +189,7 @@ describe('entry mode from account_mode', () => {
     [undefined, 1],
     ['', 1],
   ])('stored %j gives accountType %i after autoLogin', async (stored, expected) => {
-    if (stored !== undefined) setStorage('account_mode', stored)
+    if (stored !== undefined) storeRaw('account_mode', stored)
     store.commit('setAccountType', 2)
     await store.dispatch('autoLogin')
     expect(store.state.accountType).toBe(expected)
@@ -219,7 +211,7 @@ describe('storage wipes', () => {
     setStorage('token', gone.token)
     setStorage('cookie', 'qlbk_sid=old')
     setStorage('deviceToken', 'device-old')
-    for (const k of ['switchModeGuide', 'miaokai', 'tabIndex', 'hideMoney', 'account_mode']) setStorage(k, 2)
+    for (const k of ['switchModeGuide', 'miaokai', 'tabIndex', 'hideMoney', 'account_mode']) storeRaw(k, 2)
     return gone.token
   }
 
@@ -264,7 +256,7 @@ describe('storage wipes', () => {
     await store.dispatch('autoLogin')
     const user = store.state.user
     const device = getStorage('deviceToken')
-    for (const k of ['account_mode', 'miaokai', 'tabIndex', 'hideMoney', 'touristLogin']) setStorage(k, 1)
+    for (const k of ['account_mode', 'miaokai', 'tabIndex', 'hideMoney', 'touristLogin']) storeRaw(k, 1)
     setStorage('token', '')
     await store.dispatch('logout')
     expect(server.received('DELETE', 'client/logout')).toHaveLength(1)

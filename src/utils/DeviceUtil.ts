@@ -2,7 +2,7 @@
 // storage across logout, made anew only after the storage is wiped.
 import { getStorage, setStorage } from '@/platform/storage'
 
-const KEY = 'deviceToken'
+const KEY = 'deviceToken' as const
 
 export function createDeviceToken(): string {
   return `${Date.now()}${Math.random().toString(36).slice(2)}`
@@ -13,7 +13,7 @@ export function setDeviceToken(token: string): void {
 }
 
 export function getDeviceToken(): string {
-  const stored = getStorage<string>(KEY)
+  const stored = getStorage(KEY)
   if (typeof stored === 'string' && stored) return stored
   const token = createDeviceToken()
   setDeviceToken(token)

@@ -3,7 +3,7 @@
 // lock rule reads, so coming back from it does not ask for the PIN.
 import { hasPermission, requireNativePlugin, type Callback, type NativeFileInfo, type RecognitionResult } from '@/platform/native'
 import { raiseHideCount } from '@/platform/app'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage, type StorageKey, type StorageKeys } from '@/platform/storage'
 
 export type { RecognitionResult } from '@/platform/native'
 
@@ -165,16 +165,16 @@ export function getIadAttribution(): void {}
 
 // --- phone storage wrappers (the sign-in token) -----------------------------------------------
 
-export function set(key: string, value: unknown): void {
+export function set<K extends StorageKey>(key: K, value: StorageKeys[K] | ''): void {
   setStorage(key, value)
 }
 
-export function get<T = unknown>(key: string): T | '' {
-  return getStorage<T>(key)
+export function get<K extends StorageKey>(key: K): StorageKeys[K] | '' {
+  return getStorage(key)
 }
 
 /** Empties the key but keeps it. */
-export function removeContentFromKey(key: string): void {
+export function removeContentFromKey(key: StorageKey): void {
   setStorage(key, '')
 }
 

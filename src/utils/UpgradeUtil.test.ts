@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { overrideSystem } from '@/platform/system'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import { pageStack, settled } from '@/platform/router'
 import { setSocialPlatform } from '@/platform/social'
 import { config } from '@/config'
 import { checkUpdate, needShowUpgrade } from './UpgradeUtil'
 import { mountApp } from '../../test/mount'
+import { storeRaw } from '../../test/storage'
 
 const latest = (latestAppVersion: string) => ({ latestAppVersion })
 
@@ -19,7 +20,7 @@ describe('upgrade prompt counter', () => {
   })
 
   it('no newer version: no, and nothing is stored', () => {
-    setStorage('marker', 1)
+    storeRaw('marker', 1)
     expect(needShowUpgrade(null)).toBe(false)
     expect(Object.keys(localStorage)).toHaveLength(1)
   })

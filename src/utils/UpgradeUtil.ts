@@ -27,7 +27,8 @@ export function needUpgrade(version: UpdateAppVersion | null | undefined): boole
  */
 export function needShowUpgrade(version: UpdateAppVersion | null | undefined): boolean {
   if (!version) return false
-  const key = String(version.latestAppVersion ?? '')
+  // The server's version text names the counter, as it always has.
+  const key = String(version.latestAppVersion ?? '') as `${number}.${string}`
   const count = (Number(getStorage(key)) || 0) + 1
   setStorage(key, count)
   return count <= 2

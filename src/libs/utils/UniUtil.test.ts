@@ -14,9 +14,9 @@ import {
 import { globalData } from '@/platform/app'
 import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
 import { openPage, pageStack, pageUrl, settled, type RouteDef } from '@/platform/router'
-import { setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { tapsMasked } from '../../../test/toast'
+import { storeRaw } from '../../../test/storage'
 
 const Blank = defineComponent({ render: () => h('div', 'screen') })
 const screens: RouteDef[] = ['pages/main/main', 'pages/a/a', 'pages/b/b', 'pages/webview/webview'].map((route) => ({
@@ -68,7 +68,7 @@ describe('page names', () => {
     ['main', 0, 'main0'],
     ['main?tab=1', 3, 'main?tab=1'],
   ])('previous page %s with stored tab index %j is %s', async (name, tab, expected) => {
-    setStorage('tabIndex', tab)
+    storeRaw('tabIndex', tab)
     await openStack(`/pages/main/${name}`, '/pages/a/a')
     expect(getPrevPageWithParams()).toBe(expected)
   })

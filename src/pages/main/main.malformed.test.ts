@@ -54,7 +54,7 @@ async function signedInWithData(): Promise<ServerHarness> {
   const made = await billApi.create({ accountId: book._id, categoryId: category._id, amount: 2550, direction: -1, time: Date.now(), relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0 })
   expect(made.isOK).toBe(true)
   // No guides over the tabs.
-  for (const key of ['aiGuide', 'showStatisticsAiGuide', 'switchModeGuide']) setStorage(key, true)
+  for (const key of ['aiGuide', 'showStatisticsAiGuide', 'switchModeGuide'] as const) setStorage(key, true)
   return server
 }
 

@@ -2,7 +2,7 @@
 // ad switch, and the first-run guides that lie over the tabs.
 import { ref } from 'vue'
 import { store } from '@/store'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage, type StorageKey } from '@/platform/storage'
 import { getSwitchList } from '@/api/autoBookingApi'
 import { setScenes } from '@/utils/BillUtil'
 import { setSplashAd } from '@/utils/BadgeUtil'
@@ -14,7 +14,7 @@ const ALL_SCENES_OPEN: SceneSwitch[] = [
   { id: 2, isOpen: true },
 ]
 
-const stored = (key: string): boolean => !!getStorage(key)
+const stored = (key: StorageKey): boolean => !!getStorage(key)
 
 export function useStartUp(overlays: StartUpOverlays) {
   const showAiGuide = ref(false)

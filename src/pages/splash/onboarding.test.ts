@@ -52,7 +52,7 @@ describe('onboarding', () => {
     [true, '/pages/main/main'],
     ['', '/pages/splash/step_1'],
   ])('goGuideOrMain with showedSplash %j replaces the screen with %s', async (shown, target) => {
-    if (shown) setStorage('showedSplash', shown)
+    if (shown) setStorage('showedSplash', true)
     const app = await mountApp('/pages/login/login', { routes: standIns })
     await goGuideOrMain()
     await app.flush()
