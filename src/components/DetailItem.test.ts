@@ -120,21 +120,12 @@ describe('a tap on DetailItem opens', () => {
     useStandInServer()
   })
   const routed = { liabilitiesId: 'debt1', transferBookingId: 'tr1' } as Partial<RowBill>
+  // The whole table is in billScreen.test.ts; a row opens what it names, on top.
   it.each([
     [undefined, '/pages/bill_detail/bill_detail?_id=b1'],
-    [0, '/pages/bill_detail/bill_detail?_id=b1'],
     [7, '/pages/debt_item_debt_detail/debt_item_debt_detail?type=1&_id=debt1'],
-    [8, '/pages/debt_item_detail/debt_item_detail?type=2&_id=debt1'],
-    [11, '/pages/debt_item_detail/debt_item_detail?type=2&_id=debt1'],
-    [9, '/pages/debt_item_debt_detail/debt_item_debt_detail?type=3&_id=debt1'],
-    [10, '/pages/debt_item_detail/debt_item_detail?type=4&_id=debt1'],
-    [12, '/pages/debt_item_detail/debt_item_detail?type=4&_id=debt1'],
-    [13, '/pages/debt_item_debt_detail_first/debt_item_debt_detail_first?delta=1&_id=debt1'],
-    [14, '/pages/debt_item_debt_detail_first/debt_item_debt_detail_first?delta=1&_id=debt1'],
     // no transfer case of its own: transfers open their bill
     [18, '/pages/bill_detail/bill_detail?_id=b1'],
-    [19, '/pages/bill_detail/bill_detail?_id=b1'],
-    [16, '/pages/bill_detail/bill_detail?_id=b1'],
   ])('fromType %s: %s', async (fromType, path) => {
     await mountApp()
     await row(bill({ ...routed, fromType })).trigger('click')

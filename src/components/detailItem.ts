@@ -1,7 +1,7 @@
 // What one bill row shows and where a tap on it leads. The home list's rows read the same
 // texts, so they live here rather than in the component.
 import { dateFormat, dayInWeek, getWeekName } from '@/libs/utils/DateUtil'
-import { pageUrl } from '@/platform/router'
+import { billScreenUrl } from '@/utils/billScreen'
 import { shownAmount } from '@/utils/money'
 import type { Bill } from '@/types/bill'
 
@@ -115,27 +115,7 @@ export const hasPhoto = (bill: RowBill): boolean => (bill.images?.length ?? 0) >
 
 export const hasDivider = (bill: RowBill): boolean => !!bill.remark || hasPhoto(bill)
 
-/**
- * The page a tap on the row opens. Unlike the shared bill routing it has no transfer case:
- * transfer bills open their bill detail here.
- */
+/** The page a tap on the row opens: a transfer opens its own bill detail here. */
 export function detailItemPage(bill: RowBill): string {
-  const debt = bill.liabilitiesId
-  switch (bill.fromType) {
-    case 7:
-      return pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 1, _id: debt })
-    case 8:
-    case 11:
-      return pageUrl('pages/debt_item_detail/debt_item_detail', { type: 2, _id: debt })
-    case 9:
-      return pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 3, _id: debt })
-    case 10:
-    case 12:
-      return pageUrl('pages/debt_item_detail/debt_item_detail', { type: 4, _id: debt })
-    case 13:
-    case 14:
-      return pageUrl('pages/debt_item_debt_detail_first/debt_item_debt_detail_first', { delta: 1, _id: debt })
-    default:
-      return pageUrl('pages/bill_detail/bill_detail', { _id: bill._id })
-  }
+  return billScreenUrl(bill, { transfers: false })
 }

@@ -23,18 +23,10 @@ describe('goBillDetail', () => {
     useStandInServer()
   })
   const bill = { _id: 'bill1', liabilitiesId: 'debt1', transferBookingId: 'tr1' }
+  // The whole table is in billScreen.test.ts; the screen it names opens on top.
   it.each([
     [7, '/pages/debt_item_debt_detail/debt_item_debt_detail?type=1&_id=debt1'],
-    [8, '/pages/debt_item_detail/debt_item_detail?type=2&_id=debt1'],
-    [11, '/pages/debt_item_detail/debt_item_detail?type=2&_id=debt1'],
-    [9, '/pages/debt_item_debt_detail/debt_item_debt_detail?type=3&_id=debt1'],
-    [10, '/pages/debt_item_detail/debt_item_detail?type=4&_id=debt1'],
-    [12, '/pages/debt_item_detail/debt_item_detail?type=4&_id=debt1'],
-    [13, '/pages/debt_item_debt_detail_first/debt_item_debt_detail_first?delta=1&_id=debt1'],
-    [14, '/pages/debt_item_debt_detail_first/debt_item_debt_detail_first?delta=1&_id=debt1'],
     [18, '/pages/transferDetail/transferDetail?_id=tr1'],
-    [19, '/pages/transferDetail/transferDetail?_id=tr1'],
-    [16, '/pages/bill_detail/bill_detail?_id=bill1'],
     [undefined, '/pages/bill_detail/bill_detail?_id=bill1'],
   ])('fromType %s opens %s on top', async (fromType, path) => {
     goBillDetail({ ...bill, fromType })

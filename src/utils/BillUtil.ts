@@ -7,44 +7,18 @@ import { billApi } from '@/api/booking'
 import { uploadFiles, type UploadRecord } from '@/utils/UploadUtil'
 import { uploadFileWidthSizeList, type SizedFile } from '@/utils/UploadUtil'
 import NativeUtil from '@/utils/NativeUtil'
-import type { Bill } from '@/types/bill'
+import { billScreenUrl, type RoutedBill } from './billScreen'
 import type { SceneSwitch } from '@/types/sceneSwitch'
 import { getStorage } from '@/platform/storage'
 
 const SCREENSHOT = '###filepath###'
 const CHANNEL = '###channelId###'
 
-export type RoutedBill = Pick<Bill, '_id' | 'fromType' | 'liabilitiesId'> & { transferBookingId?: string }
+export type { RoutedBill } from './billScreen'
 
 /** Opens the screen that shows a bill of a list, chosen by where the bill came from. */
 export function goBillDetail(bill: RoutedBill): void {
-  const debt = bill.liabilitiesId
-  switch (bill.fromType) {
-    case 7:
-      void openPage(pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 1, _id: debt }))
-      return
-    case 8:
-    case 11:
-      void openPage(pageUrl('pages/debt_item_detail/debt_item_detail', { type: 2, _id: debt }))
-      return
-    case 9:
-      void openPage(pageUrl('pages/debt_item_debt_detail/debt_item_debt_detail', { type: 3, _id: debt }))
-      return
-    case 10:
-    case 12:
-      void openPage(pageUrl('pages/debt_item_detail/debt_item_detail', { type: 4, _id: debt }))
-      return
-    case 13:
-    case 14:
-      void openPage(pageUrl('pages/debt_item_debt_detail_first/debt_item_debt_detail_first', { delta: 1, _id: debt }))
-      return
-    case 18:
-    case 19:
-      void openPage(pageUrl('pages/transferDetail/transferDetail', { _id: bill.transferBookingId }))
-      return
-    default:
-      void openPage(pageUrl('pages/bill_detail/bill_detail', { _id: bill._id }))
-  }
+  void openPage(billScreenUrl(bill))
 }
 
 /** The import screen takes the shared file's address exactly as the system handed it over. */
