@@ -1,7 +1,7 @@
 // The user's books and the one in use.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import { refusal, getField, setField, type Ctx } from './module'
+import { refusal, fieldGetters, setField, type Ctx } from './module'
 import type { Book, BookListEntry } from '@/types/wire'
 import type { HttpReply } from '@/libs/http'
 import { bookingApi } from '@/api/booking'
@@ -16,10 +16,7 @@ export interface BookState {
 
 export const bookState = (): BookState => ({ accountList: null, currentAccount: null })
 
-export const bookGetters = {
-  accountList: getField('accountList'),
-  currentAccount: getField('currentAccount'),
-} satisfies GetterTree<RootState, RootState>
+export const bookGetters = fieldGetters('accountList', 'currentAccount') satisfies GetterTree<RootState, RootState>
 
 export const bookMutations = {
   accountList: setField('accountList'),

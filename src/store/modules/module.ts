@@ -19,7 +19,7 @@ export function setField<K extends keyof RootState>(key: K): (s: RootState, valu
   }
 }
 
-/** A getter that reads one field of the state as it is. */
-export function getField<K extends keyof RootState>(key: K): (s: RootState) => RootState[K] {
-  return (s) => s[key]
+/** Getters that read fields of the state as they are, each under the field's name. */
+export function fieldGetters<K extends keyof RootState>(...keys: K[]): { [F in K]: (s: RootState) => RootState[F] } {
+  return Object.fromEntries(keys.map((k) => [k, (s: RootState) => s[k]])) as { [F in K]: (s: RootState) => RootState[F] }
 }

@@ -1,7 +1,7 @@
 // The server's settings for this user, the newer app version among them.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import { getField, setField, type Ctx } from './module'
+import { fieldGetters, setField, type Ctx } from './module'
 import type { Settings, UpdateAppVersion } from '@/types/wire'
 import { emit } from '@/platform/bus'
 
@@ -11,9 +11,7 @@ export interface SettingsState {
 
 export const settingsState = (): SettingsState => ({ settings: null })
 
-export const settingsGetters = {
-  settings: getField('settings'),
-} satisfies GetterTree<RootState, RootState>
+export const settingsGetters = fieldGetters('settings') satisfies GetterTree<RootState, RootState>
 
 export const settingsMutations = {
   settings: setField('settings'),

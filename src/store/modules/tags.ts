@@ -1,7 +1,7 @@
 // The user's tag groups and whether tags are recognised in typed bills.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import { getField, setField } from './module'
+import { fieldGetters, setField } from './module'
 import type { TagGroup } from '@/types/wire'
 
 export interface TagGroupChange {
@@ -17,10 +17,7 @@ export interface TagsState {
 
 export const tagsState = (): TagsState => ({ tagGroups: [], identifyTagOpen: 0 })
 
-export const tagsGetters = {
-  tagGroups: getField('tagGroups'),
-  identifyTagOpen: getField('identifyTagOpen'),
-} satisfies GetterTree<RootState, RootState>
+export const tagsGetters = fieldGetters('tagGroups', 'identifyTagOpen') satisfies GetterTree<RootState, RootState>
 
 export const tagsMutations = {
   setIdentifyTagOpen: setField('identifyTagOpen'),

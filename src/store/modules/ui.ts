@@ -2,7 +2,7 @@
 // the mine tab's banners and the AI chat's look.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import { getField, setField } from './module'
+import { fieldGetters, setField } from './module'
 import type { AppSystemInfo } from '@/types/device'
 import type { Banner } from '@/types/wire'
 import type { ChatStyle } from '@/types/chat'
@@ -43,12 +43,7 @@ export const uiState = (): UiState => ({
 })
 
 export const uiGetters = {
-  systemInfo: getField('systemInfo'),
-  topBar: getField('topBar'),
-  networkType: getField('networkType'),
-  accountType: getField('accountType'),
-  firstBanner: getField('firstBanner'),
-  secBanner: getField('secBanner'),
+  ...fieldGetters('systemInfo', 'topBar', 'networkType', 'accountType', 'firstBanner', 'secBanner'),
   // The server may send an empty style or avatar: that brings back the default.
   bgStyle: (s): BgStyle => (s.bgStyle?.id ? s.bgStyle : defaultBgStyle()),
   robotAvatar: (s): string => s.robotAvatar || defaultRobotAvatar(),

@@ -2,7 +2,7 @@
 // wait for reimbursement.
 import type { ActionTree, GetterTree, MutationTree } from 'vuex'
 import type { RootState } from '../state'
-import { getField, setField } from './module'
+import { fieldGetters, setField } from './module'
 import type { BackUp, Protection, User } from '@/types/wire'
 
 export interface UserState {
@@ -15,10 +15,7 @@ export interface UserState {
 export const userState = (): UserState => ({ user: null, protection: null, backUp: null, unReimbursedNum: 0 })
 
 export const userGetters = {
-  user: getField('user'),
-  protection: getField('protection'),
-  backUp: getField('backUp'),
-  unReimbursedNum: getField('unReimbursedNum'),
+  ...fieldGetters('user', 'protection', 'backUp', 'unReimbursedNum'),
   isLogined: (s): boolean => !!s.user && !s.user.anonymous,
   isBindWx: (s): boolean => !!s.user && (!!s.user.wxAppOpenId || !!s.user.wxUnionId),
 } satisfies GetterTree<RootState, RootState>
