@@ -28,6 +28,8 @@ export class AccountingPage {
   readonly tags: Locator
   /** The badge on the pictures chip. */
   readonly imageCount: Locator
+  /** The toast Vant draws over the screens. */
+  readonly toast: Locator
 
   constructor(private readonly page: Page) {
     this.screen = page.locator('.page-frame[data-route="pages/accounting/accounting"]').last()
@@ -37,6 +39,7 @@ export class AccountingPage {
     this.bookName = this.screen.locator('.accounting__book-name')
     this.tags = this.panel.locator('.accounting-input__tag')
     this.imageCount = this.panel.locator('[data-chip="images"] .accounting-input__badge')
+    this.toast = page.locator('.van-toast:visible')
   }
 
   async showTab(text: '支出' | '收入'): Promise<void> {

@@ -1,0 +1,82 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, openPhone, standIn } from './support/browser'
+import { OnboardingPage } from './pages/onboarding'
+import { MainPage } from './pages/main'
+import { AccountingPage } from './pages/accounting'
+import { BookFormPage, BookListPage } from './pages/books'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await standIn.reset()
+})
+
+const CREATE_BILL = 'client/account/booking/create'
+const CREATE_BOOK = 'client/account/create'
+
+describe('saves that fail or are tapped twice', () => {
+  it('a bill whose connection closed says so, and "确定" again saves the amount shown', async () => {
+    const phone = await openPhone('/')
+    try {
+      const page = phone.page
+      const main = new MainPage(page)
+      const entry = new AccountingPage(page)
+      await new OnboardingPage(page).passAll()
+      await main.dismissHomeGuide()
+      await main.chooseManualEntry()
+
+      await main.recordButton.tap()
+      await entry.pickCategory('餐饮')
+      await entry.type('12.5')
+      await standIn.override('PUT', CREATE_BILL, 'network-error')
+      await entry.confirm()
+      await expect.poll(() => entry.toast.textContent()).toContain('操作失败，请重试！！！')
+      await expect.poll(() => entry.amount.textContent()).toBe('12.5')
+      expect(await entry.screen.isVisible()).toBe(true)
+
+      await standIn.clearOverrides()
+      await entry.toast.waitFor({ state: 'hidden' })
+      await entry.confirm()
+      await entry.screen.waitFor({ state: 'detached' })
+      // The browser itself may send a request again whose connection closed: count none, check all.
+      const sent = await standIn.requests('PUT', CREATE_BILL)
+      expect(sent.length).toBeGreaterThanOrEqual(2)
+      expect(new Set(sent.map((r) => (r.body as { amount: number }).amount))).toEqual(new Set([1250]))
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('a double tap on the book form\'s "保存" creates one book', async () => {
+    const phone = await openPhone('/')
+    try {
+      const page = phone.page
+      const main = new MainPage(page)
+      const list = new BookListPage(page)
+      const form = new BookFormPage(page)
+      await new OnboardingPage(page).passAll()
+      await main.dismissHomeGuide()
+      await main.switchTo('我的')
+      await main.dismissSwitchModeGuide()
+      await main.mineRow('账本管理').tap()
+      await list.row('默认账本').waitFor()
+      await list.create()
+      await form.screen.waitFor()
+      await form.fill('旅行账本', 15, 2)
+
+      // The reply takes a while, as on a slow network, so the second tap comes while it runs.
+      await page.route(`**/api/qlbk/${CREATE_BOOK}`, async (route) => {
+        await new Promise((r) => setTimeout(r, 600))
+        await route.continue()
+      })
+      const save = form.screen.getByText('保存', { exact: true })
+      await save.tap()
+      await save.tap({ force: true }).catch(() => undefined)
+      await form.screen.waitFor({ state: 'detached' })
+      await list.row('旅行账本').waitFor()
+      expect(await list.row('旅行账本').count()).toBe(1)
+      expect(await standIn.requests('PUT', CREATE_BOOK)).toHaveLength(1)
+    } finally {
+      await phone.close()
+    }
+  })
+})
