@@ -23,11 +23,11 @@ describe('saves that fail or are tapped twice', () => {
       await new OnboardingPage(page).passAll()
       await main.dismissHomeGuide()
       await main.chooseManualEntry()
+      await standIn.override('PUT', CREATE_BILL, 'network-error')
 
       await main.recordButton.tap()
       await entry.pickCategory('餐饮')
       await entry.type('12.5')
-      await standIn.override('PUT', CREATE_BILL, 'network-error')
       await entry.confirm()
       await expect.poll(() => entry.toast.textContent()).toContain('操作失败，请重试！！！')
       await expect.poll(() => entry.amount.textContent()).toBe('12.5')
