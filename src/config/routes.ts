@@ -2,7 +2,7 @@
 // the defaults. A screen is the file pages/<route>.vue, loaded lazily as its own chunk; a route
 // whose screen is not written yet opens a plain stand-in screen.
 import type { Component } from 'vue'
-import { openPage, pageUrl, relaunch, replacePage, type RouteDef, type WindowSettings } from '@/platform/router'
+import type { RouteDef, WindowSettings } from '@/platform/router'
 import Splash from '@/pages/login/splash.vue'
 
 const ROUTES = [
@@ -139,26 +139,4 @@ export const routeTable: RouteDef[] = ROUTES.map((route) => ({
 
 export function isRoute(route: string): route is Route {
   return (ROUTES as readonly string[]).includes(route)
-}
-
-export type RouteQuery = Record<string, string | number | boolean | null | undefined>
-
-/** The address of a screen of the table, every query value encoded. */
-export function routeUrl(route: Route, query: RouteQuery = {}): string {
-  return pageUrl(route, query)
-}
-
-/** Opens a screen of the table above the current one. */
-export function openRoute(route: Route, query: RouteQuery = {}): Promise<void> {
-  return openPage(routeUrl(route, query))
-}
-
-/** Puts a screen of the table in place of the current one. */
-export function replaceRoute(route: Route, query: RouteQuery = {}): Promise<void> {
-  return replacePage(routeUrl(route, query))
-}
-
-/** Closes every screen and opens a screen of the table alone. */
-export function relaunchRoute(route: Route, query: RouteQuery = {}): Promise<void> {
-  return relaunch(routeUrl(route, query))
 }

@@ -13,8 +13,9 @@ import {
   stopPullDownRefresh,
   type PageQuery,
 } from './lifecycle'
-import { backPress, bindBrowserHistory, goBack, openPage, pageStack, pageUrl, relaunch, replacePage, type RouteDef } from './router'
+import { backPress, bindBrowserHistory, goBack, openPage, openRoute, pageStack, pageUrl, relaunch, relaunchRoute, replacePage, replaceRoute, type RouteDef } from './router'
 import { mountApp, type MountedApp } from '../../test/mount'
+import { useStandInServer } from '../../test/server'
 
 /** What every test screen reports, in order: "<name>:<hook>". */
 let events: string[] = []
@@ -253,5 +254,24 @@ describe('browser back key', () => {
     } finally {
       unbind()
     }
+  })
+})
+
+describe('screens of the route table by name', () => {
+  it('open, replace and relaunch with every query value encoded once, and refuse names not in the table', async () => {
+    // The real screens ask the server as they load.
+    useStandInServer()
+    const app = await mountApp()
+    await openRoute('pages/bill_detail/bill_detail', { _id: 'b&1', remark: '早&午饭 100%', none: undefined })
+    expect(pageStack().at(-1)).toMatchObject({ route: 'pages/bill_detail/bill_detail', query: { _id: 'b&1', remark: '早&午饭 100%' } })
+    await replaceRoute('pages/my_book/my_book', { _id: 'k' })
+    await relaunchRoute('pages/manage_book/manage_book')
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/manage_book/manage_book'])
+    const never = (): void => {
+      // @ts-expect-error not a screen of the table
+      void openRoute('pages/no/such')
+    }
+    expect(typeof never).toBe('function')
   })
 })

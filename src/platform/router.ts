@@ -2,6 +2,7 @@
 // transparent one) shows. Each open pushes a browser history entry so the back key goes back one.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { callHook, createPageContext, setTopPageProvider, type PageContext, type PageQuery } from './lifecycle'
+import type { Route } from '@/config/routes'
 
 export interface WindowSettings {
   enablePullDownRefresh?: boolean
@@ -262,4 +263,28 @@ export function bindBrowserHistory(): () => void {
 export function resetRouter(): void {
   while (stack.length) unloadEntry(stack.pop()!)
   queue = Promise.resolve()
+}
+
+// The screens of the route table, opened by name: a route that is not in the table does not
+// type-check. Addresses from the server (banners, tools) still go through openPage.
+export type RouteQuery = Record<string, string | number | boolean | null | undefined>
+
+/** The address of a screen of the table, every query value encoded. */
+export function routeUrl(route: Route, query: RouteQuery = {}): string {
+  return pageUrl(route, query)
+}
+
+/** Opens a screen of the table above the current one. */
+export function openRoute(route: Route, query: RouteQuery = {}): Promise<void> {
+  return openPage(routeUrl(route, query))
+}
+
+/** Puts a screen of the table in place of the current one. */
+export function replaceRoute(route: Route, query: RouteQuery = {}): Promise<void> {
+  return replacePage(routeUrl(route, query))
+}
+
+/** Closes every screen and opens a screen of the table alone. */
+export function relaunchRoute(route: Route, query: RouteQuery = {}): Promise<void> {
+  return relaunch(routeUrl(route, query))
 }

@@ -1,6 +1,7 @@
 // Which screen shows a bill, by where the bill came from (its `fromType`): debts have their own
 // screens, transfers theirs; every other bill opens its bill detail.
-import { routeUrl, type Route, type RouteQuery } from '@/config/routes'
+import { routeUrl, type RouteQuery } from '@/platform/router'
+import type { Route } from '@/config/routes'
 import type { Bill } from '@/types/bill'
 
 export type RoutedBill = Pick<Bill, '_id' | 'fromType' | 'liabilitiesId'> & { transferBookingId?: string }
