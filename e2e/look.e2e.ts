@@ -81,4 +81,32 @@ describe('look', () => {
       await phone.close()
     }
   })
+
+  it("Vant's calendar wears the app's accent, not Vant's blue", async () => {
+    const phone = await openPhone('/')
+    try {
+      const page = phone.page
+      await new OnboardingPage(page).passAll()
+      const main = new MainPage(page)
+      await main.dismissHomeGuide()
+      await main.switchTo('统计')
+      const guide = main.screen.locator('.ai-guide--statistics')
+      await guide.tap()
+      await guide.waitFor({ state: 'detached' })
+      await main.statisticsView.getByText('自定义', { exact: true }).tap()
+      const confirm = page.locator('.van-calendar__confirm')
+      await confirm.waitFor()
+      const accent = await page.evaluate(() => {
+        const probe = document.createElement('i')
+        probe.style.color = 'var(--ql-accent)'
+        document.body.append(probe)
+        return getComputedStyle(probe).color
+      })
+      // Vant's own primary colour is #1989fa.
+      expect(accent).not.toBe('rgb(25, 137, 250)')
+      expect(await confirm.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(accent)
+    } finally {
+      await phone.close()
+    }
+  })
 })
