@@ -32,9 +32,13 @@ describe('shareWechatProgram', () => {
     expect(toastText()).toBeNull()
   })
 
-  it("a failed share toasts the platform's errMsg", async () => {
-    setSocialPlatform({ shareMiniProgram: async () => Promise.reject({ errMsg: 'share:fail cancel' }) })
+  it.each([
+    ['its errMsg', { errMsg: 'share:fail cancel' }, 'share:fail cancel'],
+    ['no reason', undefined, '操作失败，请重试！！！'],
+    ['an empty error', new Error(''), '操作失败，请重试！！！'],
+  ])('a failed share with %s says so', async (_kind, reason, shown) => {
+    setSocialPlatform({ shareMiniProgram: async () => Promise.reject(reason) })
     await shareWechatProgram(options())
-    expect(toastText()).toBe('share:fail cancel')
+    expect(toastText()).toBe(shown)
   })
 })

@@ -1,6 +1,7 @@
 // Shares a WeChat mini-program card into a chat the user picks.
 import { social, type MiniProgramCard, type MiniProgramTarget } from '@/platform/social'
 import { showTip } from '@/libs/utils/UniUtil'
+import { FAILED_TEXT } from '@/libs/reply'
 import { errorText } from './MarketUtil'
 
 /** Where WeChat sends the card's readers when mini programs cannot run. */
@@ -35,7 +36,9 @@ export async function shareWechatProgram(options: ShareOptions): Promise<void> {
   try {
     await social.shareMiniProgram(card)
   } catch (err) {
-    showTip(errorText(err))
+    // A platform that fails without a reason still gets a text on screen.
+    const text = err === undefined || err === null ? '' : errorText(err)
+    showTip(text || FAILED_TEXT)
   }
 }
 
