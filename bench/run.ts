@@ -1,5 +1,7 @@
 // `npm run bench`: builds the app and an empty Vue + Vant page, serves both the same way and measures
 // them side by side in headless Chromium at phone size with the CPU slowed 4x. Prints figures only.
+// BENCH_RUNS: cold starts of each (7); BENCH_VERBOSE=1: chunk sizes and the last cold start of the app;
+// BENCH_TRACE=file.json: a DevTools trace of that start.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -48,7 +50,7 @@ async function newPhone(browser: Browser, state?: StorageState): Promise<{ conte
 }
 
 /** A cold visit (fresh cache) with the CPU slowed; resolves once `selector` was painted `count` times over. */
-async function coldVisit(browser: Browser, url: string, selector: string, count: number, state?: StorageState) {
+async function coldVisit(browser: Browser, url: string, selector: string, count: number, state?: StorageState, trace?: string) {
   const phone = await newPhone(browser, state)
   const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -61,9 +63,11 @@ async function coldVisit(browser: Browser, url: string, selector: string, count:
     if (r.resourceType() === 'script') scripts.push(path)
   })
   await phone.page.addInitScript(probeScript, { selector, count })
+  if (trace) await browser.startTracing(phone.page, { path: trace })
   t0 = Date.now()
   await phone.page.goto(url)
   await phone.page.waitForFunction(() => (window as unknown as Probe).painted !== undefined, null, { timeout: 60000 })
+  if (trace) await browser.stopTracing()
   const probe = await phone.page.evaluate(() => {
     const p = window as unknown as Probe
     return { found: p.found ?? 0, painted: p.painted ?? 0, longTasks: [...p.longTasks] }
@@ -189,7 +193,8 @@ async function main(): Promise<void> {
     let scripts: string[] = []
     let timeline = ''
     for (let i = 0; i < RUNS; i++) {
-      const a = await coldVisit(browser, app.url, HOME_ROW, 1, few)
+      const trace = i === RUNS - 1 ? process.env.BENCH_TRACE : undefined
+      const a = await coldVisit(browser, app.url, HOME_ROW, 1, few, trace)
       appTimes.push(a.painted)
       scripts = a.scripts
       timeline = [
