@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -5,6 +6,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInServerPlugin } from './server/vitePlugin.ts'
 import { screenPreload } from './build/screenPreload.ts'
+
+const vantParts = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+const vantStyles = readdirSync(vantParts)
+  .filter((part) => existsSync(`${vantParts}/${part}/style/index.mjs`))
+  .map((part) => `vant/es/${part}/style/index`)
 
 export default defineConfig({
   plugins: [
@@ -15,6 +21,12 @@ export default defineConfig({
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  // Vant's parts and their styles are imported by the component resolver as templates are
+  // compiled, too late for the first scan: listed here, the first visit of `npm start` does not
+  // stop to optimise them and reload.
+  optimizeDeps: {
+    include: ['vue', 'vuex', 'vant/es', ...vantStyles, 'dayjs', 'js-md5', '@tanstack/vue-virtual'],
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
