@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and an empty Vue + Vant page, serves both the same way and measures
 // them side by side in headless Chromium at phone size with the CPU slowed 4x. Prints figures only.
 // BENCH_RUNS: cold starts of each (7); BENCH_VERBOSE=1: chunk sizes and the last cold start of the app;
-// BENCH_TRACE=file.json: a DevTools trace of that start.
+// BENCH_TRACE=file.json: DevTools traces of that start and (file-keypad.json) of the keypad taps.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -126,6 +126,8 @@ async function measureKeypad(browser: Browser, app: Served, state: StorageState)
         p.afterPaint(() => p.taps.push(performance.now() - from))
       }).observe(target, { childList: true, subtree: true, characterData: true })
     })
+    const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, '-keypad.json')
+    if (trace) await browser.startTracing(page, { path: trace })
     const keys = '123456'
     for (let done = 0; done < TAPS; ) {
       for (const k of keys) {
@@ -137,6 +139,7 @@ async function measureKeypad(browser: Browser, app: Served, state: StorageState)
         await page.waitForFunction((n) => (window as unknown as Probe).taps.length > n, done++)
       }
     }
+    if (trace) await browser.stopTracing()
     return await page.evaluate(() => (window as unknown as Probe).taps)
   } finally {
     await visit.context.close()
