@@ -6,6 +6,8 @@ import { resetRouter } from '@/platform/router'
 import { setTransport } from '@/platform/request'
 import { resetSeams } from '@/platform/seam'
 import { resetFeedback } from '@/platform/feedback'
+// Loaded by the first modal in the app; loaded up front here so that a test's fake clock need not wait for it.
+import '@/platform/modalDialog'
 import { resetStore } from '@/store'
 import { connectStore } from '@/libs/init'
 import { guardFetch, strayTransport, takeStrayRequests } from './noNetwork'

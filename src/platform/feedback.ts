@@ -1,9 +1,8 @@
 // Toasts, the masked loading overlay and modal dialogs. One overlay slot is shared by toast and
 // loading, so a toast takes the place of a visible loading overlay.
 import { createApp, h, reactive, type App } from 'vue'
-import { closeToast, Dialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -90,8 +89,10 @@ interface DialogHost {
 // ourselves rather than use Vant's shared one: that stays bound to the body it first met, so
 // once the body is replaced (as tests do) no later dialog would show.
 let dialog: DialogHost | null = null
+let dialogPart: Promise<typeof import('./modalDialog')> | null = null
 
-function dialogHost(): DialogHost {
+async function dialogHost(): Promise<DialogHost> {
+  const { Dialog } = await (dialogPart ??= import('./modalDialog'))
   if (dialog?.root.isConnected) return dialog
   dropDialog()
   const root = document.createElement('div')
@@ -117,9 +118,9 @@ function dropDialog(): void {
   dialog = null
 }
 
-function showModalDialog(props: Record<string, unknown>): Promise<DialogAction> {
+async function showModalDialog(props: Record<string, unknown>): Promise<DialogAction> {
+  const { state } = await dialogHost()
   return new Promise((resolve) => {
-    const { state } = dialogHost()
     state.props = props
     state.answer = resolve
     state.show = true
