@@ -39,6 +39,14 @@ export function findByText(root: ParentNode, text: string): HTMLElement[] {
   return all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
 }
 
+/** Taps the innermost visible element of `root` whose text is exactly `text`. */
+export async function tapText(text: string, root: ParentNode = document.body): Promise<void> {
+  const [el] = findByText(root, text)
+  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
+  el.click()
+  await flushPromises()
+}
+
 export interface MountOptions {
   /** Extra screens (tests' own), registered over the route table. */
   routes?: RouteDef[]

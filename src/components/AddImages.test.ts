@@ -2,20 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AddImages from './AddImages.vue'
 import PhotoDialog from './PhotoDialog.vue'
-import { findByText } from '../../test/mount'
+import { tapText as tap } from '../../test/mount'
 import { installFakeNative } from '../../test/fakes/native'
 import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
 import type { RuntimePermission } from '@/platform/native'
 import { globalData } from '@/platform/app'
 
 const STORAGE_TIP = '当您使用APP时，会在上传图片时访问存储权限。不授权上述权限，不影响APP其它功能使用。'
-
-async function tap(text: string): Promise<void> {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
-  el.click()
-  await flushPromises()
-}
 
 /** A picker that returns `paths`, or cancels when there are none. */
 function scriptPicker(paths: string[]): ChooseImageOptions[] {

@@ -5,7 +5,7 @@ import { store, key } from '@/store'
 import { config } from '@/config'
 import { pageStack } from '@/platform/router'
 import { useStandInServer } from '../../test/server'
-import { findByText, mountApp } from '../../test/mount'
+import { mountApp, tapText as tap } from '../../test/mount'
 
 const REVIEW = ['POST', 'client/guide/app/store/review/action'] as const
 
@@ -26,13 +26,6 @@ const toastText = () => {
   const el = document.querySelector<HTMLElement>('.van-toast')
   return el && el.style.display !== 'none' ? el.textContent : null
 }
-async function tap(text: string) {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`no "${text}"`)
-  el.click()
-  await flushPromises()
-}
-
 describe('ScoreDialog', () => {
   it('asks with the app name and five unlit stars', async () => {
     await openDialog()

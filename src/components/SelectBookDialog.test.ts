@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import SelectBookDialog from './SelectBookDialog.vue'
 import { key, store, type CurrentBook } from '@/store'
-import { findByText, mountApp } from '../../test/mount'
+import { mountApp, tapText as tap } from '../../test/mount'
 import { useStandInServer } from '../../test/server'
 import type { Book, BookListEntry } from '@/types/wire'
 
@@ -27,13 +27,6 @@ function mountDialog(props: Record<string, unknown> = {}): { dialog: Dialog; cha
     global: { plugins: [[store, key]] },
   }) as Dialog
   return { dialog, changes }
-}
-
-async function tap(text: string): Promise<void> {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
-  el.click()
-  await flushPromises()
 }
 
 const rowTexts = (dialog: Dialog): string[] => dialog.findAll('.select-book__row').map((r) => r.text())

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import SelectTagsDialog from './SelectTagsDialog.vue'
 import { key, store } from '@/store'
-import { findByText, mountApp } from '../../test/mount'
+import { mountApp, tapText as tap } from '../../test/mount'
 import { useStandInServer } from '../../test/server'
 import type { Tag, TagGroup } from '@/types/wire'
 
@@ -28,13 +28,6 @@ function mountDialog(automatic = false): { dialog: Dialog; reports: Tag[][] } {
     global: { plugins: [[store, key]] },
   }) as Dialog
   return { dialog, reports }
-}
-
-async function tap(text: string): Promise<void> {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
-  el.click()
-  await flushPromises()
 }
 
 const isOpen = (dialog: Dialog): boolean => dialog.find('.select-tags').isVisible()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PickDate from './pickDate.vue'
 import type { PickedDate } from './pickDate'
-import { findByText } from '../../test/mount'
+import { tapText as tap } from '../../test/mount'
 
 type Picker = VueWrapper<InstanceType<typeof PickDate>>
 
@@ -26,13 +26,6 @@ function mountPicker(props: Record<string, unknown>): { picker: Picker; picked: 
 
 const columns = (picker: Picker): string[][] =>
   picker.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((i) => i.text()))
-
-async function tap(text: string): Promise<void> {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
-  el.click()
-  await flushPromises()
-}
 
 async function show(picker: Picker, date?: number[]): Promise<void> {
   if (date) picker.vm.openOnTime(date)

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import TimeDialog from './TimeDialog.vue'
 import TimeCalendarView from './TimeCalendarView.vue'
 import { createData, getDayArr } from './CalendarUtil'
-import { findByText } from '../../../test/mount'
+import { tapText as tap } from '../../../test/mount'
 
 type Dialog = VueWrapper<InstanceType<typeof TimeDialog>>
 
@@ -16,13 +16,6 @@ async function openDialog(time: number): Promise<{ dialog: Dialog; confirmed: nu
   dialog.vm.open(time)
   await flushPromises()
   return { dialog, confirmed }
-}
-
-async function tap(text: string): Promise<void> {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
-  el.click()
-  await flushPromises()
 }
 
 const header = (dialog: Dialog): string => dialog.find('.time-dialog__title').text()

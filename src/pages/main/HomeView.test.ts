@@ -11,7 +11,7 @@ import { monthToTimestampWithStartDay } from '@/libs/utils/DateUtil'
 import type { Bill, BillDayGroup, HomeData } from '@/types/bill'
 import type { BookListEntry } from '@/types/wire'
 import defaultAvatar from '@/static/home/avatar.svg'
-import { findByText, mountApp } from '../../../test/mount'
+import { findByText, mountApp, tapText } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { BROKEN_TEXT } from '../../../test/malformed'
 
@@ -88,13 +88,6 @@ const fills = (view: VueWrapper) => ['expense', 'income'].map((b) => view.find(`
 const topPath = async () => {
   await settled()
   return pageStack().at(-1)?.fullPath
-}
-
-async function tapText(text: string): Promise<void> {
-  const [el] = findByText(document.body, text)
-  if (!el) throw new Error(`nothing to tap with the text "${text}"`)
-  el.click()
-  await flushPromises()
 }
 
 describe('HomeView before the first reply', () => {
