@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import PageHost from '@/platform/PageHost.vue'
 import { store, key } from '@/store'
 import { routeTable, ENTRY_PAGE } from '@/config/routes'
-import { bindBrowserHistory, openPage, registerRoutes } from '@/platform/router'
+import { bindBrowserHistory, openRoute, registerRoutes } from '@/platform/router'
 import { bindBrowserApp, launchApp } from '@/platform/app'
 import { createAppObject } from '@/App'
 import Tabbar from '@/components/tabbar.vue'
@@ -19,7 +19,7 @@ bindBrowserHistory()
 app.mount('#app')
 // The entry page is on the stack before the launch hook starts the sign-in, as on a phone
 // where the runtime builds the first page right after launch.
-void openPage(`/${ENTRY_PAGE}`).then(launchApp)
+void openRoute(ENTRY_PAGE).then(launchApp)
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -1,13 +1,14 @@
 // The AI record button of the tab bar: a long press records a voice note, a slide of more
 // than 50 px upwards drops it, and a recognised note opens the AI chat with it.
-import { openPage, pageUrl } from '@/platform/router'
+import { openRoute } from '@/platform/router'
+import type { Route } from '@/config/routes'
 import { dateToTimestamp } from '@/libs/utils/DateUtil'
 import { speechCancel, speechStart, speechStop } from '@/utils/NativeUtil'
 
 export const CANCEL_SLIDE = 50
 /** How long a finger rests on the button before it counts as a long press. */
 export const LONG_PRESS_MS = 350
-export const AI_CHAT = 'pages/smart_account/smart_account'
+export const AI_CHAT: Route = 'pages/smart_account/smart_account'
 
 export interface TouchPoint {
   clientX: number
@@ -42,7 +43,7 @@ export function createRecordButton(recordState: (state: RecordState) => void) {
     if (recording && message && path) {
       const duration = Math.ceil((dateToTimestamp(new Date()) - recordTime) / 1000)
       recording = false
-      void openPage(pageUrl(AI_CHAT, { content: message, url: path, duration }))
+      void openRoute(AI_CHAT, { content: message, url: path, duration })
       return
     }
     recording = false
@@ -63,7 +64,7 @@ export function createRecordButton(recordState: (state: RecordState) => void) {
   }
 
   function tap(): void {
-    void openPage(`/${AI_CHAT}`)
+    void openRoute(AI_CHAT)
   }
 
   return { touchStart, touchMove, longPress, touchEnd, touchCancel, tap, isRecording: () => recording }

@@ -1,6 +1,6 @@
 // Shared bill routines: the hand-over of a bill captured on the native side, the screen that
 // shows a tapped bill, and the entry to the import of a shared bill file.
-import { openPage, pageUrl } from '@/platform/router'
+import { openPage, openRoute } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { showTip } from '@/libs/utils/UniUtil'
 import { billApi } from '@/api/booking'
@@ -23,7 +23,7 @@ export function goBillDetail(bill: RoutedBill): void {
 
 /** The import screen takes the shared file's address exactly as the system handed it over. */
 export function goBillImportStart(filePath: string): void {
-  void openPage(pageUrl('pages/bill_import_start/bill_import_start', { filePath }))
+  void openRoute('pages/bill_import_start/bill_import_start', { filePath })
 }
 
 /** "_w_<width>x<height>" in the file name gives the size; anything else counts as 100 by 100. */

@@ -1,10 +1,11 @@
 // The app lock's two rules: at launch, and on every return to the foreground.
 import { globalData } from '@/platform/app'
-import { openPage, pageStack } from '@/platform/router'
+import { openRoute, pageStack } from '@/platform/router'
+import type { Route } from '@/config/routes'
 import { autoCreateBill } from '@/utils/BillUtil'
 import type { Protection } from '@/types/wire'
 
-const UNLOCK_PAGE = '/pages/coded_lock/password_unlock'
+const UNLOCK_PAGE: Route = 'pages/coded_lock/password_unlock'
 /** "效率优先" asks for the PIN only after this long away. */
 const AWAY_LIMIT = 120000
 
@@ -15,7 +16,7 @@ function unlockOnTop(): boolean {
 }
 
 export function lunchAppShow(protection: Protection | null | undefined): void {
-  if (protection?.switch === 1) void openPage(UNLOCK_PAGE)
+  if (protection?.switch === 1) void openRoute(UNLOCK_PAGE)
   else void autoCreateBill()
 }
 
@@ -27,7 +28,7 @@ export function foregroundShow(protection: Protection | null | undefined, signed
   }
   if (globalData.hideTime !== -1 && !unlockOnTop() && protection?.switch === 1) {
     const away = Date.now() - globalData.hideTime
-    if (protection.protectionType === 1 || (protection.protectionType === 2 && away > AWAY_LIMIT)) void openPage(UNLOCK_PAGE)
+    if (protection.protectionType === 1 || (protection.protectionType === 2 && away > AWAY_LIMIT)) void openRoute(UNLOCK_PAGE)
     else void autoCreateBill()
     return
   }

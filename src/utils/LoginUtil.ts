@@ -1,5 +1,5 @@
 // Routing shared by the entry page and the login page.
-import { replacePage } from '@/platform/router'
+import { replaceRoute } from '@/platform/router'
 import { getStorage } from '@/platform/storage'
 
 /** The onboarding was shown on this installation; an unreadable value counts as not shown. */
@@ -12,7 +12,7 @@ export function onboardingShown(): boolean {
 }
 
 export function goGuideOrMain(): Promise<void> {
-  return replacePage(onboardingShown() ? '/pages/main/main' : '/pages/splash/step_1')
+  return replaceRoute(onboardingShown() ? 'pages/main/main' : 'pages/splash/step_1')
 }
 
 export const LoginUtil = { goGuideOrMain }

@@ -2,7 +2,7 @@
 // iOS, the download landing page in the in-app web view elsewhere.
 import { config } from '@/config'
 import { getSystemInfo } from '@/platform/system'
-import { openPage, pageUrl } from '@/platform/router'
+import { openRoute } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showTip } from '@/libs/utils/UniUtil'
 import { openIosAppStore } from './MarketUtil'
@@ -13,7 +13,7 @@ export function toAppStore(): void {
     openIosAppStore()
     return
   }
-  void openPage(pageUrl('pages/webview/webview', { url: config.upgradeMarkUrl }))
+  void openRoute('pages/webview/webview', { url: config.upgradeMarkUrl })
 }
 
 /** The server names a newer version (the settings' `updateAppVersion`) only when there is one. */

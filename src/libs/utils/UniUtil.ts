@@ -1,6 +1,6 @@
 // Page-stack names (sent with every request), fixed screens, going back, device ids,
 // the picture pickers and the app's plain toast.
-import { goBack, openPage, pageStack } from '@/platform/router'
+import { goBack, openRoute, pageStack } from '@/platform/router'
 import { raiseHideCount } from '@/platform/app'
 import { media, type CropOption, type ImageInfo, type PreviewOptions } from '@/platform/media'
 import { getStorage } from '@/platform/storage'
@@ -84,11 +84,11 @@ export function isCurrentPage(name: string): boolean {
   return getCurrentPage() === name
 }
 
-export const toYinsi = (): Promise<void> => openPage('/pages/webview/webview?type=yinsi')
-export const toYonghu = (): Promise<void> => openPage('/pages/webview/webview?type=yonghu')
-export const toGerenxinxishouji = (): Promise<void> => openPage('/pages/webview/webview?type=gerenxinxishouji')
-export const toXinxigongxiang = (): Promise<void> => openPage('/pages/webview/webview?type=xinxigongxiang')
-export const smartSetting = (): Promise<void> => openPage('/pages/smart_account/smart_setting')
+export const toYinsi = (): Promise<void> => openRoute('pages/webview/webview', { type: 'yinsi' })
+export const toYonghu = (): Promise<void> => openRoute('pages/webview/webview', { type: 'yonghu' })
+export const toGerenxinxishouji = (): Promise<void> => openRoute('pages/webview/webview', { type: 'gerenxinxishouji' })
+export const toXinxigongxiang = (): Promise<void> => openRoute('pages/webview/webview', { type: 'xinxigongxiang' })
+export const smartSetting = (): Promise<void> => openRoute('pages/smart_account/smart_setting')
 
 /** Back to the root screen; false when the stack is empty or unreadable. */
 export function backMain(): boolean {

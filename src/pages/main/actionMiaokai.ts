@@ -1,7 +1,8 @@
 // The main page's start-up step: push registration, the questions the server asks of this
 // device, then instant entry or the lock's launch rule, then the automatic-bookkeeping check.
 import { store } from '@/store'
-import { openPage } from '@/platform/router'
+import { openRoute } from '@/platform/router'
+import type { Route } from '@/config/routes'
 import { getStorage } from '@/platform/storage'
 import { isCurrentPage } from '@/libs/utils/UniUtil'
 import { getBill } from '@/utils/NativeUtil'
@@ -23,8 +24,8 @@ async function capturedBill(): Promise<string> {
   }
 }
 
-export function entryRouteOfMode(): string {
-  return Number(getStorage('account_mode')) === 2 ? '/pages/accounting/accounting' : '/pages/smart_account/smart_account'
+export function entryRouteOfMode(): Route {
+  return Number(getStorage('account_mode')) === 2 ? 'pages/accounting/accounting' : 'pages/smart_account/smart_account'
 }
 
 /**
@@ -44,7 +45,7 @@ export function actionMiaokai(overlays: StartUpOverlays): () => void {
       return
     }
     if (backUp.deviceLoginSelectTip === 1) {
-      void openPage('/pages/multidevice/multidevice')
+      void openRoute('pages/multidevice/multidevice')
       return
     }
     const miaokai = !!getStorage('miaokai')
@@ -53,11 +54,11 @@ export function actionMiaokai(overlays: StartUpOverlays): () => void {
     const protection = store.getters.protection
     if (miaokai && !bill) {
       if (protection?.switch === 1) {
-        void openPage('/pages/coded_lock/password_unlock?miaokai=true')
+        void openRoute('pages/coded_lock/password_unlock', { miaokai: 'true' })
       } else if (isCurrentPage('main')) {
         // Another screen on top (a shared file being imported, say) keeps its place.
         const route = entryRouteOfMode()
-        later(() => void openPage(route))
+        later(() => void openRoute(route))
       }
     } else {
       lunchAppShow(protection)
