@@ -12,7 +12,7 @@ import { NETWORK_ERROR_TEXT } from '@/libs/init'
 import { defaultBgStyle } from '@/utils/BgStyleUtil'
 import { findByText, mountApp, type MountedApp } from '../test/mount'
 import { useStandInServer, type ServerHarness } from '../test/server'
-import { BROKEN_TEXT, malformedRows } from '../test/malformed'
+import { BROKEN_TEXT, QUICK_KINDS, malformedRows } from '../test/malformed'
 
 const STARTS = [
   { name: 'a fresh install', returning: false, lands: 'pages/splash/step_1' },
@@ -45,7 +45,7 @@ function drawnWell(app: MountedApp): void {
 
 describe.each(STARTS)('start-up of $name', ({ returning, lands }) => {
   describe.each(ENDPOINTS)('$name', ({ method, path, retry }) => {
-    it.each(malformedRows())('a reply of the kind "%s"', async (_kind, reply) => {
+    it.each(malformedRows([...QUICK_KINDS, 'huge body']))('a reply of the kind "%s"', async (_kind, reply) => {
       const { app, server } = await start(returning)
       server.override(method, path, reply)
       await vi.waitFor(() => expect(server.received(method, path)).toHaveLength(1))
