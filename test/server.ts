@@ -38,6 +38,29 @@ function toServerRequest(wire: WireRequest): ServerRequest {
   }
 }
 
+// A reply that never comes ends at the request's time-out, as the browser transport ends it; a
+// time-out still pending when its test ends is dropped, so it cannot reach a later test.
+const pendingTimeouts = new Set<ReturnType<typeof setTimeout>>()
+
+export function dropPendingTimeouts(): void {
+  for (const t of pendingTimeouts) clearTimeout(t)
+  pendingTimeouts.clear()
+}
+
+function withTimeout<T>(reply: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      pendingTimeouts.delete(timer)
+      reject(new DOMException('The operation was aborted.', 'AbortError'))
+    }, ms)
+    pendingTimeouts.add(timer)
+    reply.then(resolve, reject).finally(() => {
+      clearTimeout(timer)
+      pendingTimeouts.delete(timer)
+    })
+  })
+}
+
 export interface ServerHarness extends StandInServer {
   /** Delay every reply (ms), to test overlapping requests. */
   delay(ms: (req: ServerRequest) => number): void
@@ -66,12 +89,7 @@ export function useStandInServer(): ServerHarness {
     if (wait) await new Promise((r) => setTimeout(r, wait))
     if (drop(req)) throw new TypeError('Failed to fetch')
     try {
-      // As in the browser, a reply that never comes ends at the request's time-out.
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const timedOut = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new DOMException('The operation was aborted.', 'AbortError')), wire.timeout)
-      })
-      const res = await Promise.race([server.handle(req), timedOut]).finally(() => clearTimeout(timer))
+      const res = await withTimeout(server.handle(req), wire.timeout)
       return { status: res.status, headers: res.headers, body: typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body) }
     } catch (err) {
       if (err instanceof NetworkError) throw new TypeError('Failed to fetch')

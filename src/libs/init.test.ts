@@ -183,6 +183,17 @@ describe('initData', () => {
     expect(events).not.toContain('ledgerSendRefresh')
   })
 
+  it('a sign-in that is never answered shows "加载中..." until its 60 s time-out, then the retry dialog', async () => {
+    server.override('POST', 'client/auto/login', 'hang')
+    void initData()
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(isLoadingShown()).toBe(true)
+    expect(bodyText()).not.toContain(NETWORK_ERROR_TEXT)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isLoadingShown()).toBe(false)
+    expect(bodyText()).toContain(NETWORK_ERROR_TEXT)
+  })
+
   describe.each([
     ['the chat style', 'client/ai/chat/style'],
     ['the tag groups', 'client/account/booking/tag/management'],
