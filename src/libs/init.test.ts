@@ -194,6 +194,16 @@ describe('initData', () => {
     expect(bodyText()).toContain(NETWORK_ERROR_TEXT)
   })
 
+  it('an unanswered chat style and tag groups hold the start-up for one time-out, then it goes on', async () => {
+    server.override('GET', 'client/ai/chat/style', 'hang')
+    server.override('GET', 'client/account/booking/tag/management', 'hang')
+    const done = initData()
+    await vi.advanceTimersByTimeAsync(60000)
+    await done
+    expect(events.slice(0, 2)).toEqual(['dataIsReady', 'ledgerSendRefresh'])
+    expect(bodyText()).not.toContain(NETWORK_ERROR_TEXT)
+  })
+
   describe.each([
     ['the chat style', 'client/ai/chat/style'],
     ['the tag groups', 'client/account/booking/tag/management'],

@@ -45,13 +45,13 @@ async function readOrNull<T>(call: () => Promise<HttpReply<T>>): Promise<T | nul
 
 // The chat style and the tag groups end every sign-in but the app works without them: a failure
 // keeps what the store held (the default style and no groups at start-up) until the next sign-in.
+// Both are asked at once, so an unanswered one holds the sign-in for one time-out, not two.
 async function loadStyleAndTags({ commit }: Ctx): Promise<void> {
-  const style = await readOrNull(() => aiApi.getStyle())
+  const [style, tags] = await Promise.all([readOrNull(() => aiApi.getStyle()), readOrNull(() => groupInfoList())])
   if (style) {
     commit('setBgStyle', style.backgroundStyle ?? null)
     commit('setRobotAvatar', typeof style.robotAvatar === 'string' ? style.robotAvatar : '')
   }
-  const tags = await readOrNull(() => groupInfoList())
   if (tags) {
     commit('setTagGroups', Array.isArray(tags.list) ? tags.list : [])
     commit('setIdentifyTagOpen', tags.identifyTagOpen ?? 0)
