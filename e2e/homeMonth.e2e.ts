@@ -30,10 +30,14 @@ describe('a month of 1,000 bills on the home list', () => {
       const now = new Date()
       const firstDay = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}01`
       expect(await home.lastDrawnDay()).not.toBe(firstDay)
+      const listHeight = () => page.locator('.home-list__rows').evaluate((el) => el.getBoundingClientRect().height)
+      const guessed = await listHeight()
 
       await home.scrollToEnd()
       await expect.poll(() => home.lastDrawnDay()).toBe(firstDay)
       expect(await home.billRows.count()).toBeLessThan(100)
+      // Plain rows are drawn as tall as the list guessed them, so drawing them moves nothing.
+      expect(await listHeight()).toBe(guessed)
       // Its last bill is on the screen, above the tab bar.
       const last = await home.billRows.last().boundingBox()
       expect(last && last.y + last.height).toBeLessThanOrEqual(812)
