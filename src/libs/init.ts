@@ -6,7 +6,9 @@ import { setDeviceInfoSource } from '@/libs/http'
 import { setUploadOwnerSource } from '@/utils/UploadUtil'
 import { getNetworkType, getSystemInfo, type SystemInfo } from '@/platform/system'
 import { hideLoading, modal, showLoading } from '@/platform/feedback'
-import { emit } from '@/platform/bus'
+import { emit, off, once } from '@/platform/bus'
+import { onboardingShown } from '@/utils/LoginUtil'
+import { askHomeEarly } from '@/pages/main/homeQuestion'
 import { getAndroidId, getOAID } from '@/libs/utils/UniUtil'
 import { log } from '@/utils/log'
 
@@ -89,7 +91,13 @@ export async function initData(): Promise<void> {
     showLoading({ title: '加载中...', mask: true })
     try {
       await waitForNetwork()
-      await store.dispatch('autoLogin')
+      // The main page comes next: its home question goes out with the book, not after its code loads.
+      if (onboardingShown()) once('dataIsReady', askHomeEarly)
+      try {
+        await store.dispatch('autoLogin')
+      } finally {
+        off('dataIsReady', askHomeEarly)
+      }
       emit('ledgerSendRefresh')
       setTimeout(() => emit('netSuccess'), 1000)
       hideLoading()

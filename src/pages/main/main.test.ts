@@ -11,6 +11,7 @@ import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { installFakeNative } from '../../../test/fakes/native'
 import { createBook, newId } from '../../../server/db'
+import { initData } from '@/libs/init'
 
 // main.ts registers the tab bar for every screen; the test host does the same. The page's lazy
 // parts are loaded up front, so that a tap draws them within one flush as a warm browser does.
@@ -277,6 +278,22 @@ describe('main page fetches', () => {
     notifyTop('show')
     await new Promise((r) => setTimeout(r, 0))
     expect(server.received(...HOME)).toHaveLength(2)
+  })
+
+  it.each([
+    ['takes the reply asked with the sign-in', 0, 1],
+    ['asks afresh when that reply is old', 11_000, 2],
+  ])('a start past the onboarding asks for the home month with the sign-in; the page loading later %s', async (_case, later, asked) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const server = useStandInServer()
+    setStorage('showedSplash', true)
+    await initData()
+    expect(server.received(...HOME)).toHaveLength(1)
+    vi.setSystemTime(Date.now() + later)
+    const app = await mountApp('/pages/main/main')
+    await app.flush()
+    expect(server.received(...HOME)).toHaveLength(asked)
+    expect(app.text()).toContain('暂无收支记录，去添加')
   })
 
   it('a book switch moves the home month and the shown statistics period to the new book, without a second start-up step', async () => {

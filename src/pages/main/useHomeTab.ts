@@ -1,19 +1,12 @@
 // The home tab: the shown book month and its reply.
 import { ref, shallowRef } from 'vue'
-import { store } from '@/store'
-import { statisticsApi } from '@/api/booking'
-import { getYearMonth } from '@/libs/utils/DateUtil'
-import { getBookStartDay } from '@/utils/BookUtil'
 import { latestReply } from './latestReply'
-import { homePeriod, type YearMonth } from './mainPeriods'
+import type { YearMonth } from './mainPeriods'
 import { askTab } from './tabReply'
+import { askHome, currentBookMonth, homeQuery } from './homeQuestion'
 import type { HomeData } from '@/types/bill'
 
-/** The current book's month today; none before a book. */
-export function currentBookMonth(): YearMonth | null {
-  const book = store.getters.currentAccount
-  return book ? getYearMonth(getBookStartDay(book)) : null
-}
+export { currentBookMonth }
 
 export function useHomeTab() {
   const showHomeDate = ref<YearMonth | null>(null)
@@ -24,13 +17,10 @@ export function useHomeTab() {
   const homeReply = latestReply()
 
   async function getHomeDataFromServer(): Promise<void> {
-    const book = store.getters.currentAccount
-    const month = showHomeDate.value
-    if (!book || !month) return
-    const startDay = getBookStartDay(book)
-    const [timeStart, timeEnd] = homePeriod(month, startDay)
+    const query = homeQuery(showHomeDate.value)
+    if (!query) return
     const ticket = homeReply.next()
-    const answer = await askTab(() => statisticsApi.bookDetail({ _id: book._id, timeStart, timeEnd, startDay }))
+    const answer = await askTab(() => askHome(query))
     if (!homeReply.isLatest(ticket)) return
     if (answer.ok) {
       homeData.value = answer.data
