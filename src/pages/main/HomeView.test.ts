@@ -153,7 +153,7 @@ describe('HomeView with the server\'s home reply', () => {
       home.bookingList.find((g) => g.list.length === 2)!.list.map((b) => `${b.direction < 0 ? '-' : '+'} ¥ ${b.amountStr}`),
     )
     // one separator between two rows, none above the first
-    expect(today.findAll('.home-day__line')).toHaveLength(1)
+    expect(today.findAll('.home-day__row--lined')).toHaveLength(1)
 
     const bill = today.findAll('.home-bill').find((r) => r.text().includes('12.50'))!
     await bill.trigger('click')
