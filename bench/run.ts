@@ -116,8 +116,10 @@ async function measureKeypad(browser: Browser, app: Served, state: StorageState)
       const amount = document.querySelectorAll('.accounting-input__money')
       const target = amount[amount.length - 1]
       let start = 0
+      // From the moment the page is handed the tap: the event's own timeStamp is when the
+      // automation made the touch, and the browser's delay in delivering it is not the app's.
       document.addEventListener('pointerup', (e) => {
-        if ((e.target as Element).closest('.keypad__key')) start = e.timeStamp
+        if ((e.target as Element).closest('.keypad__key')) start = performance.now()
       }, true)
       new MutationObserver(() => {
         const from = start
