@@ -30,6 +30,9 @@ const HOME_ROW = '.page-frame[data-route="pages/main/main"] .home-bill'
 const EMPTY_ROW = '.bench-row'
 
 async function buildBoth(): Promise<{ app: string; empty: string }> {
+  // The runner that loads this file sets development mode, and a build keeps whatever it finds:
+  // without this both pages would ship Vue's development build, its warnings and devtools hooks.
+  process.env.NODE_ENV = 'production'
   const app = join(OUT, 'app')
   const empty = join(OUT, 'empty')
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
