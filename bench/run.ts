@@ -28,6 +28,13 @@ const MONTH_BILLS = 1000
 const CPU_SLOWDOWN = 4
 const HOME_ROW = '.page-frame[data-route="pages/main/main"] .home-bill'
 const EMPTY_ROW = '.bench-row'
+const HOME_API = '/client/account/booking/home'
+
+interface HomeReply {
+  encoding: string
+  raw: number
+  wire: number
+}
 
 async function buildBoth(): Promise<{ app: string; empty: string }> {
   // The runner that loads this file sets development mode, and a build keeps whatever it finds:
@@ -65,6 +72,17 @@ async function coldVisit(browser: Browser, url: string, selector: string, count:
     requests.push({ at: Date.now() - t0, path })
     if (r.resourceType() === 'script') scripts.push(path)
   })
+  const homeReplies: Array<Promise<HomeReply>> = []
+  phone.page.on('response', (r) => {
+    if (!new URL(r.url()).pathname.endsWith(HOME_API)) return
+    homeReplies.push(
+      Promise.all([r.body(), r.request().sizes()]).then(([body, sizes]) => ({
+        encoding: r.headers()['content-encoding'] ?? 'none',
+        raw: body.length,
+        wire: sizes.responseBodySize,
+      })),
+    )
+  })
   await phone.page.addInitScript(probeScript, { selector, count })
   if (trace) await browser.startTracing(phone.page, { path: trace })
   t0 = Date.now()
@@ -75,7 +93,7 @@ async function coldVisit(browser: Browser, url: string, selector: string, count:
     const p = window as unknown as Probe
     return { found: p.found ?? 0, painted: p.painted ?? 0, longTasks: [...p.longTasks] }
   })
-  return { ...phone, scripts: [...scripts], requests: [...requests], ...probe }
+  return { ...phone, scripts: [...scripts], requests: [...requests], homeReplies, ...probe }
 }
 
 /** A signed-in user past the onboarding in manual-entry mode, with `bills` expenses in this month. */
@@ -170,7 +188,8 @@ async function measureMonth(browser: Browser, app: Served, state: StorageState) 
     const scrolled = await frame.evaluate((el) => Math.round(el.scrollTop))
     await page.waitForTimeout(1000)
     const all = await page.evaluate(() => [...(window as unknown as Probe).longTasks])
-    return { loading, scrolling: all.slice(loading.length), rows, elements, scrolled }
+    const replies = await Promise.all(visit.homeReplies)
+    return { loading, scrolling: all.slice(loading.length), rows, elements, scrolled, replies }
   } finally {
     await visit.context.close()
   }
@@ -180,6 +199,13 @@ function taskText(tasks: Array<{ duration: number }>): string {
   if (!tasks.length) return 'none over 50 ms'
   const total = tasks.reduce((s, t) => s + t.duration, 0)
   return `${tasks.length} (longest ${ms(Math.max(...tasks.map((t) => t.duration)))}, ${ms(total)} in all)`
+}
+
+function replyText(replies: HomeReply[]): string {
+  const [first] = replies
+  if (!first) return 'not fetched'
+  const times = replies.length === 1 ? 'fetched once' : `fetched ${replies.length} times`
+  return `${times}, ${kB(first.raw)} kB of JSON sent as ${kB(first.wire)} kB (${first.encoding})`
 }
 
 async function main(): Promise<void> {
@@ -236,6 +262,7 @@ async function main(): Promise<void> {
       ['long tasks of a 1,000-bill month, loading', taskText(m.loading), 'none over 50 ms'],
       [`long tasks of a 1,000-bill month, scrolling ${m.scrolled} px`, taskText(m.scrolling), 'none over 50 ms'],
       ['that month on the home list', `${m.rows} rows in the DOM, ${m.elements} elements`, '< 100 rows'],
+      ['reply for that month', replyText(m.replies), 'fetched once, compressed'],
     ]
     console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, 375x812, ${RUNS} interleaved cold starts each\n`)
     console.log('| measure | now | goal |\n|---|---|---|')
