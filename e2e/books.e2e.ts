@@ -1,6 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, standIn } from './support/browser'
-import { OnboardingPage } from './pages/onboarding'
+import { closeBrowser, onPhone, standIn } from './support/browser'
 import { MainPage } from './pages/main'
 import { HomePage } from './pages/home'
 import { AccountingPage } from './pages/accounting'
@@ -17,16 +16,13 @@ const FIRST_BOOK = '默认账本'
 describe('books and categories', () => {
   it('a new book is made current, its new category renamed, moved and deleted; the book goes after the countdown', async () => {
     // The clock runs on its own until the test runs the countdown through.
-    const phone = await openPhone('/', { beforeLoad: (page) => page.clock.install() })
-    try {
-      const page = phone.page
+    await onPhone('/', { beforeLoad: (page) => page.clock.install() }, async (page) => {
       const main = new MainPage(page)
       const list = new BookListPage(page)
       const detail = new BookDetailPage(page)
       const form = new BookFormPage(page)
       const categories = new CategoryPage(page)
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
       await expect.poll(() => main.homeBookName().textContent()).toBe(FIRST_BOOK)
 
       // A new book, from the mine tab's book list.
@@ -118,8 +114,6 @@ describe('books and categories', () => {
       await list.row(FIRST_BOOK).waitFor()
       await expect.poll(() => list.row(BOOK).count()).toBe(0)
       expect(await standIn.requests('DELETE', 'client/account/delete')).toHaveLength(1)
-    } finally {
-      await phone.close()
-    }
+    })
   })
 })

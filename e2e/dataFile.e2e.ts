@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openPhone } from './support/browser'
 import { freePort, startAppServer, type AppServer } from './support/appServer'
-import { OnboardingPage } from './pages/onboarding'
 import { MainPage } from './pages/main'
 import { HomePage } from './pages/home'
 import { AccountingPage } from './pages/accounting'
@@ -27,8 +26,7 @@ describe('the stand-in data file', () => {
       const home = new HomePage(page)
       const entry = new AccountingPage(page)
 
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
       await main.chooseManualEntry()
       await main.recordButton.tap()
       await entry.pickCategory('餐饮')

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, standIn, type Phone } from './support/browser'
 import { bookList, callApi } from './support/api'
 import { toast } from './support/ui'
-import { OnboardingPage } from './pages/onboarding'
 import { MainPage } from './pages/main'
 import { HomePage } from './pages/home'
 import { AccountingPage, type PickedFile } from './pages/accounting'
@@ -16,8 +15,7 @@ beforeEach(async () => {
 /** A new user past the onboarding, on the home tab. */
 async function newUser(): Promise<Phone> {
   const phone = await openPhone('/')
-  await new OnboardingPage(phone.page).passAll()
-  await new MainPage(phone.page).dismissHomeGuide()
+  await new MainPage(phone.page).arrive()
   return phone
 }
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, standIn } from './support/browser'
+import { closeBrowser, onPhone, standIn } from './support/browser'
 import { addMonthBills } from './support/api'
-import { OnboardingPage } from './pages/onboarding'
 import { MainPage } from './pages/main'
 import { HomePage } from './pages/home'
 
@@ -14,13 +13,10 @@ const BILLS = 1000
 
 describe('a month of 1,000 bills on the home list', () => {
   it('keeps fewer than 100 rows in the DOM, and scrolling to the end shows the month’s first day', { timeout: 120000 }, async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       const home = new HomePage(page)
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
       await addMonthBills(page, BILLS)
 
       await page.reload()
@@ -41,8 +37,6 @@ describe('a month of 1,000 bills on the home list', () => {
       // Its last bill is on the screen, above the tab bar.
       const last = await home.billRows.last().boundingBox()
       expect(last && last.y + last.height).toBeLessThanOrEqual(812)
-    } finally {
-      await phone.close()
-    }
+    })
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseURL, closeBrowser, openPhone, standIn } from './support/browser'
+import { baseURL, closeBrowser, onPhone, standIn } from './support/browser'
 import { OnboardingPage } from './pages/onboarding'
 import { MainPage } from './pages/main'
 import { BookListPage } from './pages/books'
@@ -33,9 +33,7 @@ async function box(locator: Locator): Promise<{ left: number; right: number; top
 
 describe('look', () => {
   it('on a wide screen the app is a centred phone-width column that holds its bars and guides whole', async () => {
-    const phone = await openPhone('/', { viewport: { width: 1280, height: 800 } })
-    try {
-      const page = phone.page
+    await onPhone('/', { viewport: { width: 1280, height: 800 } }, async (page) => {
       const column = await box(page.locator('#app'))
       expect(column.right - column.left).toBe(480)
       expect(column.left).toBe(400)
@@ -54,15 +52,11 @@ describe('look', () => {
       await main.dismissHomeGuide()
       await inside(main.screen.locator('.tabbar__record'))
       await inside(main.tab('我的'))
-    } finally {
-      await phone.close()
-    }
+    })
   })
 
   it('every picture and file the app asks for is one it ships, on its own host', async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const seen = watchRequests(page)
       await new OnboardingPage(page).passAll()
       const main = new MainPage(page)
@@ -77,15 +71,11 @@ describe('look', () => {
       await page.waitForLoadState('networkidle')
       expect(seen.foreign).toEqual([])
       expect(seen.missing).toEqual([])
-    } finally {
-      await phone.close()
-    }
+    })
   })
 
   it("Vant's calendar wears the app's accent, not Vant's blue", async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       await new OnboardingPage(page).passAll()
       const main = new MainPage(page)
       await main.dismissHomeGuide()
@@ -105,8 +95,6 @@ describe('look', () => {
       // Vant's own primary colour is #1989fa.
       expect(accent).not.toBe('rgb(25, 137, 250)')
       expect(await confirm.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(accent)
-    } finally {
-      await phone.close()
-    }
+    })
   })
 })

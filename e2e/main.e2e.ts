@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, standIn } from './support/browser'
+import { closeBrowser, onPhone, standIn } from './support/browser'
 import { OnboardingPage } from './pages/onboarding'
 import { MainPage } from './pages/main'
 
@@ -51,9 +51,7 @@ const ASSET_HOME = {
 describe('main page', () => {
   it('a first launch passes the onboarding to it; a second goes straight there; the tabs show their data', async () => {
     await standIn.override('GET', 'client/asset/integration/home', ASSET_HOME)
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       await new OnboardingPage(page).passAll()
       await main.screen.waitFor()
@@ -81,18 +79,13 @@ describe('main page', () => {
 
       await main.switchTo('首页')
       await main.homeView.waitFor()
-    } finally {
-      await phone.close()
-    }
+    })
   })
 
   it('the middle button opens the entry of the chosen mode', async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
 
       await main.recordButton.tap()
       const chat = page.locator('.page-frame[data-route="pages/smart_account/smart_account"]')
@@ -108,8 +101,6 @@ describe('main page', () => {
       await main.mineRow('默认记账方式').getByText('手动记账').waitFor()
       await main.recordButton.tap()
       await page.locator('.page-frame[data-route="pages/accounting/accounting"]').waitFor()
-    } finally {
-      await phone.close()
-    }
+    })
   })
 })

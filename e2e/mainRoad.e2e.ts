@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, standIn } from './support/browser'
+import { closeBrowser, onPhone, standIn } from './support/browser'
 import { bookList } from './support/api'
-import { OnboardingPage } from './pages/onboarding'
 import { MainPage } from './pages/main'
 import { HomePage } from './pages/home'
 import { AccountingPage } from './pages/accounting'
@@ -14,16 +13,13 @@ beforeEach(async () => {
 
 describe('the main road', () => {
   it('a new user records an expense by hand, finds it under today, edits it and deletes it', async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       const home = new HomePage(page)
       const entry = new AccountingPage(page)
       const detail = new BillDetailPage(page)
 
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
       await main.chooseManualEntry()
       const [book] = await bookList(page)
 
@@ -61,8 +57,6 @@ describe('the main road', () => {
       await home.emptyState.waitFor()
       expect(await home.billRow('30.00').count()).toBe(0)
       expect(await home.dayGroups.count()).toBe(0)
-    } finally {
-      await phone.close()
-    }
+    })
   })
 })

@@ -1,6 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, standIn } from './support/browser'
-import { OnboardingPage } from './pages/onboarding'
+import { closeBrowser, onPhone, standIn } from './support/browser'
 import { MainPage } from './pages/main'
 import { AccountingPage } from './pages/accounting'
 import { BookFormPage, BookListPage } from './pages/books'
@@ -15,13 +14,10 @@ const CREATE_BOOK = 'client/account/create'
 
 describe('saves that fail or are tapped twice', () => {
   it('a bill whose connection closed says so, and "确定" again saves the amount shown', async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       const entry = new AccountingPage(page)
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
       await main.chooseManualEntry()
       await standIn.override('PUT', CREATE_BILL, 'network-error')
 
@@ -41,20 +37,15 @@ describe('saves that fail or are tapped twice', () => {
       const sent = await standIn.requests('PUT', CREATE_BILL)
       expect(sent.length).toBeGreaterThanOrEqual(2)
       expect(new Set(sent.map((r) => (r.body as { amount: number }).amount))).toEqual(new Set([1250]))
-    } finally {
-      await phone.close()
-    }
+    })
   })
 
   it('a double tap on the book form\'s "保存" creates one book', async () => {
-    const phone = await openPhone('/')
-    try {
-      const page = phone.page
+    await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       const list = new BookListPage(page)
       const form = new BookFormPage(page)
-      await new OnboardingPage(page).passAll()
-      await main.dismissHomeGuide()
+      await main.arrive()
       await main.switchTo('我的')
       await main.dismissSwitchModeGuide()
       await main.mineRow('账本管理').tap()
@@ -75,8 +66,6 @@ describe('saves that fail or are tapped twice', () => {
       await list.row('旅行账本').waitFor()
       expect(await list.row('旅行账本').count()).toBe(1)
       expect(await standIn.requests('PUT', CREATE_BOOK)).toHaveLength(1)
-    } finally {
-      await phone.close()
-    }
+    })
   })
 })

@@ -1,5 +1,6 @@
 // The main page: four tab views over the tab bar, with the first-run guides on top.
 import type { Locator, Page } from 'playwright-core'
+import { OnboardingPage } from './onboarding'
 
 export type TabTitle = '首页' | '统计' | '资产登记' | '我的'
 
@@ -30,6 +31,12 @@ export class MainPage {
 
   async switchTo(title: TabTitle): Promise<void> {
     await this.tab(title).tap()
+  }
+
+  /** A first launch: through the onboarding to the main page, its home guide closed. */
+  async arrive(): Promise<void> {
+    await new OnboardingPage(this.page).passAll()
+    await this.dismissHomeGuide()
   }
 
   /** The home guide lies over everything on the first visit; a tap anywhere closes it. */

@@ -47,6 +47,16 @@ export async function openPhone(path = '/', options: OpenOptions = {}): Promise<
   return { page, context, close: () => context.close() }
 }
 
+/** Opens a phone on `path`, runs `body` on its page and closes the phone whatever happens. */
+export async function onPhone(path: string, options: OpenOptions, body: (page: Page) => Promise<void>): Promise<void> {
+  const phone = await openPhone(path, options)
+  try {
+    await body(phone.page)
+  } finally {
+    await phone.close()
+  }
+}
+
 async function control(action: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${baseURL()}/__standin/${action}`, {
     method: 'POST',
