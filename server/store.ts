@@ -113,6 +113,13 @@ export function openStore(path: string, opts: OpenOptions = {}): Store {
     return out
   }
 
+  const fileStatements = hasFiles
+    ? {
+        put: sqlite.prepare<[string, string, Uint8Array]>('INSERT OR REPLACE INTO files (id, type, data) VALUES (?, ?, ?)'),
+        remove: sqlite.prepare<[string]>('DELETE FROM files WHERE id = ?'),
+      }
+    : null
+
   const writeChanges = sqlite.transaction((next: Map<string, Map<string, string>>, files: Db['files']) => {
     for (const [table, rows] of next) {
       const before = written.get(table) ?? new Map<string, string>()
@@ -120,11 +127,9 @@ export function openStore(path: string, opts: OpenOptions = {}): Store {
       for (const id of before.keys()) if (!rows.has(id)) remove.run(id)
       for (const [id, value] of rows) if (before.get(id) !== value) upsert.run(id, value)
     }
-    if (!hasFiles) return
-    const putFile = sqlite.prepare<[string, string, Uint8Array]>('INSERT OR REPLACE INTO files (id, type, data) VALUES (?, ?, ?)')
-    const removeFile = sqlite.prepare<[string]>('DELETE FROM files WHERE id = ?')
-    for (const id of writtenFiles.keys()) if (!files.has(id)) removeFile.run(id)
-    for (const [id, file] of files) if (writtenFiles.get(id) !== file) putFile.run(id, file.type, file.data)
+    if (!fileStatements) return
+    for (const id of writtenFiles.keys()) if (!files.has(id)) fileStatements.remove.run(id)
+    for (const [id, file] of files) if (writtenFiles.get(id) !== file) fileStatements.put.run(id, file.type, file.data)
   })
 
   const store: Store = {

@@ -1,6 +1,5 @@
 // How a form saves a record: pictures first, then the create or update request, under one masked
 // overlay, one save at a time. The outcome tells the form whether to go on or to give the input back.
-import { ref, type Ref } from 'vue'
 import type { HttpReply } from '@/libs/http'
 import { send } from '@/libs/reply'
 import { hideLoading, showLoading } from '@/platform/feedback'
@@ -27,17 +26,16 @@ export type SaveOutcome<B, T> =
   | { saved: false; why: 'busy' | 'upload' | 'refused' }
 
 export interface SaveFlow {
-  saving: Readonly<Ref<boolean>>
   save<B, T>(steps: SaveSteps<B, T>): Promise<SaveOutcome<B, T>>
 }
 
 export function useSaveFlow(): SaveFlow {
-  const saving = ref(false)
+  let saving = false
 
   // A second tap while a save runs sends nothing.
   async function save<B, T>(steps: SaveSteps<B, T>): Promise<SaveOutcome<B, T>> {
-    if (saving.value) return { saved: false, why: 'busy' }
-    saving.value = true
+    if (saving) return { saved: false, why: 'busy' }
+    saving = true
     showLoading({ title: steps.loading, mask: true })
     try {
       let images: string[] = []
@@ -61,9 +59,9 @@ export function useSaveFlow(): SaveFlow {
       hideLoading()
       throw err
     } finally {
-      saving.value = false
+      saving = false
     }
   }
 
-  return { saving, save }
+  return { save }
 }

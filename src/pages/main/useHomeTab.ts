@@ -6,8 +6,6 @@ import { askTab } from './tabReply'
 import { askHome, currentBookMonth, homeQuery } from './homeQuestion'
 import type { HomeData } from '@/types/bill'
 
-export { currentBookMonth }
-
 export function useHomeTab() {
   const showHomeDate = ref<YearMonth | null>(null)
   const homeData = shallowRef<HomeData | null>(null)
@@ -44,5 +42,3 @@ export function useHomeTab() {
 
   return { showHomeDate, homeData, homeFailText, getHomeDataFromServer, initHomeData, pickConfirm }
 }
-
-export type HomeTab = ReturnType<typeof useHomeTab>

@@ -3,13 +3,13 @@
 import type { ActionContext } from 'vuex'
 import type { RootState } from '../state'
 import type { HttpReply } from '@/libs/http'
+import { replyMsg } from '@/libs/reply'
 
 export type Ctx = ActionContext<RootState, RootState>
 
 /** The server's `msg` of a refused reply ("" when it has none, or when the reply was accepted). */
 export function refusal(reply: HttpReply<unknown>): Error {
-  const msg = reply.isOK ? '' : (reply.data as { msg?: unknown } | null)?.msg
-  return new Error(typeof msg === 'string' ? msg : '')
+  return new Error(reply.isOK ? '' : replyMsg(reply))
 }
 
 /** A mutation that only replaces one field of the state. */
