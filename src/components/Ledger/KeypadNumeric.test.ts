@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import KeypadNumeric from './KeypadNumeric.vue'
 import { tapsMasked } from '../../../test/toast'
@@ -125,5 +125,43 @@ describe('KeypadNumeric', () => {
     keypad.vm.changeModel('other')
     await flushPromises()
     expect(look()).toContain('keypad__confirm--shouru')
+  })
+})
+
+describe('KeypadNumeric under a finger', () => {
+  // Every key sits at 0,0 and is 60x48; the finger lifts at `at`.
+  const KEY_BOX = { x: 0, y: 0, left: 0, top: 0, right: 60, bottom: 48, width: 60, height: 48, toJSON: () => ({}) }
+  afterEach(() => vi.restoreAllMocks())
+
+  function lift(button: Element, at: { x: number; y: number }): TouchEvent {
+    const touch = new Touch({ identifier: 1, target: button, clientX: at.x, clientY: at.y })
+    const end = new TouchEvent('touchend', { changedTouches: [touch], bubbles: true, cancelable: true })
+    button.dispatchEvent(end)
+    return end
+  }
+
+  it.each([
+    { name: 'lifting on the key works it and cancels the click the browser would send', at: { x: 30, y: 24 }, log: ['5'], cancelled: true },
+    { name: 'sliding off the key before lifting does nothing', at: { x: 30, y: 90 }, log: [], cancelled: false },
+  ])('$name', async ({ at, log: expected, cancelled }) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(KEY_BOX as DOMRect)
+    const log: string[] = []
+    const keypad = mount(KeypadNumeric, { props: { isAccounting: true, hasCategory: true, onValueChange: (text: string) => log.push(text) } })
+    const five = keypad.findAll('button').find((b) => b.text() === '5')
+    const end = lift(five!.element, at)
+    await flushPromises()
+    expect(log).toEqual(expected)
+    expect(end.defaultPrevented).toBe(cancelled)
+  })
+
+  it('a key worked by a finger takes the focus from a field being typed in', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(KEY_BOX as DOMRect)
+    const field = document.createElement('input')
+    document.body.append(field)
+    field.focus()
+    const keypad = mount(KeypadNumeric, { attachTo: document.body, props: { isAccounting: true } })
+    lift(keypad.find('button[aria-label="删除"] img').element, { x: 10, y: 10 })
+    expect(document.activeElement).not.toBe(field)
+    field.remove()
   })
 })
