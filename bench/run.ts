@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app and an empty Vue + Vant page, serves both the same way and measures
 // them side by side in headless Chromium at phone size with the CPU slowed 4x. Prints figures only.
 // BENCH_RUNS: cold starts of each (7); BENCH_VERBOSE=1: chunk sizes and the last cold start of the app;
-// BENCH_TRACE=file.json: DevTools traces of that start and (file-keypad.json) of the keypad taps.
+// BENCH_TRACE=file.json: DevTools traces of that start, of the keypad taps (file-keypad.json) and of
+// the bare button's (file-button.json).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,6 +29,8 @@ const MONTH_BILLS = 1000
 const CPU_SLOWDOWN = 4
 const HOME_ROW = '.page-frame[data-route="pages/main/main"] .home-bill'
 const EMPTY_ROW = '.bench-row'
+const EMPTY_BUTTON = '.bench-tap'
+const EMPTY_COUNT = '.bench-taps'
 const HOME_API = '/client/account/booking/home'
 
 interface HomeReply {
@@ -125,22 +128,21 @@ function entryChunk(dist: string): string {
   return src
 }
 
-async function measureKeypad(browser: Browser, app: Served, state: StorageState): Promise<number[]> {
-  const visit = await coldVisit(browser, app.url, HOME_ROW, 1, state)
-  try {
-    const page = visit.page
-    const entry = new AccountingPage(page)
-    await new MainPage(page).recordButton.tap()
-    await entry.pickCategory('餐饮')
-    await page.evaluate(() => {
+/**
+ * Times `taps` taps, each from when the page is handed it until a task after the next painted frame,
+ * once `shown` (the text the tap changes) has changed. `keys` are what the taps land on.
+ */
+async function timeTaps(page: Page, keys: string, shown: string, taps: Array<() => Promise<void>>, trace?: string): Promise<number[]> {
+  await page.evaluate(
+    ([keys, shown]) => {
       const p = window as unknown as Probe
-      const amount = document.querySelectorAll('.accounting-input__money')
-      const target = amount[amount.length - 1]
+      const all = document.querySelectorAll(shown)
+      const target = all[all.length - 1]
       let start = 0
       // From the moment the page is handed the tap: the event's own timeStamp is when the
       // automation made the touch, and the browser's delay in delivering it is not the app's.
       document.addEventListener('pointerup', (e) => {
-        if ((e.target as Element).closest('.keypad__key')) start = performance.now()
+        if ((e.target as Element).closest(keys)) start = performance.now()
       }, true)
       new MutationObserver(() => {
         const from = start
@@ -148,22 +150,43 @@ async function measureKeypad(browser: Browser, app: Served, state: StorageState)
         start = 0
         p.afterPaint(() => p.taps.push(performance.now() - from))
       }).observe(target, { childList: true, subtree: true, characterData: true })
-    })
-    const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, '-keypad.json')
-    if (trace) await browser.startTracing(page, { path: trace })
-    const keys = '123456'
-    for (let done = 0; done < TAPS; ) {
-      for (const k of keys) {
-        await entry.key(k).tap()
-        await page.waitForFunction((n) => (window as unknown as Probe).taps.length > n, done++)
-      }
-      for (let i = 0; i < keys.length; i++) {
-        await entry.erase(1)
-        await page.waitForFunction((n) => (window as unknown as Probe).taps.length > n, done++)
-      }
-    }
-    if (trace) await browser.stopTracing()
-    return await page.evaluate(() => (window as unknown as Probe).taps)
+    },
+    [keys, shown],
+  )
+  if (trace) await page.context().browser()?.startTracing(page, { path: trace })
+  for (const [done, tap] of taps.entries()) {
+    await tap()
+    await page.waitForFunction((n) => (window as unknown as Probe).taps.length > n, done)
+  }
+  if (trace) await page.context().browser()?.stopTracing()
+  return await page.evaluate(() => (window as unknown as Probe).taps)
+}
+
+const keypadTrace = (): string | undefined => process.env.BENCH_TRACE?.replace(/(\.json)?$/, '-keypad.json')
+
+async function measureKeypad(browser: Browser, app: Served, state: StorageState): Promise<number[]> {
+  const visit = await coldVisit(browser, app.url, HOME_ROW, 1, state)
+  try {
+    const page = visit.page
+    const entry = new AccountingPage(page)
+    await new MainPage(page).recordButton.tap()
+    await entry.pickCategory('餐饮')
+    // Six digits typed and erased again, over and over.
+    const round = [...'123456'].map((k) => () => entry.key(k).tap()).concat(Array(6).fill(() => entry.erase(1)))
+    const taps = Array.from({ length: TAPS }, (_, i) => round[i % round.length])
+    return await timeTaps(page, '.keypad__key', '.accounting-input__money', taps, keypadTrace())
+  } finally {
+    await visit.context.close()
+  }
+}
+
+/** The yardstick for the keypad: a bare button on the empty page that counts its taps, timed the same way. */
+async function measureBareButton(browser: Browser, empty: Served): Promise<number[]> {
+  const visit = await coldVisit(browser, empty.url, EMPTY_ROW, 20)
+  try {
+    const button = visit.page.locator(EMPTY_BUTTON)
+    const taps = Array.from({ length: TAPS }, () => () => button.tap())
+    return await timeTaps(visit.page, EMPTY_BUTTON, EMPTY_COUNT, taps, keypadTrace()?.replace(/-keypad\.json$/, '-button.json'))
   } finally {
     await visit.context.close()
   }
@@ -194,6 +217,8 @@ async function measureMonth(browser: Browser, app: Served, state: StorageState) 
     await visit.context.close()
   }
 }
+
+const tapText = (taps: number[]): string => `median ${ms(median(taps))}, p95 ${ms(quantile(taps, 0.95))} (${taps.length} taps)`
 
 function taskText(tasks: Array<{ duration: number }>): string {
   if (!tasks.length) return 'none over 50 ms'
@@ -250,6 +275,7 @@ async function main(): Promise<void> {
 
     console.log('Keypad taps...')
     const taps = await measureKeypad(browser, app, few)
+    const bare = await measureBareButton(browser, empty)
     console.log('A month of 1,000 bills...')
     const m = await measureMonth(browser, app, month)
 
@@ -258,7 +284,7 @@ async function main(): Promise<void> {
     const rows: Array<[string, string, string]> = [
       ['JavaScript loaded until the home list shows', `${kB(total)} kB gzip (entry chunk ${kB(entrySize)} + ${others.length} chunks ${kB(total - entrySize)})`, '≤ 100 kB gzip'],
       ['cold start until the home data is painted', `${ms(appMedian)}, ${(appMedian / emptyMedian).toFixed(2)} × the empty page (${ms(emptyMedian)})`, '≤ 1.5 × the empty page'],
-      ['keypad tap until the new amount is painted', `median ${ms(median(taps))}, p95 ${ms(quantile(taps, 0.95))} (${taps.length} taps)`, 'p95 ≤ 16 ms'],
+      ['keypad tap until the new amount is painted', `${tapText(taps)}; a bare button: ${tapText(bare)}`, 'p95 ≤ 16 ms'],
       ['long tasks of a 1,000-bill month, loading', taskText(m.loading), 'none over 50 ms'],
       [`long tasks of a 1,000-bill month, scrolling ${m.scrolled} px`, taskText(m.scrolling), 'none over 50 ms'],
       ['that month on the home list', `${m.rows} rows in the DOM, ${m.elements} elements`, '< 100 rows'],
