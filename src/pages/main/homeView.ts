@@ -5,7 +5,13 @@ import { figure, shownAmount } from '@/utils/money'
 import { listOf } from './tabReply'
 import {
   fullAmountText,
+  hasDivider,
+  hasPhoto,
   rowAmount,
+  rowLabels,
+  rowMark,
+  type RowLabel,
+  type RowMark,
   type AmountTone as RowAmountTone,
   type RowAmount,
   type RowBill,
@@ -91,9 +97,10 @@ export function dayHead(group: Pick<BillDayGroup, 'timeCode' | 'expenseTotalStr'
   }
 }
 
-/** One row of the windowed home list: a day's head or one of its bills. */
+/** One row of the windowed home list: a day's head or one of its bills. A head's texts are
+ * written when it is drawn (`dayHead`), not for every day of the month up front. */
 export type HomeRow =
-  | { kind: 'head'; key: string; day: string; head: DayHead }
+  | { kind: 'head'; key: string; day: string; group: BillDayGroup }
   | { kind: 'bill'; key: string; day: string; bill: HomeBill; first: boolean; last: boolean }
 
 /** The day groups as one flat list of rows, so that a day of any size is windowed row by row. */
@@ -101,7 +108,7 @@ export function homeRows(groups: readonly BillDayGroup[]): HomeRow[] {
   const rows: HomeRow[] = []
   groups.forEach((group, g) => {
     const day = `${g}:${String(group.timeCode)}`
-    rows.push({ kind: 'head', key: `h${day}`, day, head: dayHead(group) })
+    rows.push({ kind: 'head', key: `h${day}`, day, group })
     const bills = listOf<HomeBill>(group.list)
     bills.forEach((bill, i) => {
       rows.push({ kind: 'bill', key: `b${day}:${bill?._id ?? i}:${i}`, day, bill, first: i === 0, last: i === bills.length - 1 })
@@ -136,3 +143,35 @@ export function homeNotes(bill: HomeBill): RowNote[] {
 }
 
 export const homeTimeText = (bill: Pick<Bill, 'time'>): string => (Number.isFinite(bill.time) ? dateFormat(bill.time, 'HH:mm') : '')
+
+/** What a home row draws of its bill, written once per bill however often the row is drawn. */
+export interface HomeBillView {
+  time: string
+  amount: RowAmount<AmountTone>
+  notes: RowNote[]
+  mark: RowMark
+  labels: RowLabel[]
+  divider: boolean
+  photo: boolean
+  transfer: boolean
+}
+
+const views = new WeakMap<HomeBill, HomeBillView>()
+
+export function homeBillView(bill: HomeBill): HomeBillView {
+  let view = views.get(bill)
+  if (!view) {
+    view = {
+      time: homeTimeText(bill),
+      amount: homeAmount(bill),
+      notes: homeNotes(bill),
+      mark: rowMark(bill),
+      labels: rowLabels(bill),
+      divider: hasDivider(bill),
+      photo: hasPhoto(bill),
+      transfer: isTransfer(bill),
+    }
+    views.set(bill, view)
+  }
+  return view
+}
