@@ -154,6 +154,16 @@ describe('KeypadNumeric under a finger', () => {
     expect(end.defaultPrevented).toBe(cancelled)
   })
 
+  it.each(['touchend', 'touchcancel'])('a key shows pressed from the touch until its %s', (last) => {
+    const keypad = mount(KeypadNumeric, { props: { isAccounting: true } })
+    const seven = keypad.findAll('button').find((b) => b.text() === '7')!.element
+    const pressed = (): boolean => seven.classList.contains('keypad__key--pressed')
+    seven.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }))
+    expect(pressed()).toBe(true)
+    seven.dispatchEvent(new TouchEvent(last, { bubbles: true, cancelable: true }))
+    expect(pressed()).toBe(false)
+  })
+
   it('a key worked by a finger takes the focus from a field being typed in', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(KEY_BOX as DOMRect)
     const field = document.createElement('input')
