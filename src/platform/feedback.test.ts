@@ -4,9 +4,10 @@ import { hideLoading, isLoadingShown, modal, showLoading, toast } from './feedba
 import { tapsMasked } from '../../test/toast'
 
 const overlay = (): HTMLElement | null => document.querySelector<HTMLElement>('.van-toast')
+// The toast and the loading overlay share one slot: at most one of them shows.
 const showing = (): string | null => {
-  const el = overlay()
-  return el && el.style.display !== 'none' ? (el.textContent ?? '').trim() : null
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((el) => el.style.display !== 'none')
+  return shown.length ? shown.map((el) => (el.textContent ?? '').trim()).join(' | ') : null
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -28,6 +29,15 @@ describe('overlay slot', () => {
     expect(showing()).toBe('保存失败')
     await settle(1500)
     expect(showing()).toBeNull()
+  })
+
+  it('a loading overlay takes the place of a toast', async () => {
+    toast({ title: '已复制', duration: 5000 })
+    await settle()
+    showLoading({ title: '保存中' })
+    await settle(500)
+    expect(showing()).toBe('保存中')
+    expect(isLoadingShown()).toBe(true)
   })
 
   it('hideLoading closes the loading overlay', async () => {

@@ -1,7 +1,7 @@
 // Toasts, the masked loading overlay and modal dialogs. One overlay slot is shared by toast and
 // loading, so a toast takes the place of a visible loading overlay.
 import { createApp, h, reactive, type App } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -39,8 +39,53 @@ function mask(on: boolean) {
   return on ? { overlay: true, overlayClass: TOAST_MASK_CLASS, overlayStyle: { background: 'transparent' } } : { overlay: false }
 }
 
+// The loading overlay is drawn by hand in the markup and styles of Vant's loading toast: the
+// start-up shows it before anything else, and mounting Vant's toast there took a long task on a
+// slow phone. It leaves the page once hidden.
+const LOADING_Z_INDEX = 3000
+let loading: HTMLElement[] = []
+
+function element(tag: string, className: string, attrs: Record<string, string> = {}): HTMLElement {
+  const el = document.createElement(tag)
+  el.className = className
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value)
+  return el
+}
+
+function loadingOverlay(title: string, masked: boolean): HTMLElement[] {
+  const toastBox = element('div', 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading', { role: 'dialog' })
+  toastBox.style.zIndex = String(LOADING_Z_INDEX + 1)
+  const spinner = element('div', 'van-loading van-loading--circular van-toast__loading', { 'aria-live': 'polite', 'aria-busy': 'true' })
+  const circle = element('span', 'van-loading__spinner van-loading__spinner--circular')
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+  svg.setAttribute('class', 'van-loading__circular')
+  svg.setAttribute('viewBox', '25 25 50 50')
+  const ring = document.createElementNS('http://www.w3.org/2000/svg', 'circle')
+  for (const [name, value] of Object.entries({ cx: '50', cy: '50', r: '20', fill: 'none' })) ring.setAttribute(name, value)
+  svg.append(ring)
+  circle.append(svg)
+  spinner.append(circle)
+  toastBox.append(spinner)
+  if (title) {
+    const text = element('div', 'van-toast__text')
+    text.textContent = title
+    toastBox.append(text)
+  }
+  if (!masked) return [toastBox]
+  const layer = element('div', `van-overlay ${TOAST_MASK_CLASS}`)
+  layer.style.background = 'transparent'
+  layer.style.zIndex = String(LOADING_Z_INDEX)
+  return [layer, toastBox]
+}
+
+function dropLoadingOverlay(): void {
+  loading.forEach((el) => el.remove())
+  loading = []
+}
+
 export function toast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'none'
+  if (slot === 'loading') dropLoadingOverlay()
   slot = 'toast'
   showToast({
     message: opts.title,
@@ -52,25 +97,19 @@ export function toast(opts: ToastOptions): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  if (slot === 'toast') closeToast()
   slot = 'loading'
-  showLoadingToast({
-    message: opts.title ?? '',
-    ...mask(opts.mask ?? true),
-    duration: 0,
-  })
+  dropLoadingOverlay()
+  loading = loadingOverlay(opts.title ?? '', opts.mask ?? true)
+  document.body.append(...loading)
 }
 
 /** Closes the loading overlay only; a toast that replaced it stays for its own time. */
 export function hideLoading(): void {
   if (slot !== 'loading') return
   slot = null
-  // The leave transition reads the layout. Hidden in the task that draws a reply, it would lay out
-  // the new content there and then; once that frame is painted the read finds nothing to redo.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (slot === null) closeToast()
-    }),
-  )
+  // No leave transition: taking it away reads no layout, even in the task that draws a reply.
+  dropLoadingOverlay()
 }
 
 export function isLoadingShown(): boolean {
@@ -141,6 +180,7 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
 
 export function resetFeedback(): void {
   closeToast(true)
+  dropLoadingOverlay()
   slot = null
   dropDialog()
 }
