@@ -16,10 +16,12 @@ registerRoutes(routeTable)
 createAppObject()
 bindBrowserApp()
 bindBrowserHistory()
-app.mount('#app')
-// The entry page is on the stack before the launch hook starts the sign-in, as on a phone
-// where the runtime builds the first page right after launch.
-void openRoute(ENTRY_PAGE).then(launchApp)
+// The entry page goes first in the navigation queue, so a screen the show hook opens lands above
+// it. The page host draws in a task of its own: the launch hook's sign-in is on the wire by then
+// and the server answers while the entry page and the main page mount.
+void openRoute(ENTRY_PAGE)
+launchApp()
+setTimeout(() => app.mount('#app'))
 
 declare module 'vue' {
   interface GlobalComponents {
