@@ -32,11 +32,10 @@ describe('preloading a screen from the entry page', () => {
       ['modulepreload', '/assets/main.js'],
       ['modulepreload', '/assets/home.js'],
       ['modulepreload', '/assets/shared.js'],
-      ['preload', '/assets/main.css'],
-      ['preload', '/assets/home.css'],
+      ['stylesheet', '/assets/main.css'],
+      ['stylesheet', '/assets/home.css'],
     ])
     expect(tags.every((t) => t.tag === 'link' && t.injectTo === 'head' && t.attrs?.crossorigin === true)).toBe(true)
-    expect(tags.find((t) => t.attrs?.rel === 'preload')?.attrs?.as).toBe('style')
   })
 
   it('puts the base in front of each address', () => {

@@ -1,6 +1,7 @@
 // The entry page routes a returning user to the main screen at once. Left to the dynamic import,
 // that screen's chunks are asked for only after the entry chunk has run; listed in the page,
-// the browser fetches them beside it.
+// the browser fetches them beside it. Its styles are linked as style sheets (all scoped, so they
+// change nothing elsewhere): the import then finds them applied instead of waiting for their load.
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 
 /** The chunks (and styles) a screen needs that the page does not already list. */
@@ -23,7 +24,7 @@ export function screenPreloadTags(bundle: Rolldown.OutputBundle, screen: string,
   const listed = (file: string) => html.includes(`${base}${file}"`)
   return [
     ...[...files].filter((f) => !listed(f)).map((f) => ({ rel: 'modulepreload', href: f })),
-    ...[...styles].filter((f) => !listed(f)).map((f) => ({ rel: 'preload', as: 'style', href: f })),
+    ...[...styles].filter((f) => !listed(f)).map((f) => ({ rel: 'stylesheet', href: f })),
   ].map(({ href, ...attrs }) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `${base}${href}` }, injectTo: 'head' }))
 }
 
