@@ -396,3 +396,31 @@ describe('home figures and rows from replies that are not what they should be', 
     expect(view.text()).not.toMatch(BROKEN_TEXT)
   })
 })
+
+describe('HomeView with a long month', () => {
+  const longMonth = (): HomeData => {
+    const bookingList = Array.from({ length: 30 }, (_, d) => ({
+      timeCode: 20240501 + d,
+      expenseTotalStr: '40.00',
+      incomeTotalStr: '0.00',
+      list: Array.from({ length: 40 }, (_, i) => ({ _id: `b${d}-${i}`, amount: 100, amountStr: '1.00', direction: -1, time: 0 })),
+    }))
+    return mixture({ bookingList } as unknown as Partial<HomeData>)
+  }
+
+  it('draws a window of its rows without reading the layout while it draws', async () => {
+    await mountApp()
+    // Any of these read inside a render lays the whole page out in the task that draws it.
+    const reads = [
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
+      vi.spyOn(window, 'innerHeight', 'get'),
+    ]
+    const { view } = await mountHome({ showDate: thisMonth, mixture: longMonth() })
+    await vi.waitFor(() => expect(view.findAll('.home-bill').length).toBeGreaterThan(0))
+    expect(view.findAll('.home-bill').length).toBeLessThan(40)
+    expect(view.find('.home-day__date').text()).toBe(dayHead({ timeCode: 20240501 } as BillDayGroup).date)
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0])
+  })
+})
