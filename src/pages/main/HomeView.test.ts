@@ -69,7 +69,7 @@ async function homeWith(bookId: string, bills: Array<{ amount: number; direction
   return reply.data.data as HomeData
 }
 
-/** The view as its host draws it; the list's rows come once the view has found its scroller. */
+/** The view as its host draws it. */
 async function mountHome(props: { showDate?: ShowDate | null; mixture?: HomeData | null; failText?: string }): Promise<{
   view: VueWrapper
   picked: PickedMonth[]
