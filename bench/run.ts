@@ -27,7 +27,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7
 const TAPS = 48
 const MONTH_BILLS = 1000
 const CPU_SLOWDOWN = 4
-const HOME_ROW = '.page-frame[data-route="pages/main/main"] .home-bill'
+const MAIN_FRAME = '.page-frame[data-route="pages/main/main"]'
+const HOME_ROW = `${MAIN_FRAME} .home-bill`
 const EMPTY_ROW = '.bench-row'
 const EMPTY_BUTTON = '.bench-tap'
 const EMPTY_COUNT = '.bench-taps'
@@ -198,21 +199,32 @@ async function measureMonth(browser: Browser, app: Served, state: StorageState) 
     const page = visit.page
     await page.waitForTimeout(1000)
     const loading = await page.evaluate(() => [...(window as unknown as Probe).longTasks])
-    const rows = await page.locator(HOME_ROW).count()
+    // When the month was asked for: tasks ending before it are start-up, which the cold start row times.
+    const asked = await page.evaluate(
+      (api) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(api))?.startTime ?? 0,
+      HOME_API,
+    )
+    // Counted in the page: a locator would inject Playwright's selector engine, a long task of its own.
+    const rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, HOME_ROW)
     const elements = await page.evaluate(() => document.querySelectorAll('*').length)
     // Each screen scrolls in its own frame.
-    const frame = page.locator('.page-frame[data-route="pages/main/main"]')
-    const atBottom = () => frame.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4)
+    const atBottom = () =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 4
+      }, MAIN_FRAME)
     await page.mouse.move(187, 400)
     for (let i = 0; i < 80 && !(await atBottom()); i++) {
       await page.mouse.wheel(0, 380)
       await page.waitForTimeout(80)
     }
-    const scrolled = await frame.evaluate((el) => Math.round(el.scrollTop))
+    const scrolled = await page.evaluate((sel) => Math.round(document.querySelector(sel)?.scrollTop ?? 0), MAIN_FRAME)
     await page.waitForTimeout(1000)
     const all = await page.evaluate(() => [...(window as unknown as Probe).longTasks])
     const replies = await Promise.all(visit.homeReplies)
-    return { loading, scrolling: all.slice(loading.length), rows, elements, scrolled, replies }
+    const startUp = loading.filter((t) => t.start + t.duration <= asked)
+    const month = loading.filter((t) => t.start + t.duration > asked)
+    return { startUp, month, scrolling: all.slice(loading.length), rows, elements, scrolled, replies }
   } finally {
     await visit.context.close()
   }
@@ -285,7 +297,11 @@ async function main(): Promise<void> {
       ['JavaScript loaded until the home list shows', `${kB(total)} kB gzip (entry chunk ${kB(entrySize)} + ${others.length} chunks ${kB(total - entrySize)})`, '≤ 100 kB gzip'],
       ['cold start until the home data is painted', `${ms(appMedian)}, ${(appMedian / emptyMedian).toFixed(2)} × the empty page (${ms(emptyMedian)})`, '≤ 1.5 × the empty page'],
       ['keypad tap until the new amount is painted', `${tapText(taps)}; a bare button: ${tapText(bare)}`, 'p95 ≤ 16 ms'],
-      ['long tasks of a 1,000-bill month, loading', taskText(m.loading), 'none over 50 ms'],
+      [
+        'long tasks of a 1,000-bill month, loading',
+        `from the month's request: ${taskText(m.month)}; start-up before it: ${taskText(m.startUp)}`,
+        'none over 50 ms',
+      ],
       [`long tasks of a 1,000-bill month, scrolling ${m.scrolled} px`, taskText(m.scrolling), 'none over 50 ms'],
       ['that month on the home list', `${m.rows} rows in the DOM, ${m.elements} elements`, '< 100 rows'],
       ['reply for that month', replyText(m.replies), 'fetched once, compressed'],
