@@ -133,7 +133,7 @@ describe('statistics of several books', () => {
     ])
     expect(stat.expenseBookingStatistic.showList[0]).toMatchObject({ percentage: 0.6, proportionStr: '60.00%' })
     expect(stat.expenseBookingStatistic.tagRankList).toEqual([
-      { tagInfo: { _id: 't1', name: '孩子' }, amountStr: '30.00', bookingNum: 1, direction: -1, lineProportion: 0.3 },
+      { _id: 't1', tagInfo: { _id: 't1', name: '孩子' }, amountStr: '30.00', bookingNum: 1, direction: -1, lineProportion: 0.3 },
     ])
     expect(stat.expenseBookingList.map((b) => b.amountStr)).toEqual(['60.00', '30.00', '10.00'])
     expect(stat.incomeBookingStatistic.rankList).toEqual([])
@@ -168,5 +168,183 @@ describe('balance rows', () => {
     expect(balanceList[1]).toEqual({ year: 2024, month: 2, expenseTotal: '12.50', incomeTotal: '0.00', balanceTotal: '-12.50' })
     expect(balanceList[0]).toMatchObject({ expenseTotal: '0.00', incomeTotal: '0.00', balanceTotal: '0.00' })
     expect(statistic).toEqual({ expenseTotal: '12.50', incomeTotal: '0.00', balanceTotal: '-12.50' })
+  })
+})
+
+// Two books, two expense categories, an income and a tag; May 2024 holds all but one bill.
+async function fixture() {
+  const { server, signIn } = standIn()
+  const s = await signIn()
+  const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
+  const trip = created.data.account._id
+  server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 'kid', name: '孩子' }] })
+  const { expense, income } = await categories(s)
+  const [food, shop] = [expense[0]._id, expense[1]._id]
+  const pay = income[0]._id
+  const tripFood = (await categories(s, trip)).expense[0]._id
+  await bill(s, { amount: 3000, time: at(2024, 5, 2, 9), categoryId: food, tagIds: ['kid'] })
+  await bill(s, { amount: 1250, time: at(2024, 5, 2, 12), categoryId: food })
+  await bill(s, { amount: 2000, time: at(2024, 5, 3), categoryId: shop, tagIds: ['kid'] })
+  await bill(s, { amount: 3750, time: at(2024, 5, 31, 23, 59, 59), categoryId: tripFood, accountId: trip })
+  await bill(s, { amount: 100000, time: at(2024, 5, 10), categoryId: pay, direction: 1 })
+  await bill(s, { amount: 9999, time: at(2024, 6, 1), categoryId: food })
+  return { s, home: s.bookId, trip, food, shop, pay, tripFood }
+}
+
+type Fixture = Awaited<ReturnType<typeof fixture>>
+const may = { timeStart: at(2024, 5, 1), timeEnd: at(2024, 5, 31, 23, 59, 59), timeType: 2 }
+
+describe('statistics computed from the stored bills', () => {
+  const both = (f: Fixture) => ['GET', 'client/account/booking/multiple/statistic', { ...may, accountIds: JSON.stringify([f.home, f.trip]) }] as const
+  const homeOnly = (f: Fixture) => ['GET', 'client/account/booking/multiple/statistic', { ...may, accountIds: JSON.stringify([f.home]) }] as const
+  const older = (f: Fixture) => ['GET', 'client/account/booking/statistic', { ...may, _id: f.home }] as const
+  const oneBook = {
+    totals: ['62.50', '1000.00', '937.50'],
+    ranks: (f: Fixture) => [
+      [f.food, '42.50', 2, 0.68],
+      [f.shop, '20.00', 1, 0.32],
+    ],
+    shares: [[68, '68.00%'], [32, '32.00%']],
+    tag: ['50.00', 2, 0.8],
+    bills: ['30.00', '20.00', '12.50'],
+  }
+
+  it.each([
+    [
+      'both books',
+      both,
+      {
+        totals: ['100.00', '1000.00', '900.00'],
+        ranks: (f: Fixture) => [
+          [f.food, '42.50', 2, 0.425],
+          [f.tripFood, '37.50', 1, 0.375],
+          [f.shop, '20.00', 1, 0.2],
+        ],
+        shares: [[42.5, '42.50%'], [37.5, '37.50%'], [20, '20.00%']],
+        tag: ['50.00', 2, 0.5],
+        bills: ['37.50', '30.00', '20.00', '12.50'],
+      },
+    ],
+    [
+      'one book of the several-book call',
+      homeOnly,
+      oneBook,
+    ],
+    [
+      'the older one-book call',
+      older,
+      oneBook,
+    ],
+  ])('over %s: totals, ring shares, rankings with counts, the bill ranking', async (_name, request, want) => {
+    const f = await fixture()
+    const [method, path, query] = request(f)
+    const stat = (await f.s.call<StatisticsRecord>(method, path, query)).data
+    expect([stat.expenseTotalStr, stat.incomeTotalStr, stat.balanceTotalStr]).toEqual(want.totals)
+    const expense = stat.expenseBookingStatistic
+    expect(expense.rankList.map((r) => [r._id, r.amountStr, r.bookingNum, r.lineProportion])).toEqual(want.ranks(f))
+    expect(expense.rankList.every((r) => r.direction === -1 && r._id === r.categoryInfo._id)).toBe(true)
+    expect(expense.showList.map((r) => [r.proportion, r.proportionStr])).toEqual(want.shares)
+    expect(expense.showList.map((r) => r.name)).toEqual(expense.rankList.map((r) => r.categoryInfo.name))
+    expect(expense.tagRankList?.map((r) => [r.tagInfo.name, r.amountStr, r.bookingNum, r.lineProportion])).toEqual([['孩子', ...want.tag]])
+    expect(stat.expenseBookingList.map((b) => b.amountStr)).toEqual(want.bills)
+    const incomeSide = stat.incomeBookingStatistic
+    expect(incomeSide.rankList.map((r) => [r._id, r.amountStr, r.bookingNum, r.lineProportion, r.direction])).toEqual([[f.pay, '1000.00', 1, 1, 1]])
+    expect(incomeSide.showList.map((r) => r.proportionStr)).toEqual(['100.00%'])
+    expect(incomeSide.tagRankList).toEqual([])
+    expect(stat.incomeBookingList.map((b) => b.amountStr)).toEqual(['1000.00'])
+  })
+
+  it('gives zero totals and empty lists for a period without bills', async () => {
+    const f = await fixture()
+    const stat = (await f.s.call<StatisticsRecord>('GET', 'client/account/booking/multiple/statistic', {
+      timeStart: at(2023, 1, 1),
+      timeEnd: at(2023, 12, 31, 23, 59, 59),
+      timeType: 4,
+      accountIds: JSON.stringify([f.home, f.trip]),
+    })).data
+    expect(stat).toMatchObject({ expenseTotal: 0, incomeTotal: 0, expenseTotalStr: '0.00', incomeTotalStr: '0.00', balanceTotalStr: '0.00' })
+    for (const side of [stat.expenseBookingStatistic, stat.incomeBookingStatistic]) {
+      expect([side.showList, side.rankList, side.tagRankList]).toEqual([[], [], []])
+    }
+    expect([stat.expenseBookingList, stat.incomeBookingList]).toEqual([[], []])
+  })
+
+  it('writes shares that do not divide evenly to two decimals', async () => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const { expense } = await categories(s)
+    for (const [i, amount] of [100, 100, 100].entries()) await bill(s, { amount, time: at(2024, 5, 2 + i), categoryId: expense[i]._id })
+    const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
+    expect(stat.expenseBookingStatistic.showList.map((r) => [r.proportion, r.proportionStr])).toEqual([
+      [33.33, '33.33%'],
+      [33.33, '33.33%'],
+      [33.33, '33.33%'],
+    ])
+    expect(stat.expenseBookingStatistic.rankList.map((r) => r.lineProportion)).toEqual([0.3333, 0.3333, 0.3333])
+  })
+})
+
+describe('balance rows computed from the stored bills', () => {
+  const range = { timeStart: at(2024, 5, 30), timeEnd: at(2024, 6, 1, 23, 59, 59), timeType: 1, startDay: 1, balanceType: 1 }
+  const year = { timeStart: at(2024, 1, 1), timeEnd: at(2024, 12, 31, 23, 59, 59), timeType: 4, startDay: 1, balanceType: 2 }
+  const row = (year: number, month: number, day: number | undefined, expense: string, income: string, balance: string) => ({
+    year,
+    month,
+    ...(day === undefined ? {} : { day }),
+    expenseTotal: expense,
+    incomeTotal: income,
+    balanceTotal: balance,
+  })
+
+  it.each([
+    [
+      'by day over both books',
+      'client/account/booking/multiple/statistic/balance',
+      (f: Fixture) => ({ ...range, accountIds: JSON.stringify([f.home, f.trip]) }),
+      {
+        rows: [row(2024, 5, 30, '0.00', '0.00', '0.00'), row(2024, 5, 31, '37.50', '0.00', '-37.50'), row(2024, 6, 1, '99.99', '0.00', '-99.99')],
+        statistic: { expenseTotal: '137.49', incomeTotal: '0.00', balanceTotal: '-137.49' },
+      },
+    ],
+    [
+      'by day over one book, the older call',
+      'client/account/booking/statistic/balance',
+      (f: Fixture) => ({ ...range, _id: f.home }),
+      {
+        rows: [row(2024, 5, 30, '0.00', '0.00', '0.00'), row(2024, 5, 31, '0.00', '0.00', '0.00'), row(2024, 6, 1, '99.99', '0.00', '-99.99')],
+        statistic: { expenseTotal: '99.99', incomeTotal: '0.00', balanceTotal: '-99.99' },
+      },
+    ],
+    [
+      'by month over a year of one book',
+      'client/account/booking/multiple/statistic/balance',
+      (f: Fixture) => ({ ...year, accountIds: JSON.stringify([f.home]) }),
+      {
+        rows: [
+          ...[1, 2, 3, 4].map((m) => row(2024, m, undefined, '0.00', '0.00', '0.00')),
+          row(2024, 5, undefined, '62.50', '1000.00', '937.50'),
+          row(2024, 6, undefined, '99.99', '0.00', '-99.99'),
+          ...[7, 8, 9, 10, 11, 12].map((m) => row(2024, m, undefined, '0.00', '0.00', '0.00')),
+        ],
+        statistic: { expenseTotal: '162.49', incomeTotal: '1000.00', balanceTotal: '837.51' },
+      },
+    ],
+  ])('%s', async (_name, path, query, want) => {
+    const f = await fixture()
+    const reply = await f.s.call<{ result: BalanceRecord }>('GET', path, query(f))
+    expect(reply.data.result.balanceList).toEqual(want.rows)
+    expect(reply.data.result.statistic).toEqual(want.statistic)
+  })
+
+  it.each([
+    ['no period', (f: Fixture) => ({ accountIds: JSON.stringify([f.home]), balanceType: 1 }), '时间范围不正确'],
+    ['an end before the start', (f: Fixture) => ({ ...range, timeEnd: range.timeStart - 1, accountIds: JSON.stringify([f.home]) }), '时间范围不正确'],
+    ['no books', () => ({ ...range, accountIds: '[]' }), '请选择账本'],
+    ['a book that is not the user\'s', () => ({ ...range, accountIds: JSON.stringify(['nobody']) }), '账本不存在'],
+    ['ten years by day', (f: Fixture) => ({ ...range, timeStart: at(2014, 1, 1), accountIds: JSON.stringify([f.home]) }), '时间范围过长'],
+  ])('refuses %s', async (_name, query, msg) => {
+    const f = await fixture()
+    const reply = await f.s.call('GET', 'client/account/booking/multiple/statistic/balance', query(f))
+    expect([reply.code === 0, reply.msg]).toEqual([false, msg])
   })
 })

@@ -64,6 +64,7 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
   const rankList = categoryRows.map(({ bill, amount, count }) => {
     const c = categoryOf(db, bill.accountId, bill.categoryId)
     return {
+      _id: bill.categoryId,
       categoryInfo: { _id: bill.categoryId, name: c?.name ?? '', bookingPic: c?.bookingPic ?? '' },
       amountStr: yuanText(amount),
       bookingNum: count,
@@ -77,6 +78,7 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
     .filter(([id]) => tagNames.has(id))
     .sort(([, a], [, b]) => b.amount - a.amount)
     .map(([id, { amount, count }]) => ({
+      _id: id,
       tagInfo: { _id: id, name: tagNames.get(id) ?? '' },
       amountStr: yuanText(amount),
       bookingNum: count,
@@ -105,6 +107,9 @@ function statisticsRecord(db: Db, bills: DbBill[]) {
   }
 }
 
+/** More rows than a century of months is no period anyone reads; refuse rather than build it. */
+const MAX_BALANCE_ROWS = 1200
+
 /** Rows by day (1) or by calendar month (2) over the whole period, empty ones included. */
 function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
   const byDay = balanceType !== 2
@@ -114,6 +119,7 @@ function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
   cursor.setHours(0, 0, 0, 0)
   if (!byDay) cursor.setDate(1)
   while (cursor.getTime() <= period.end) {
+    if (rows.size >= MAX_BALANCE_ROWS) return undefined
     const day = byDay ? { day: cursor.getDate() } : {}
     rows.set(keyOf(cursor), { year: cursor.getFullYear(), month: cursor.getMonth() + 1, ...day, bills: [] })
     if (byDay) cursor.setDate(cursor.getDate() + 1)
@@ -131,7 +137,7 @@ function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
   }
 }
 
-function forBooks(many: boolean, build: (db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period) => unknown) {
+function forBooks(many: boolean, build: (db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period) => Reply) {
   return authed((ctx): Reply => {
     const books = booksOf(ctx, many)
     if (typeof books === 'string') return fail(books)
@@ -139,16 +145,19 @@ function forBooks(many: boolean, build: (db: Db, bills: DbBill[], p: Record<stri
     const period = periodOf(p)
     if (!period) return fail('时间范围不正确')
     const bills = billsIn(ctx.db, books.map((b) => b._id), period.start, period.end)
-    return ok(build(ctx.db, bills, p, period))
+    return build(ctx.db, bills, p, period)
   })
 }
 
-const balance = (_db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period) => ({
-  result: balanceRecord(bills, period, num(p.balanceType) ?? 1),
-})
+function balance(_db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period): Reply {
+  const result = balanceRecord(bills, period, num(p.balanceType) ?? 1)
+  return result ? ok({ result }) : fail('时间范围过长')
+}
+
+const statistics = (db: Db, bills: DbBill[]) => ok(statisticsRecord(db, bills))
 
 export const statisticsHandlers: HandlerTable = {
-  'GET client/account/booking/home': forBooks(false, (db, bills) => ({
+  'GET client/account/booking/home': forBooks(false, (db, bills) => ok({
     bookingList: dayGroups(db, bills),
     ...totalsView(totalsOf(bills)),
     // No budget family yet: nothing is set aside, so nothing remains.
@@ -156,8 +165,8 @@ export const statisticsHandlers: HandlerTable = {
     dailyBudget: '0.00',
     homeNavigation: HOME_TOOLS,
   })),
-  'GET client/account/booking/statistic': forBooks(false, (db, bills) => statisticsRecord(db, bills)),
-  'GET client/account/booking/multiple/statistic': forBooks(true, (db, bills) => statisticsRecord(db, bills)),
+  'GET client/account/booking/statistic': forBooks(false, statistics),
+  'GET client/account/booking/multiple/statistic': forBooks(true, statistics),
   'GET client/account/booking/statistic/balance': forBooks(false, balance),
   'GET client/account/booking/multiple/statistic/balance': forBooks(true, balance),
 }

@@ -9,7 +9,15 @@ export interface RingSegment {
   proportionStr?: string
 }
 
+/** A ring share as the server sends it in `showList`. */
+export interface ShareEntry extends RingSegment {
+  /** percent, 0 to 100 */
+  proportion: number
+}
+
 export interface CategoryRankRow {
+  /** the row's key in its list */
+  _id?: string
   categoryInfo: { _id: string; name: string; bookingPic?: string }
   amountStr: string
   bookingNum: number
@@ -19,6 +27,7 @@ export interface CategoryRankRow {
 }
 
 export interface TagRankRow {
+  _id?: string
   tagInfo: Tag
   amountStr: string
   bookingNum: number
@@ -27,7 +36,7 @@ export interface TagRankRow {
 }
 
 export interface DirectionStatistic {
-  showList: RingSegment[]
+  showList: ShareEntry[]
   rankList: CategoryRankRow[]
   tagRankList?: TagRankRow[]
 }
