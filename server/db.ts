@@ -22,6 +22,12 @@ export interface DbUser {
   robotAvatar?: string
   /** 1 when the assistant recognises tags in chat bills */
   identifyTagOpen?: number
+  /** 1 when the assistant recognises the asset account in chat bills */
+  identifyAssetOpen?: number
+  /** 1 when the assistant chats back after booking a bill */
+  interactionOpen?: number
+  /** the user's own picture styles of the chat, at most three */
+  backgroundImages?: Array<Record<string, unknown>>
 }
 
 export interface DbBook {

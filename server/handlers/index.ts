@@ -9,6 +9,8 @@ import { categoriesHandlers } from './categories.ts'
 import { statisticsHandlers } from './statistics.ts'
 import { tagsHandlers } from './tags.ts'
 import { aiHandlers } from './ai.ts'
+import { aiSwitchHandlers } from './aiSwitch.ts'
+import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
 import { clientHandlers } from './client.ts'
 
@@ -22,6 +24,8 @@ export const HANDLER_TABLES: HandlerTable[] = [
   statisticsHandlers,
   tagsHandlers,
   aiHandlers,
+  aiSwitchHandlers,
+  aiStyleHandlers,
   assetsHandlers,
   clientHandlers,
 ]

@@ -1,26 +1,41 @@
-// AI chat styles: the default the chat falls back to while the user has chosen none.
+// AI chat styles: the seven that ship with the app, the user's own picture styles (at most three)
+// and the default the chat falls back to while the user has chosen none.
 import { config } from '@/config'
 import type { ChatStyle } from '@/types/chat'
 import aiAvatar from '@/static/ai/ai_avatar.svg'
 
+/** How many own picture styles a user may keep. */
+export const MAX_CUSTOM = 3
+export const CUSTOM_PREFIX = 'custom_'
+export const CUSTOM_LIMIT_TEXT = `最多可自定义${MAX_CUSTOM}张背景`
+export const ADD_TILE_TEXT = `可自定义${MAX_CUSTOM}张背景`
+
 const tipBg = (name: string): string => `${config.resourceHost}APP/image/ai/${name}`
+const BACK_ICON = '/static/images/bg/bg1.jpg'
 
-const DEFAULT_STYLE: Readonly<ChatStyle> = Object.freeze({
-  id: 'default',
-  type: 1,
-  backIcon: '/static/images/bg/bg1.jpg',
-  name: '系统默认',
-  bgType: 0,
-  bg: '#F1F1F6',
-  tipBg: tipBg('tip_bg.png'),
-  leftChatBg: '#FFFFFF',
-  rightChatBg: '#615DFF',
-  bigRecordBg: '#615DFF',
-})
+type Row = [id: string, name: string, bgType: 0 | 1, bg: string, tip: string, left: string, right: string]
 
-/** A fresh copy each time, so a screen that edits its style cannot change the default. */
+const ROWS: readonly Row[] = [
+  ['default', '系统默认', 0, '#F1F1F6', 'tip_bg.png', '#FFFFFF', '#615DFF'],
+  ['coolBlue', '清爽酷蓝', 1, 'linear-gradient(180deg, #ECEBFF 0%, #F5F5FC 100%)', 'tip_bg.png', '#FFFFFF', '#615DFF'],
+  ['white', '干净纯白', 0, '#FFFFFF', 'tip_bg_white.png', '#FAFAFA', '#272740'],
+  ['scarlet', '时尚退红', 1, 'linear-gradient(180deg, #F2D0E2 0%, #F2D0E2 48%, #FBE4F0 100%)', 'tip_bg_scarlet.png', '#FFFFFF', '#513174'],
+  ['flushed', '朱颜酡', 1, 'linear-gradient(180deg, #FFB498 0%, #FFDACD 100%)', 'tip_bg_flushed.png', '#FFFFFF', '#424594'],
+  ['brocade', '十样锦', 1, 'linear-gradient(180deg, #FEB4AE 0%, #FFD3CF 83%)', 'tip_bg_brocade.png', '#FFFFFF', '#3C536B'],
+  ['caseinYellow', '吉翠酪黄', 1, 'linear-gradient(180deg, #F4DC9E 0%, #FDEEC9 100%)', 'tip_bg_yellow.png', '#FFFFFF', '#1F99A4'],
+]
+
+function builtIn([id, name, bgType, bg, tip, left, right]: Row): ChatStyle {
+  return { id, type: 1, backIcon: BACK_ICON, name, bgType, bg, tipBg: tipBg(tip), leftChatBg: left, rightChatBg: right, bigRecordBg: right }
+}
+
+/** A fresh copy of the built-in styles in their order, so a screen that edits one changes nothing here. */
+export function bgList(): ChatStyle[] {
+  return ROWS.map(builtIn)
+}
+
 export function defaultBgStyle(): ChatStyle {
-  return { ...DEFAULT_STYLE }
+  return builtIn(ROWS[0])
 }
 
 /** The robot avatar that ships with the app. */
@@ -28,5 +43,42 @@ export function defaultRobotAvatar(): string {
   return aiAvatar
 }
 
-export const BgStyleUtil = { defaultBgStyle, defaultRobotAvatar }
+/** Styles on a light ground use the dark icon set; every other style, own pictures included, the light one. */
+export function isBlackStyle(style: ChatStyle | null | undefined): boolean {
+  if (!style) return false
+  return style.id !== 'default' && style.id !== 'coolBlue'
+}
+
+export function isCustomStyle(style: ChatStyle | null | undefined): boolean {
+  return !!style && (style.type === 2 || style.type === '2')
+}
+
+function newCustomId(): string {
+  return CUSTOM_PREFIX + Date.now() + Math.random().toString(36).slice(2)
+}
+
+export function createCustom(address: string, name: string): ChatStyle {
+  return {
+    id: newCustomId(),
+    type: 2,
+    name,
+    bgType: 2,
+    bg: address,
+    tipBg: tipBg('tip_bg_custom.png'),
+    leftChatBg: '#FFFFFF',
+    rightChatBg: '#272732',
+    bigRecordBg: '#272732',
+  }
+}
+
+/** Own styles are named by how many there are, so after a delete a number can come back. */
+export function customName(own: readonly ChatStyle[]): string {
+  return `自定义${own.length + 1}`
+}
+
+export function canAddCustom(own: readonly ChatStyle[]): boolean {
+  return own.length < MAX_CUSTOM
+}
+
+export const BgStyleUtil = { bgList, defaultBgStyle, defaultRobotAvatar, isBlackStyle, createCustom }
 export default BgStyleUtil
