@@ -97,6 +97,34 @@ export interface DbCategoryIcon {
 /** Per-book view of the shared "其他" record: its place in the grid and its own name and icon. */
 export type DbOtherCategoryView = Partial<Pick<DbCategory, 'name' | 'pic' | 'bookingPic' | 'selectedPic' | 'unSelectedPic' | 'rank'>>
 
+/** A money account. Its balance is `baseAmount` moved by the bills booked on it. */
+export interface DbAsset {
+  _id: string
+  userId: string
+  /** the kind it was made from */
+  categoryId: string
+  parentCategoryId: string
+  type: number
+  /** 1 holds a balance, -1 an amount owed */
+  direction: number
+  name: string
+  cardNum: string
+  remark: string
+  /** fen; the balance as if no bill had been booked on the account */
+  baseAmount: number
+  noStatistic: number
+  noBookingSelect: number
+  /** 1 to 28, -1 none */
+  repaymentDate: number
+  repaymentTipDate: number
+  /** the user's own icon, "" for the kind's */
+  categoryImage: string
+  rank: number
+  created: number
+  /** balances set by hand, oldest first */
+  adjustments: Array<{ _id: string; time: number; oldAmount: number; newAmount: number }>
+}
+
 /** Server-side switches the app never sees. */
 export interface DbServerOptions {
   /** a user's n-th hand-made bill asks for a store rating (`reviewGuide` 1); 0 never */
@@ -116,6 +144,7 @@ export interface Db {
   bills: Map<string, DbBill>
   tagGroups: Map<string, DbTagGroup>
   categoryIcons: Map<string, DbCategoryIcon>
+  assets: Map<string, DbAsset>
   /** bookId -> that book's view of "其他" */
   otherCategory: Map<string, DbOtherCategoryView>
   serverOptions: DbServerOptions
@@ -142,6 +171,7 @@ export function createDb(): Db {
     bills: new Map(),
     tagGroups: new Map(),
     categoryIcons: seedCategoryIcons(),
+    assets: new Map(),
     otherCategory: new Map(),
     serverOptions: { reviewGuideOnBill: 3 },
     files: new Map(),

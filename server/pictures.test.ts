@@ -14,16 +14,17 @@ async function addressesHandedOut(): Promise<string[]> {
     s.call('GET', 'client/account/category/custom/pic/list'),
     s.call('GET', 'client/account/booking/home', { _id: s.bookId, timeStart: 0, timeEnd: Date.now() }),
     s.call('GET', 'client/info', { banner: '1' }),
+    s.call('GET', 'client/asset/integration/category'),
   ])
   const text = JSON.stringify(replies)
   return [...new Set([...text.matchAll(/"(\/static\/[^"]+|data:image[^"]*|https?:[^"]+\.(?:svg|png|jpe?g))"/g)].map((m) => m[1]))]
 }
 
 describe('pictures of the stand-in server', () => {
-  it('hands out only addresses it serves, among them every category, cover, tool and banner', async () => {
+  it('hands out only addresses it serves, among them every category, cover, tool, banner and asset kind', async () => {
     const handedOut = await addressesHandedOut()
     expect(handedOut.filter((a) => !listPictures().includes(a))).toEqual([])
-    for (const folder of ['category', 'book', 'home', 'banner']) expect(handedOut.some((a) => a.startsWith(`/static/${folder}/`))).toBe(true)
+    for (const folder of ['category', 'book', 'home', 'banner', 'asset']) expect(handedOut.some((a) => a.startsWith(`/static/${folder}/`))).toBe(true)
   })
 
   it('draws every listed picture from the icon set, with no letter in place of an icon', () => {

@@ -16,6 +16,12 @@ const EXPENSE_ICONS = [
 ]
 const INCOME_ICONS = ['cash', 'briefcase', 'trending-up', 'gift']
 const COVER_ICONS = ['notebook', 'home-2', 'plane', 'heart', 'briefcase', 'pig-money']
+/** Asset kinds: picture name below "asset/" -> icon. */
+export const ASSET_ICONS: Record<string, string> = {
+  cash: 'cash', savings: 'building-bank', credit: 'credit-card', loan: 'credit-card-pay', virtual: 'wallet',
+  wallet: 'wallet', campus: 'school', transit: 'bus', invest: 'chart-line', stock: 'chart-line', fund: 'chart-pie',
+  borrowed: 'user-minus', lent: 'user-plus', custom: 'moneybag',
+}
 const TOOL_ICONS: Record<string, string> = { bill: 'receipt', budget: 'pig-money', calendar: 'calendar', book: 'notebook', more: 'dots' }
 
 type Shape = 'disc' | 'cover' | 'banner'
@@ -103,6 +109,7 @@ export const PICTURES: ReadonlyMap<string, Picture> = new Map<string, Picture>([
   ['category/default', { icon: 'category-2', shape: 'disc', colour: 0 }],
   ...COVER_ICONS.map((icon, i): [string, Picture] => [`book/cover_${i + 1}`, { icon, shape: 'cover', colour: i }]),
   ...Object.entries(TOOL_ICONS).map(([name, icon], i): [string, Picture] => [`home/tool_${name}`, { icon, shape: 'disc', colour: i }]),
+  ...Object.entries(ASSET_ICONS).map(([name, icon], i): [string, Picture] => [`asset/${name}`, { icon, shape: 'disc', colour: i }]),
   ['banner/wechat', { icon: 'brand-wechat', shape: 'banner', colour: 0, text: '微信也能记账' }],
   ['banner/backup', { icon: 'cloud-upload', shape: 'banner', colour: 3, text: '数据云端备份' }],
 ])

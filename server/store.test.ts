@@ -59,11 +59,12 @@ const version = (path: string): number => {
 }
 
 describe('the data file', () => {
-  it('keeps users, books, bills, settings and uploads across a restart', async () => {
+  it('keeps users, books, bills, accounts, settings and uploads across a restart', async () => {
     const first = start()
     const s = await first.signIn()
     await s.call('PUT', 'client/account/create', { name: '旅行', startDay: 5, pic: '/static/book/cover_2.svg' })
     await recordBill(s, '午饭')
+    await s.call('PUT', 'client/asset/create', { categoryId: 'cash', remark: '', amount: 1250, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
     first.server.db.settings.openAd = 1
     await first.server.handle({
       method: 'POST', path: 'qiniu/upload', query: {}, headers: {}, body: undefined, origin: 'http://t',
@@ -77,6 +78,8 @@ describe('the data file', () => {
     const books = await back.call<{ accountList: Array<{ name: string }> }>('GET', 'client/mine/account/list')
     expect(books.data.accountList.map((b) => b.name)).toEqual(['默认账本', '旅行'])
     expect(again.server.db.settings.openAd).toBe(1)
+    const assets = await back.call<{ assetList: Array<{ name: string; amountStr: string }> }>('GET', 'client/asset/select/list')
+    expect(assets.data.assetList).toMatchObject([{ name: '现金', amountStr: '12.50' }])
     expect(again.server.db.files.get('pic.png')).toEqual({ type: 'image/png', data: new Uint8Array([1, 2, 3]) })
     expect(version(file)).toBe(SCHEMA_VERSION)
   })

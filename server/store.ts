@@ -19,10 +19,14 @@ const JSON_TABLES = {
   categoryIcons: 'category_icons',
   otherCategory: 'other_category',
   captchas: 'captchas',
+  assets: 'assets',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
-const JSON_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
+const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
+
+/** Collections whose table a later step made: the file version that first has it. */
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -40,6 +44,8 @@ export const MIGRATIONS: readonly string[] = [
   ].map(jsonTable).join('\n'),
   // Uploaded pictures as bytes rather than in memory only.
   'CREATE TABLE files (id TEXT PRIMARY KEY, type TEXT NOT NULL, data BLOB NOT NULL) STRICT;',
+  // Money accounts.
+  jsonTable('assets'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -83,7 +89,9 @@ export function openStore(path: string, opts: OpenOptions = {}): Store {
   }
   const target = opts.version ?? SCHEMA_VERSION
   const from = migrate(sqlite, target)
-  const hasFiles = Math.max(from, target) >= 2
+  const reached = Math.max(from, target)
+  const hasFiles = reached >= 2
+  const JSON_COLLECTIONS = ALL_COLLECTIONS.filter((name) => reached >= (TABLE_SINCE[name] ?? 0))
 
   // What the file holds, as last read or written: JSON texts per table, and the file records by identity.
   let written = new Map<string, Map<string, string>>()
@@ -168,7 +176,7 @@ export function openStore(path: string, opts: OpenOptions = {}): Store {
     },
     clear() {
       sqlite.transaction(() => {
-        for (const table of [...Object.values(JSON_TABLES), 'singletons', ...(hasFiles ? ['files'] : [])]) sqlite.prepare(`DELETE FROM ${table}`).run()
+        for (const table of [...JSON_COLLECTIONS.map((name) => JSON_TABLES[name]), 'singletons', ...(hasFiles ? ['files'] : [])]) sqlite.prepare(`DELETE FROM ${table}`).run()
       })()
       written = new Map()
       writtenFiles = new Map()

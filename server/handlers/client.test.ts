@@ -24,23 +24,4 @@ describe('client calls of the main page', () => {
     const plain = (await s.call<Info>('GET', 'client/info')).data
     expect(plain).toMatchObject({ firstBanner: null, secBanner: null, updateAppVersion: null })
   })
-
-  it('the asset home groups the stored accounts and counts credit cards as debts', async () => {
-    const { server, signIn } = standIn()
-    const s = await signIn()
-    const assets = new Map(
-      [
-        { _id: 'a1', userId: s.userId, type: 2, name: '现金', amount: 10050 },
-        { _id: 'a2', userId: s.userId, type: 4, name: '信用卡', amount: -2000 },
-      ].map((a) => [a._id, a]),
-    )
-    Object.assign(server.db, { assets })
-    const home = (await s.call<{ assetStatistic: Record<string, string>; assetStatisticList: Array<{ name: string; list: unknown[] }> }>(
-      'GET',
-      'client/asset/integration/home',
-      { shareAsset: 1 },
-    )).data
-    expect(home.assetStatistic).toEqual({ assetTotalStr: '80.50', assetAccountStr: '100.50', debtAccountStr: '20.00' })
-    expect(home.assetStatisticList.map((g) => [g.name, g.list.length])).toEqual([['现金', 1], ['信用卡', 1]])
-  })
 })

@@ -110,10 +110,8 @@ function tagsOf(db: Db, tagIds: string[]) {
   return tagIds.flatMap((id) => byId.get(id) ?? [])
 }
 
-// Asset accounts belong to another family; read their names when that family keeps them.
 function assetName(db: Db, assetId: string): string {
-  const assets = (db as Db & { assets?: Map<string, { name?: string }> }).assets
-  return assets?.get(assetId)?.name ?? ''
+  return db.assets.get(assetId)?.name ?? ''
 }
 
 /** A bill as the app reads it back. */

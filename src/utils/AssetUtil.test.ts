@@ -7,7 +7,11 @@ describe('AssetUtil', () => {
     { kind: 'a credit card in credit', asset: { type: 4, amount: -500, amountStr: '-5.00', direction: -1 }, text: '5.00' },
     { kind: 'a settled credit card', asset: { type: 4, amount: 0, amountStr: '0.00', direction: 1 }, text: '0.00' },
     { kind: 'a type 10 credit card holding a balance', asset: { type: 10, amount: 500, amountStr: '5.00', direction: 1 }, text: '5.00' },
+    { kind: 'a type 10 credit card that owes', asset: { type: 10, amount: 500, amountStr: '5.00', direction: -1 }, text: '-5.00' },
     { kind: 'cash owed', asset: { type: 2, amount: 20000, amountStr: '200.00', direction: -1 }, text: '-200.00' },
+    { kind: 'a savings card', asset: { type: 3, amount: 100050, amountStr: '1000.50', direction: 1 }, text: '1000.50' },
+    { kind: 'money borrowed', asset: { type: 7, amount: 30000, amountStr: '300.00', direction: -1 }, text: '-300.00' },
+    { kind: 'money lent', asset: { type: 8, amount: 30000, amountStr: '300.00', direction: 1 }, text: '300.00' },
   ])('shows $kind as $text', ({ asset, text }) => {
     expect(assetAmountText(asset)).toBe(text)
   })
