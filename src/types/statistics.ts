@@ -2,6 +2,13 @@
 import type { Bill, BillDayGroup } from '@/types/bill'
 import type { Tag } from '@/types/wire'
 
+/** One entry of a statistics period: {year, month}, {year} or {year, month, day}. */
+export interface PeriodDay {
+  year: number
+  month?: number
+  day?: number
+}
+
 export interface RingSegment {
   name: string
   /** share, 0 to 1 */

@@ -6,18 +6,14 @@ import {
   type Range,
 } from '@/libs/utils/DateUtil'
 import type { AssetHomeData } from '@/types/assetHome'
+import type { PeriodDay } from '@/types/statistics'
 
 export interface YearMonth {
   year: number
   month: number
 }
 
-/** One entry of a statistics period: {year, month}, {year} or {year, month, day}. */
-export interface PeriodDay {
-  year: number
-  month?: number
-  day?: number
-}
+export type { PeriodDay }
 
 /** 0 custom range, 1 month, 2 year */
 export type StatisticsIndex = 0 | 1 | 2
