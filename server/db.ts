@@ -125,6 +125,32 @@ export interface DbAsset {
   adjustments: Array<{ _id: string; time: number; oldAmount: number; newAmount: number }>
 }
 
+/** One row of a user's AI chat: the user's messages, the assistant's answers, tips and bill cards. */
+export interface DbChat {
+  _id: string
+  userId: string
+  accountId: string
+  cid: string
+  /** the user's id for the user's own rows, "robot" for the assistant's */
+  from: string
+  /** unique and rising per store, so pages cut cleanly at a row's time */
+  time: number
+  type: number
+  uiType: number
+  content?: string
+  url?: string
+  duration?: number
+  relativeAsset?: number
+  assetId?: string
+  relativeTag?: number
+  tagIds?: string[]
+  reimburse?: number
+  /** bill card: the booked bill, and what it was when booked (shown once it is gone) */
+  bookingId?: string
+  bookingInfo?: Record<string, unknown>
+  bookingDel?: number
+}
+
 /** Server-side switches the app never sees. */
 export interface DbServerOptions {
   /** a user's n-th hand-made bill asks for a store rating (`reviewGuide` 1); 0 never */
@@ -145,6 +171,7 @@ export interface Db {
   tagGroups: Map<string, DbTagGroup>
   categoryIcons: Map<string, DbCategoryIcon>
   assets: Map<string, DbAsset>
+  chats: Map<string, DbChat>
   /** bookId -> that book's view of "其他" */
   otherCategory: Map<string, DbOtherCategoryView>
   serverOptions: DbServerOptions
@@ -172,6 +199,7 @@ export function createDb(): Db {
     tagGroups: new Map(),
     categoryIcons: seedCategoryIcons(),
     assets: new Map(),
+    chats: new Map(),
     otherCategory: new Map(),
     serverOptions: { reviewGuideOnBill: 3 },
     files: new Map(),

@@ -20,13 +20,14 @@ const JSON_TABLES = {
   otherCategory: 'other_category',
   captchas: 'captchas',
   assets: 'assets',
+  chats: 'chats',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -46,6 +47,8 @@ export const MIGRATIONS: readonly string[] = [
   'CREATE TABLE files (id TEXT PRIMARY KEY, type TEXT NOT NULL, data BLOB NOT NULL) STRICT;',
   // Money accounts.
   jsonTable('assets'),
+  // The AI chat's rows.
+  jsonTable('chats'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
