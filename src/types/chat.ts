@@ -1,4 +1,5 @@
 // AI chat records as they cross the wire. A style record travels whole.
+import type { Bill } from './bill'
 
 export interface ChatStyle {
   id: string
@@ -24,6 +25,8 @@ export interface ChatMessage {
   url?: string
   duration?: number
   urls?: string[]
+  /** pictures: the key of each picture's bubble, beside `urls`, so one bubble can be deleted */
+  cids?: string[]
   /** 1 text, 2 voice with its text, 3 pictures or bare voice */
   type: number
   /** 1, 2 or 5 in the same three cases */
@@ -37,4 +40,24 @@ export interface ChatMessage {
   tagIds?: string[]
   reimburse: number
   cid: string
+}
+
+/** The three kinds of message the user sends. */
+export type MessageKind = Pick<ChatMessage, 'type' | 'uiType'>
+
+/**
+ * One row of the chat list: the user's messages as sent, and the server's rows as read back
+ * (answers, bill cards, tips). `cid` keys the row and names its scroll anchor.
+ */
+export interface ChatRow extends Partial<Omit<ChatMessage, 'cid'>> {
+  cid: string
+  /** the server's id; a row the phone added in this visit has none */
+  _id?: string
+  /** bill card: the booked bill */
+  bookingId?: string
+  bookingInfo?: Bill
+  /** bill card: 1 once the bill was deleted */
+  bookingDel?: number
+  /** screen only, never sent: the row's delete button shows */
+  showDel?: boolean
 }

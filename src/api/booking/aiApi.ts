@@ -1,6 +1,6 @@
 // The AI chat: messages, styles, the robot and what the assistant may recognise.
 import { http } from './http'
-import type { ChatMessage, ChatStyle, ChatStyleReply } from '@/types/chat'
+import type { ChatMessage, ChatRow, ChatStyle, ChatStyleReply } from '@/types/chat'
 import type { Bill } from '@/types/bill'
 
 export interface ChatListQuery {
@@ -12,7 +12,7 @@ export interface ChatListQuery {
   limit?: number
 }
 
-export interface ChatRecord extends Partial<ChatMessage> {
+export interface ChatRecord extends Omit<ChatRow, 'cid' | '_id'> {
   _id: string
   cid?: string
   booking?: Bill
@@ -35,7 +35,7 @@ export const aiApi = {
   list: (data: ChatListQuery) => http.get<{ list: ChatRecord[] }>('client/ai/chat/list', { data: { limit: 10, ...data } }),
   create: (message: ChatMessage) => http.put<{ aiList: ChatRecord[]; reviewGuide?: number }>('client/ai/chat/create', { data: message }),
   delete: (_id: string) => http.delete<{ removeList: ChatRecord[] }>('client/ai/chat/booking/delete', { data: { _id } }),
-  deleteChat: (data: { _id: string; cid: string }) => http.delete('client/ai/chat/action/delete', { data }),
+  deleteChat: (data: { _id?: string; cid: string }) => http.delete('client/ai/chat/action/delete', { data }),
   updateVoiceUrl: (data: { native: string; qiNiu: string }) => http.post('client/ai/chat/voice/change', { data }),
   updateBackgroundImages: (list: ChatStyle[]) =>
     http.post('client/ai/chat/background/image/update', { data: { backgroundImages: list } }),

@@ -1,0 +1,287 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createChatList, scrollTarget, SEND_FAILED_TEXT, UPLOAD_PICTURES_FAILED_TEXT, UPLOAD_VOICE_FAILED_TEXT, type ChatListHost } from './chatList'
+import { setMediaPlatform } from '@/platform/media'
+import { isLoadingShown, showLoading } from '@/platform/feedback'
+import { on } from '@/platform/bus'
+import { setUploadOwnerSource } from '@/utils/UploadUtil'
+import type { ChatMessage, ChatRow } from '@/types/chat'
+import { signIn, type Session } from '../../../test/session'
+
+let session: Session
+let scrolled: string[]
+let host: ChatListHost & { askReview: ReturnType<typeof vi.fn<() => void>> }
+
+const bookOf = (userId: string) => [...session.server.db.books.values()].find((b) => b.userId === userId)!
+const bodies = (method: string, path: string) => session.server.received(method, path).map((r) => r.body as ChatMessage & Record<string, unknown>)
+const creates = () => bodies('PUT', 'client/ai/chat/create')
+// The sign-in reads the chat style; the rest is the chat's own.
+const chatCalls = () => session.server.requests.map((r) => r.path).filter((p) => p.startsWith('client/ai/chat/') && p !== 'client/ai/chat/style')
+const toastText = () => document.body.textContent ?? ''
+
+function chat() {
+  const c = createChatList(host)
+  const book = bookOf(session.userId)
+  c.state.book = { _id: book._id, name: book.name }
+  return c
+}
+
+beforeEach(async () => {
+  session = await signIn()
+  setUploadOwnerSource(() => session.userId)
+  scrolled = []
+  host = { userId: () => session.userId, scrollTo: (cid) => void scrolled.push(cid), askReview: vi.fn<() => void>() }
+  setMediaPlatform({ getImageInfo: async (src) => ({ width: 300, height: 400, path: src }) })
+})
+
+describe('sending', () => {
+  it('a text goes with the chat\'s book, asset and tags; the assistant\'s rows follow, keyed by their _id', async () => {
+    const c = chat()
+    c.state.asset = { _id: 'a1', name: '现金' }
+    c.state.tags = [{ _id: 't2', name: '旅行' }, { _id: 't1', name: '工作日' }]
+    c.state.input = '午饭 25'
+    const assetChanges = vi.fn()
+    on('assetChange', assetChanges)
+    expect(await c.sendDataToServer({ content: ' 午饭 25 ' })).toBe(true)
+    const [body] = creates()
+    expect(body).toMatchObject({
+      content: ' 午饭 25 ', type: 1, uiType: 1, accountId: c.state.book!._id, from: session.userId, reimburse: 0,
+      relativeAsset: 1, assetId: 'a1', relativeTag: 1, tagIds: ['t2', 't1'],
+    })
+    expect(c.state.list.map((r) => r.uiType)).toEqual([1, 1, 3])
+    expect(c.state.list[0].cid).toBe(body.cid)
+    for (const row of c.state.list.slice(1)) expect(row.cid).toBe(row._id)
+    expect(c.state.input).toBe('')
+    expect(c.state.asset?._id).toBe('a1')
+    expect(scrolled.at(-1)).toBe(c.state.list[2].cid)
+    expect(assetChanges).toHaveBeenCalledTimes(1)
+  })
+
+  it('the reimbursement mark goes with one message only', async () => {
+    const c = chat()
+    c.state.reimburse = 1
+    const sending = c.sendDataToServer({ content: '打车 18' })
+    expect(c.state.reimburse).toBe(0)
+    await sending
+    await c.sendDataToServer({ content: '打车 20' })
+    expect(creates().map((b) => b.reimburse)).toEqual([1, 0])
+  })
+
+  it.each([
+    ['without aiList', { code: 0, msg: '', data: {} }],
+    ['with an empty aiList', { code: 0, msg: '', data: { aiList: [] } }],
+    ['without data', { code: 0, msg: '', data: null }],
+  ])('a reply %s adds nothing and still ends the overlay', async (_case, reply) => {
+    const c = chat()
+    session.server.override('PUT', 'client/ai/chat/create', reply)
+    showLoading({ title: '上传图片中...', mask: true })
+    await c.sendDataToServer({ content: 'hi' })
+    expect(c.state.list).toHaveLength(1)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('a reply row that brings its own cid is keyed by its _id all the same', async () => {
+    const c = chat()
+    session.server.override('PUT', 'client/ai/chat/create', { code: 0, msg: '', data: { aiList: [{ _id: 'r1', cid: 'theirs', uiType: 1, content: 'ok' }], reviewGuide: 1 } })
+    await c.sendDataToServer({ content: 'hi' })
+    expect(c.state.list[1]).toMatchObject({ _id: 'r1', cid: 'r1' })
+    expect(host.askReview).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '账本不存在', data: null }, '账本不存在'],
+    ['a transport failure', 'network-error' as const, SEND_FAILED_TEXT],
+  ])('%s toasts %s and keeps the user\'s row', async (_case, reply, text) => {
+    const c = chat()
+    session.server.override('PUT', 'client/ai/chat/create', reply)
+    expect(await c.sendDataToServer({ content: '午饭 25' })).toBe(false)
+    await flushPromises()
+    expect(toastText()).toContain(text)
+    expect(c.state.list.map((r) => r.content)).toEqual(['午饭 25'])
+  })
+})
+
+describe('pictures', () => {
+  it('three pictures: three bubbles in the order the uploads finished, one create call whose cid is none of theirs', async () => {
+    const finishAt: Record<string, number> = { 'blob:1': 25, 'blob:2': 1, 'blob:3': 12 }
+    session.server.delay((req) => (req.form?.file ? finishAt[req.form.file.name] : 0))
+    const c = chat()
+    expect(await c.uploadBillImage(['blob:1', 'blob:2', 'blob:3'])).toBe(true)
+    const [body] = creates()
+    expect(creates()).toHaveLength(1)
+    const bubbles = c.state.list.filter((r) => r.from === session.userId)
+    expect(body.urls).toHaveLength(3)
+    expect(body).toMatchObject({ type: 3, uiType: 5 })
+    expect(bubbles.map((b) => b.url)).toEqual(body.urls)
+    expect(new Set(bubbles.map((b) => b.cid)).size).toBe(3)
+    expect(bubbles.map((b) => b.cid)).not.toContain(body.cid)
+    expect(bubbles.map((b) => b.cid)).toEqual(body.cids)
+    // The store keeps files in the order they arrived: blob:2, blob:3, blob:1.
+    const order = [...session.server.db.files.keys()]
+    expect(body.urls!.map((u) => order.findIndex((k) => u.endsWith(k)))).toEqual([0, 1, 2])
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('a failed upload toasts "上传图片到七牛失败", sends nothing and adds no rows', async () => {
+    session.server.dropWhen((req) => !!req.form)
+    const c = chat()
+    expect(await c.uploadBillImage(['blob:1'])).toBe(false)
+    await flushPromises()
+    expect(toastText()).toContain(UPLOAD_PICTURES_FAILED_TEXT)
+    expect(creates()).toHaveLength(0)
+    expect(c.state.list).toEqual([])
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('an empty pick does nothing', async () => {
+    const c = chat()
+    expect(await c.uploadBillImage([])).toBe(false)
+    expect(chatCalls()).toEqual([])
+  })
+
+  it('one picture bubble of this visit can be deleted on the server, the others stay', async () => {
+    const c = chat()
+    await c.uploadBillImage(['blob:1', 'blob:2'])
+    const [first, second] = c.state.list.filter((r) => r.uiType === 5)
+    expect(await c.deleteChatAction({ cid: second.cid })).toBe(true)
+    expect(c.state.list.map((r) => r.cid)).not.toContain(second.cid)
+    await c.getListFromServer(Date.now() + 1000)
+    expect(c.state.list.filter((r) => r.uiType === 5).map((r) => r.cid)).toEqual([first.cid])
+  })
+})
+
+describe('voice', () => {
+  const VOICE = { content: '打车 18', url: 'blob:rec-1', duration: 3 }
+
+  it('the recording\'s address reaches the server only after the create reply', async () => {
+    session.server.delay((req) => (req.path === 'client/ai/chat/create' ? 30 : 0))
+    const c = chat()
+    await c.sendDataToServer(VOICE)
+    await vi.waitFor(() => expect(bodies('POST', 'client/ai/chat/voice/change')).toHaveLength(1))
+    expect(chatCalls()).toEqual(['client/ai/chat/create', 'client/ai/chat/voice/change'])
+    expect(bodies('POST', 'client/ai/chat/voice/change')[0]).toMatchObject({ native: 'blob:rec-1', qiNiu: expect.stringMatching(/\/voice\/.*\.mp3$/) })
+    expect(creates()[0]).toMatchObject({ type: 2, uiType: 2, url: 'blob:rec-1', duration: 3 })
+    expect(c.state.list[0].url).toBe('blob:rec-1')
+  })
+
+  it('a failed recording upload toasts and sends no address', async () => {
+    session.server.dropWhen((req) => !!req.form)
+    const c = chat()
+    await c.sendDataToServer(VOICE)
+    await flushPromises()
+    await vi.waitFor(() => expect(toastText()).toContain(UPLOAD_VOICE_FAILED_TEXT))
+    expect(bodies('POST', 'client/ai/chat/voice/change')).toHaveLength(0)
+  })
+
+  it('a refused message sends no address either', async () => {
+    session.server.override('PUT', 'client/ai/chat/create', { code: 1, msg: 'no', data: null })
+    const c = chat()
+    await c.sendDataToServer(VOICE)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(bodies('POST', 'client/ai/chat/voice/change')).toHaveLength(0)
+  })
+})
+
+describe('pages', () => {
+  it.each([
+    [['a'], 'a'],
+    [['a', 'b'], 'a'],
+    [['a', 'b', 'c'], 'b'],
+    [['a', 'b', 'c', 'd', 'e'], 'd'],
+    [[], undefined],
+  ])('the scroll target of %j is %s', (page, target) => {
+    expect(scrollTarget(page)).toBe(target)
+  })
+
+  const rows = (n: number, from = 1): ChatRow[] =>
+    Array.from({ length: n }, (_, i) => ({ _id: `r${from + i}`, cid: `c${from + i}`, time: from + i, uiType: 1, content: `${from + i}` }))
+
+  it.each([
+    [1, 'c1'],
+    [5, 'c4'],
+  ])('a page of %i rows becomes the list and scrolls to %s', async (n, cid) => {
+    session.server.override('GET', 'client/ai/chat/list', { code: 0, msg: '', data: { list: rows(n) } })
+    const c = chat()
+    c.state.list = rows(2, 50)
+    await c.getListFromServer(999)
+    expect(c.state.list.map((r) => r.cid)).toEqual(rows(n).map((r) => r.cid))
+    expect(scrolled).toEqual([cid])
+  })
+
+  it('an older page goes in front; rows without cid take their _id, rows with one keep it', async () => {
+    session.server.override('GET', 'client/ai/chat/list', { code: 0, msg: '', data: { list: [{ _id: 'o1', time: 1 }, { _id: 'o2', cid: 'k2', time: 2 }] } })
+    const c = chat()
+    c.state.list = rows(1, 10)
+    expect(await c.loadOlder()).toBe(true)
+    expect(c.state.list.map((r) => r.cid)).toEqual(['o1', 'k2', 'c10'])
+    expect(session.server.received('GET', 'client/ai/chat/list')[0].query).toMatchObject({ time: '10', limit: '10' })
+  })
+
+  it('an empty page empties the list, unless older rows were asked for', async () => {
+    session.server.override('GET', 'client/ai/chat/list', { code: 0, msg: '', data: { list: [] } })
+    const c = chat()
+    c.state.list = rows(2)
+    await c.loadOlder()
+    expect(c.state.list).toHaveLength(2)
+    await c.getListFromServer(999)
+    expect(c.state.list).toEqual([])
+    expect(scrolled).toEqual([])
+  })
+
+  it('pulling down with an empty list asks nothing', async () => {
+    const c = chat()
+    expect(await c.loadOlder()).toBe(false)
+    expect(session.server.received('GET', 'client/ai/chat/list')).toHaveLength(0)
+  })
+
+  it('the page counter runs on across a book switch', async () => {
+    const c = chat()
+    await c.getListFromServer(Date.now())
+    const trip = session.addBook('旅行')
+    c.state.book = { _id: trip._id, name: trip.name }
+    await c.getListFromServer(Date.now())
+    expect(session.server.received('GET', 'client/ai/chat/list').map((r) => [r.query.accountId, r.query.index])).toEqual([
+      [bookOf(session.userId)._id, '1'],
+      [trip._id, '2'],
+    ])
+  })
+
+  it('a failed page keeps the list', async () => {
+    session.server.override('GET', 'client/ai/chat/list', 'network-error')
+    const c = chat()
+    c.state.list = rows(2)
+    expect(await c.getListFromServer(999)).toBe(false)
+    expect(c.state.list).toHaveLength(2)
+  })
+})
+
+describe('deleting', () => {
+  it('a message of this visit is deleted by its cid alone', async () => {
+    const c = chat()
+    await c.sendDataToServer({ content: '午饭 25' })
+    const mine = c.state.list[0]
+    expect(await c.deleteChatAction({ _id: mine._id, cid: mine.cid })).toBe(true)
+    expect(bodies('DELETE', 'client/ai/chat/action/delete')).toEqual([{ cid: mine.cid }])
+    expect(c.state.list.map((r) => r.cid)).not.toContain(mine.cid)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '消息不存在', data: null }, '消息不存在'],
+    ['a transport failure', 'network-error' as const, '操作失败，请重试！！！'],
+  ])('%s toasts %s and the row stays', async (_case, reply, text) => {
+    session.server.override('DELETE', 'client/ai/chat/action/delete', reply)
+    const c = chat()
+    c.state.list = [{ _id: 'm1', cid: 'k1', uiType: 1 }]
+    expect(await c.deleteChatAction({ _id: 'm1', cid: 'k1' })).toBe(false)
+    await flushPromises()
+    expect(toastText()).toContain(text)
+    expect(c.state.list).toHaveLength(1)
+  })
+
+  it('deleteAction drops the rows named by cid, or by _id when they have none', () => {
+    const c = chat()
+    c.state.list = [{ _id: 'a', cid: 'a' }, { _id: 'b', cid: 'kb' }, { _id: 'c', cid: 'c' }, { cid: 'd' }]
+    c.deleteAction([{ _id: 'a' }, { _id: 'b', cid: 'kb' }, { cid: 'x' }])
+    expect(c.state.list.map((r) => r.cid)).toEqual(['c', 'd'])
+  })
+})
