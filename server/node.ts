@@ -120,7 +120,7 @@ export function standInMiddleware(server: StandInServer, opts: { control?: boole
     const pathname = (req.url ?? '/').split('?')[0]
     if (opts.control && pathname.startsWith(CONTROL_BASE)) return control(server, req, res, pathname.slice(CONTROL_BASE.length))
     if (req.method === 'GET' && pathname.startsWith(PICTURE_PATH)) {
-      const pic = picture(pathname)
+      const pic = picture(pathname, req.headers.accept)
       if (pic) return send(req, res, pic.status, pic.headers, pic.body)
     }
     let path: string

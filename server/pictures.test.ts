@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { standIn } from './handlers/testClient.ts'
-import { listPictures, picture } from './pictures.ts'
+import { readFileSync } from 'node:fs'
+import { PICTURES, RENDITIONS_INDEX, drawPicture, drawingKey, listPictures, picture, pictureSize, pictureUrl } from './pictures.ts'
+
+// What a browser's image request accepts.
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 // Every picture address found in what the app is sent when it starts and opens its screens.
 async function addressesHandedOut(): Promise<string[]> {
@@ -45,6 +49,23 @@ describe('pictures of the stand-in server', () => {
     const other = reply.data.category.expense.find((c) => c.name === '其他')
     expect(other?.bookingPic).toBe('/static/category/other.svg')
     expect(pics.filter((p) => p === other?.bookingPic)).toHaveLength(1)
+  })
+
+  it('hands a browser the PNG rendered from each picture as it is drawn now, at the drawing\'s size', () => {
+    const rendered = JSON.parse(readFileSync(RENDITIONS_INDEX, 'utf8')) as Record<string, string>
+    for (const [name, p] of PICTURES) {
+      // A changed drawing (a new icon or theme colour) needs `npm run pictures` again.
+      expect(rendered[name], `${name} was rendered from an older drawing`).toBe(drawingKey(drawPicture(p)))
+      const reply = picture(pictureUrl(name), BROWSER_ACCEPT)
+      expect(reply?.headers['content-type'], name).toBe('image/png')
+      const png = Buffer.from(reply?.body ?? '')
+      expect(png.subarray(1, 4).toString('latin1'), name).toBe('PNG')
+      expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }, name).toEqual(pictureSize(p))
+    }
+  })
+
+  it('draws the picture for a client that takes no PNG', () => {
+    for (const accept of ['', 'image/svg+xml']) expect(picture('/static/category/other.svg', accept)?.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 
   it.each(['/static/category/expense_99.svg', '/static/../package.json', '/static/category/other.png', '/static/book/cover_1.svg?x'])(

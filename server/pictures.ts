@@ -1,7 +1,10 @@
 // Pictures the stand-in server hands out (category icons, book covers, home tools, the mine
 // banners): icons of the open icon set the app ships, drawn white on a disc or card of the
 // theme's artwork colours. Every address the server gives is in PICTURES, so every one shows.
-import { readFileSync } from 'node:fs'
+// A browser is handed the PNG rendered once from each drawing (`npm run pictures`): an SVG in an
+// <img> is parsed as a document of its own on the page's main thread, some 10 ms a picture on a phone.
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -77,28 +80,33 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+const SIZES: Record<Shape, { width: number; height: number }> = {
+  disc: { width: 120, height: 120 },
+  cover: { width: 120, height: 160 },
+  banner: { width: 686, height: 160 },
+}
+
+export const pictureSize = (p: Picture): { width: number; height: number } => SIZES[p.shape]
+
 export function drawPicture(p: Picture): string {
   const { art, onAccent } = colours()
   const fill = art[p.colour % art.length]
-  const svg = (w: number, h: number, inner: string) =>
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
+  const { width, height } = pictureSize(p)
+  const svg = (inner: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${inner}</svg>`
   if (p.shape === 'cover')
     return svg(
-      120,
-      160,
       `<rect width="120" height="160" rx="14" fill="${fill}"/><rect width="16" height="160" rx="8" fill="#000" opacity=".12"/>` +
         glyph(p.icon, 34, 50, 60, onAccent),
     )
   if (p.shape === 'banner')
     return svg(
-      686,
-      160,
       `<rect width="686" height="160" rx="24" fill="${fill}"/>` +
         `<text x="48" y="94" font-size="40" font-family="sans-serif" fill="${onAccent}">${escapeXml(p.text ?? '')}</text>` +
         `<circle cx="586" cy="80" r="56" fill="${onAccent}" opacity=".18"/>` +
         glyph(p.icon, 546, 40, 80, onAccent),
     )
-  return svg(120, 120, `<circle cx="60" cy="60" r="58" fill="${fill}"/>` + glyph(p.icon, 30, 30, 60, onAccent))
+  return svg(`<circle cx="60" cy="60" r="58" fill="${fill}"/>` + glyph(p.icon, 30, 30, 60, onAccent))
 }
 
 /** Address (below PICTURE_PATH, without ".svg") -> what it shows. */
@@ -122,13 +130,32 @@ export function listPictures(): string[] {
   return [...PICTURES.keys()].map(pictureUrl)
 }
 
-export function picture(path: string): ServerResponse | null {
+export const RENDITIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'renditions')
+/** Picture name -> key of the drawing its PNG was rendered from. */
+export const RENDITIONS_INDEX = join(RENDITIONS_DIR, 'index.json')
+
+/** Tells a rendition from one of an older drawing. */
+export const drawingKey = (svg: string): string => createHash('sha256').update(svg).digest('hex').slice(0, 16)
+
+const renditions = new Map<string, Uint8Array | null>()
+
+function rendition(name: string): Uint8Array | null {
+  let png = renditions.get(name)
+  if (png === undefined) {
+    const file = join(RENDITIONS_DIR, `${name}.png`)
+    png = existsSync(file) ? readFileSync(file) : null
+    renditions.set(name, png)
+  }
+  return png
+}
+
+/** The picture at `path`: its PNG for a client that takes one (as browsers' image requests say), else the drawing. */
+export function picture(path: string, accept = ''): ServerResponse | null {
   const m = /^\/static\/([a-z]+\/[\w-]+)\.svg$/.exec(path)
   const entry = m ? PICTURES.get(m[1]) : undefined
-  if (!entry) return null
-  return {
-    status: 200,
-    headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' },
-    body: drawPicture(entry),
-  }
+  if (!m || !entry) return null
+  const headers = { 'cache-control': 'max-age=3600', vary: 'Accept' }
+  const png = /\bimage\/(png|\*)/.test(accept) ? rendition(m[1]) : null
+  if (png) return { status: 200, headers: { ...headers, 'content-type': 'image/png' }, body: png }
+  return { status: 200, headers: { ...headers, 'content-type': 'image/svg+xml; charset=utf-8' }, body: drawPicture(entry) }
 }
