@@ -54,8 +54,7 @@ describe('pictures of the stand-in server', () => {
   it('hands a browser the PNG rendered from each picture as it is drawn now, at the drawing\'s size', () => {
     const rendered = JSON.parse(readFileSync(RENDITIONS_INDEX, 'utf8')) as Record<string, string>
     for (const [name, p] of PICTURES) {
-      // A changed drawing (a new icon or theme colour) needs `npm run pictures` again.
-      expect(rendered[name], `${name} was rendered from an older drawing`).toBe(drawingKey(drawPicture(p)))
+      expect(rendered[name], `${name} has no rendition of its drawing as it is now: run \`npm run pictures\``).toBe(drawingKey(drawPicture(p)))
       const reply = picture(pictureUrl(name), BROWSER_ACCEPT)
       expect(reply?.headers['content-type'], name).toBe('image/png')
       const png = Buffer.from(reply?.body ?? '')
