@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CircularChartView from './CircularChartView.vue'
 import { upxToPx } from '@/utils/tool'
-import { paintRing, RING_CANVAS_UNITS, ringColour, ringLayout, type RingContext, type RingPiece } from './ringLayout'
-import type { RingSegment } from '@/types/statistics'
+import { paintRing, RING_CANVAS_UNITS, ringColour, ringItems, ringLayout, type RingContext, type RingPiece } from './ringLayout'
+import type { RingSegment, ShareEntry } from '@/types/statistics'
 
 const CX = 160
 const PI = Math.PI
@@ -21,6 +21,16 @@ function shape(p: RingPiece) {
     label: [p.label.side, round(p.label.x), p.label.lines.map((l) => [l.text, round(l.y)])],
   }
 }
+
+describe('ring items from the server\'s shares', () => {
+  it.each([
+    ['percent to a share, in the server\'s order', [{ name: '餐饮', proportion: 42.5, proportionStr: '42.50%' }, { name: '购物', proportion: 57.5, proportionStr: '57.50%' }], [item(0.425, '餐饮', '42.50%'), item(0.575, '购物', '57.50%')]],
+    ['unreadable figures and texts as nothing', [{ proportion: 'x', proportionStr: 3 } as unknown as ShareEntry], [item(0, '', '')]],
+    ['no list', undefined, []],
+  ])('%s', (_name, showList, want) => {
+    expect(ringItems(showList)).toEqual(want)
+  })
+})
 
 describe('ring layout', () => {
   it.each([

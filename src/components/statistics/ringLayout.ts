@@ -1,6 +1,7 @@
 // Where the ring chart puts its segments, separators, leaders and labels: plain arithmetic, so the
 // canvas only replays it. Angles run clockwise from 12 o'clock; y grows downwards.
-import type { RingSegment } from '@/types/statistics'
+import type { RingSegment, ShareEntry } from '@/types/statistics'
+import { figure } from '@/utils/money'
 
 /** The canvas, in layout units (750 across the screen). */
 export const RING_CANVAS_UNITS = { width: 686, height: 500 }
@@ -28,6 +29,16 @@ export function ringColour(direction: number, index: number): string {
   const rgb = direction === 0 ? '108,104,255' : '255,198,0'
   // Past the tenth item the steps start again, so neighbours never share a colour.
   return `rgba(${rgb},${STEPS[index % STEPS.length]})`
+}
+
+/** The server's `showList` as ring items, in its order: the share is its percent ÷ 100. */
+export function ringItems(showList: ReadonlyArray<Pick<ShareEntry, 'name' | 'proportion' | 'proportionStr'>> | null | undefined): RingSegment[] {
+  if (!Array.isArray(showList)) return []
+  return showList.map((s) => ({
+    name: typeof s.name === 'string' ? s.name : '',
+    percentage: figure(s.proportion) / 100,
+    proportionStr: typeof s.proportionStr === 'string' ? s.proportionStr : '',
+  }))
 }
 
 export interface Point {
