@@ -10,6 +10,9 @@ import type { ServerHarness } from '../../test/server'
 import { createBook } from '../../server/db'
 import { bookBill, openAbove, signIn } from '../../test/session'
 import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../test/malformed'
+import { installFakeNative } from '../../test/fakes/native'
+import { setMediaPlatform } from '@/platform/media'
+import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -201,6 +204,41 @@ const CASES: SaveCase[] = [
     },
     save: (app) => app.tap('确认退出'),
     kept: stays('pages/my_book/my_book'),
+  },
+  {
+    name: 'a chosen chat style',
+    method: 'POST',
+    path: 'client/ai/chat/background/style/select',
+    prepare: async () => openAbove('/pages/smart_account/smart_bg'),
+    save: (app) => click(app, '.smart-bg__tile[data-style="white"]'),
+    kept: () => expect(store.getters.bgStyle.id).toBe('default'),
+  },
+  {
+    name: 'a deleted own chat style',
+    method: 'POST',
+    path: 'client/ai/chat/background/image/update',
+    async prepare(server) {
+      server.db.users.get(store.state.user!.userId)!.backgroundImages = [{ ...createCustom('http://127.0.0.1:5173/qiniu/files/aiBg/a.png', '自定义1') }]
+      return openAbove('/pages/smart_account/smart_bg')
+    },
+    save: (app) => click(app, '.smart-bg__delete'),
+    kept: (app) => expect(app.text()).toContain('自定义1'),
+  },
+  {
+    name: 'a new robot avatar',
+    method: 'POST',
+    path: 'client/ai/chat/robot/avatar',
+    async prepare() {
+      installFakeNative()
+      setMediaPlatform({ chooseImage: async () => ['blob:robot'] })
+      store.commit('updateUser', { anonymous: false })
+      return openAbove('/pages/smart_account/smart_setting')
+    },
+    save: async (app) => {
+      await app.tap('更换Ai头像')
+      await app.tap('拍摄')
+    },
+    kept: () => expect(store.getters.robotAvatar).toBe(defaultRobotAvatar()),
   },
 ]
 

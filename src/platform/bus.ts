@@ -16,6 +16,10 @@ export interface BusEvents {
   typeIconRefresh: undefined
   /** The entry mode was switched: 1 AI chat, 2 manual. */
   account_mode_change: 1 | 2
+  /** The AI chat history was cleared: the chat reloads. */
+  clearBills: undefined
+  /** The AI's asset recognition was switched: 1 on, 0 off. */
+  identifyAssetOpenChange: 0 | 1
 }
 
 export type EventName = keyof BusEvents
