@@ -1,44 +1,37 @@
-// What the assistant recognises by itself in chat messages.
+// What the assistant recognises by itself in chat messages, and the settings that read it:
+// per-user switches, 1 on and 0 off.
 import { authed, type HandlerTable } from '../context.ts'
+import type { DbUser } from '../db.ts'
 import { ok } from '../types.ts'
 
-// The asset account: switched from the chat's asset picker and from the chat settings.
-const assetSwitch: HandlerTable = {
-  'POST client/ai/chat/identify/asset/on': authed((ctx) => {
-    ctx.user.identifyAssetOpen = 1
-    return ok(null)
-  }),
-  'DELETE client/ai/chat/identify/asset/off': authed((ctx) => {
-    ctx.user.identifyAssetOpen = 0
-    return ok(null)
-  }),
+type SwitchField = 'identifyAssetOpen' | 'identifyTagOpen' | 'interactionOpen'
+
+/** The on call (POST) and the off call (DELETE) of one switch. */
+function userSwitch(field: SwitchField, path: string): HandlerTable {
+  const set = (value: 0 | 1) =>
+    authed((ctx) => {
+      ctx.user[field] = value
+      return ok(null)
+    })
+  return { [`POST ${path}/on`]: set(1), [`DELETE ${path}/off`]: set(0) }
 }
+
+const switchOf = (user: DbUser, field: SwitchField): number => (user[field] === 1 ? 1 : 0)
+
+// The asset account: switched from the chat's asset picker and from the chat settings.
+const assetSwitch: HandlerTable = userSwitch('identifyAssetOpen', 'client/ai/chat/identify/asset')
 
 // The chat settings screen: what it reads, and the tag and chatty-reply switches it flips.
 const settings: HandlerTable = {
   'GET client/ai/chat/setting': authed((ctx) =>
     ok({
-      interactionOpen: ctx.user.interactionOpen ?? 0,
-      identifyAssetOpen: ctx.user.identifyAssetOpen ?? 0,
-      identifyTagOpen: ctx.user.identifyTagOpen ?? 0,
+      interactionOpen: switchOf(ctx.user, 'interactionOpen'),
+      identifyAssetOpen: switchOf(ctx.user, 'identifyAssetOpen'),
+      identifyTagOpen: switchOf(ctx.user, 'identifyTagOpen'),
     }),
   ),
-  'POST client/ai/chat/identify/tag/on': authed((ctx) => {
-    ctx.user.identifyTagOpen = 1
-    return ok(null)
-  }),
-  'DELETE client/ai/chat/identify/tag/off': authed((ctx) => {
-    ctx.user.identifyTagOpen = 0
-    return ok(null)
-  }),
-  'POST client/ai/chat/interaction/on': authed((ctx) => {
-    ctx.user.interactionOpen = 1
-    return ok(null)
-  }),
-  'DELETE client/ai/chat/interaction/off': authed((ctx) => {
-    ctx.user.interactionOpen = 0
-    return ok(null)
-  }),
+  ...userSwitch('identifyTagOpen', 'client/ai/chat/identify/tag'),
+  ...userSwitch('interactionOpen', 'client/ai/chat/interaction'),
 }
 
 export const aiSwitchHandlers: HandlerTable = {

@@ -1,7 +1,7 @@
 // Money accounts: kept, changed, ranked and totalled here. A balance is the one the user set,
 // moved by every bill booked on the account: an expense lowers it, an income raises it.
-import { authed, type HandlerTable } from '../context.ts'
-import { newId, type Db, type DbAsset, type DbBill } from '../db.ts'
+import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
+import { newId, type Db, type DbAsset, type DbBill, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { characterCount } from '../../src/utils/textLength.ts'
 import { ASSET_TYPE_LABEL, isCreditType, isDebtType } from '../../src/types/asset.ts'
@@ -234,6 +234,15 @@ function assetBooking(db: Db, asset: DbAsset, start: number, end: number) {
   return [...days.entries()].map(([timeCode, list]) => ({ timeCode, list }))
 }
 
+/** The accounts a bill of the asked book may use, grouped by type (debts are no bill accounts), or the refusal. */
+function rangeList(ctx: HandlerContext & { user: DbUser }) {
+  const book = bookOf(ctx.db, ctx.user.userId, params(ctx).accountId)
+  if (!book) return '账本不存在'
+  const moved = movements(ctx.db)
+  const assets = assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type))
+  return { assetList: groupsOf(assets, (a) => assetView(a, moved)).map(({ name, list }) => ({ name, list })) }
+}
+
 export const assetsHandlers: HandlerTable = {
   'GET client/asset/integration/home': authed((ctx) => ok(homeReply(ctx.db, ctx.user.userId))),
 
@@ -324,13 +333,14 @@ export const assetsHandlers: HandlerTable = {
     return ok({ assetList: assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type)).map((a) => assetView(a, moved)) })
   }),
 
-  // The accounts a bill of this book may use, grouped by type; debts are no bill accounts.
   'GET client/account/booking/asset/range/select/list': authed((ctx) => {
-    const book = bookOf(ctx.db, ctx.user.userId, params(ctx).accountId)
-    if (!book) return fail('账本不存在')
-    const moved = movements(ctx.db)
-    const assets = assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type))
-    return ok({ assetList: groupsOf(assets, (a) => assetView(a, moved)).map(({ name, list }) => ({ name, list })) })
+    const range = rangeList(ctx)
+    return typeof range === 'string' ? fail(range) : ok(range)
+  }),
+  // The chat's picker: the same accounts, and whether the assistant picks one by itself.
+  'GET client/asset/range/select/list': authed((ctx) => {
+    const range = rangeList(ctx)
+    return typeof range === 'string' ? fail(range) : ok({ ...range, identifyAssetOpen: ctx.user.identifyAssetOpen === 1 ? 1 : 0 })
   }),
 
   'GET client/asset/credit/home': authed((ctx) => {
