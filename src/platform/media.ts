@@ -31,10 +31,13 @@ export interface PreviewOptions {
   loop?: boolean
 }
 
+/** One player per source: `play` starts from the beginning, `release` lets the sound go for good. */
 export interface AudioPlayer {
+  readonly src: string
   play(): void
   stop(): void
   onEnded(fn: () => void): void
+  release(): void
 }
 
 export interface MediaPlatform {
@@ -111,13 +114,33 @@ export function browserMedia(): MediaPlatform {
     },
     createAudio(src) {
       const audio = new Audio(src)
+      const rewind = (): void => {
+        audio.pause()
+        audio.currentTime = 0
+      }
+      const ended = new Set<() => void>()
+      const onEnded = (): void => ended.forEach((fn) => fn())
+      audio.addEventListener('ended', onEnded)
+      // A source that cannot play ends at once, so its bubble does not stay marked as playing.
+      audio.addEventListener('error', onEnded)
       return {
-        play: () => void audio.play().catch(() => undefined),
-        stop: () => {
-          audio.pause()
-          audio.currentTime = 0
+        src,
+        play: () => {
+          rewind()
+          Promise.resolve()
+            .then(() => audio.play())
+            .catch(onEnded)
         },
-        onEnded: (fn) => audio.addEventListener('ended', fn),
+        stop: rewind,
+        onEnded: (fn) => void ended.add(fn),
+        release: () => {
+          rewind()
+          ended.clear()
+          audio.removeEventListener('ended', onEnded)
+          audio.removeEventListener('error', onEnded)
+          audio.removeAttribute('src')
+          audio.load()
+        },
       }
     },
   }
