@@ -1,7 +1,8 @@
 // Display sizes from the "_w_<width>x<height>" suffix that uploaded pictures carry.
 import { getSystemInfo } from '@/platform/system'
 
-function sizeOf(address: string): [number, number] | null {
+/** Width and height written into an upload key, or null when the key carries none. */
+export function sizeOf(address: string): [number, number] | null {
   const halves = String(address ?? '').split('_w_')
   if (halves.length !== 2) return null
   const dims = halves[1].split('x')
@@ -33,5 +34,5 @@ export function getImageHeightWithScreenWidth(address: string): [string, string]
   return ['100vw', `${Math.ceil((100 * h) / w)}vw`]
 }
 
-export const ImageUtil = { getImagePercent, getImageHeightWithScreenWidth }
+export const ImageUtil = { sizeOf, getImagePercent, getImageHeightWithScreenWidth }
 export default ImageUtil
