@@ -1,6 +1,6 @@
 // Which screen shows a bill, by where the bill came from (its `fromType`): debts have their own
 // screens, transfers theirs; every other bill opens its bill detail.
-import { routeUrl, type RouteQuery } from '@/platform/router'
+import { openRoute, routeUrl, type RouteQuery } from '@/platform/router'
 import type { Route } from '@/config/routes'
 import type { Bill } from '@/types/bill'
 
@@ -38,4 +38,13 @@ export function billScreenUrl(bill: RoutedBill, opts: { transfers: boolean } = {
   let screen = (bill.fromType !== undefined && BY_FROM_TYPE[bill.fromType]) || DETAIL
   if (screen === TRANSFER && !opts.transfers) screen = DETAIL
   return routeUrl(...screen(bill))
+}
+
+/**
+ * Opens the record-entry screen on the bill. Its book name is emptied so that the screen finds the
+ * book by `_id`; the address encodes the text, so remarks and names travel whole.
+ */
+export function openBillEditor(bill: Bill): Promise<void> {
+  const handed: Bill = bill.accountInfo ? { ...bill, accountInfo: { ...bill.accountInfo, name: '' } } : bill
+  return openRoute('pages/accounting/accounting', { data: JSON.stringify(handed) })
 }
