@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { bgList, canAddCustom, createCustom, customName, defaultBgStyle, isBlackStyle, MAX_CUSTOM } from './BgStyleUtil'
 import type { ChatStyle } from '@/types/chat'
@@ -12,6 +14,14 @@ describe('built-in styles', () => {
     expect(bgList()).toHaveLength(7)
     expect(bgList()[0]).toEqual(defaultBgStyle())
     expect(defaultBgStyle().bg).toBe('#F1F1F6')
+  })
+
+  it('every tip picture ships with the app', () => {
+    const shipped = join(__dirname, '../../public/APP/image/ai')
+    const missing = [...bgList(), createCustom('https://img/a.png', 'x')]
+      .map((s) => s.tipBg!.split('/').pop()!)
+      .filter((name) => !existsSync(join(shipped, name)))
+    expect(missing).toEqual([])
   })
 
   it('records are whole: unique ids and the record button in the user bubble colour', () => {
