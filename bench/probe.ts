@@ -11,6 +11,8 @@ export interface Probe {
   /** when the awaited content entered the DOM */
   found?: number
   painted?: number
+  /** Resolves once the awaited content was painted. */
+  whenPainted: Promise<number>
   longTasks: LongTask[]
   taps: number[]
   /** Calls `then` in a task after the next frame was painted. */
@@ -31,11 +33,13 @@ export function probeScript({ selector, count }: { selector: string; count: numb
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  let painted: (at: number) => void = () => undefined
+  w.whenPainted = new Promise((resolve) => (painted = resolve))
   const seen = new MutationObserver(() => {
     if (document.querySelectorAll(selector).length < count) return
     seen.disconnect()
     w.found = performance.now()
-    w.afterPaint(() => (w.painted = performance.now()))
+    w.afterPaint(() => painted((w.painted = performance.now())))
   })
   seen.observe(document, { childList: true, subtree: true })
 }

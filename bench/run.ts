@@ -91,7 +91,14 @@ async function coldVisit(browser: Browser, url: string, selector: string, count:
   if (trace) await browser.startTracing(phone.page, { path: trace })
   t0 = Date.now()
   await phone.page.goto(url)
-  await phone.page.waitForFunction(() => (window as unknown as Probe).painted !== undefined, null, { timeout: 60000 })
+  // Awaited in the page: polling would inject Playwright's script engine, a long task in the
+  // middle of the start it times.
+  await phone.page.evaluate(() =>
+    Promise.race([
+      (window as unknown as Probe).whenPainted,
+      new Promise((_, fail) => setTimeout(() => fail(new Error('nothing was painted within a minute')), 60000)),
+    ]),
+  )
   if (trace) await browser.stopTracing()
   const probe = await phone.page.evaluate(() => {
     const p = window as unknown as Probe
