@@ -52,3 +52,9 @@ export async function addMonthBills(page: Page, count: number): Promise<void> {
     })
   for (let i = 0; i < count; i += 20) await Promise.all(Array.from({ length: Math.min(20, count - i) }, (_, k) => one(i + k)))
 }
+
+/** Signs the page's user in with WeChat, so screens that need an account open; a reload then starts signed in. */
+export async function signInWithWeChat(page: Page, unionid = 'wx-e2e'): Promise<void> {
+  const reply = await callApi(page, 'POST', 'client/login', { provider: 'weixin', authResult: { unionid, openid: `open-${unionid}` } })
+  if (reply.code !== 0) throw new Error(`WeChat sign-in refused: ${reply.msg}`)
+}
