@@ -254,6 +254,15 @@ describe('statistics computed from the stored bills', () => {
     expect(stat.incomeBookingList.map((b) => b.amountStr)).toEqual(['1000.00'])
   })
 
+  it('ranks no tag of another user that a bill happens to carry', async () => {
+    const { server, signIn } = standIn()
+    const [s, other] = [await signIn(), await signIn()]
+    server.db.tagGroups.set('theirs', { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] })
+    await bill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await categories(s)).expense[0]._id, tagIds: ['secret'] })
+    const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
+    expect(stat.expenseBookingStatistic.tagRankList).toEqual([])
+  })
+
   it('gives zero totals and empty lists for a period without bills', async () => {
     const f = await fixture()
     const stat = (await f.s.call<StatisticsRecord>('GET', 'client/account/booking/multiple/statistic', {

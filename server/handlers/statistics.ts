@@ -72,8 +72,10 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
       lineProportion: share(amount, whole),
     }
   })
+  // A bill may carry any id; only the tags of the bills' own users are named and ranked.
+  const owners = new Set(own.map((b) => b.userId))
   const tagNames = new Map<string, string>()
-  for (const g of db.tagGroups.values()) for (const t of g.taglist) tagNames.set(t._id, t.name)
+  for (const g of db.tagGroups.values()) if (owners.has(g.userId)) for (const t of g.taglist) tagNames.set(t._id, t.name)
   const tagRankList = [...byTag.entries()]
     .filter(([id]) => tagNames.has(id))
     .sort(([, a], [, b]) => b.amount - a.amount)
