@@ -2,8 +2,8 @@
 // into, and what the opener handed over to be sent once the history has arrived.
 import type { PageQuery } from '@/platform/lifecycle'
 import type { AssetAccount } from '@/types/asset'
-import type { BookListEntry, Tag } from '@/types/wire'
-import { containsBook } from '@/utils/BookUtil'
+import type { Tag } from '@/types/wire'
+import { containsBook, type BookValue } from '@/utils/BookUtil'
 import type { VoiceNote } from '@/components/recordButton'
 
 declare module '@/platform/storage' {
@@ -26,11 +26,7 @@ export function tagsChipText(tags: readonly Tag[]): string {
 }
 
 /** The stored chat book while the book list still holds it, else the app's current book. */
-export function chatBookOf(
-  stored: BookListEntry | null,
-  books: ReadonlyArray<{ _id?: string }>,
-  current: BookListEntry | null,
-): BookListEntry | null {
+export function chatBookOf<B extends BookValue>(stored: B | null, books: ReadonlyArray<{ _id?: string }>, current: B | null): B | null {
   return stored && containsBook(stored, books) ? stored : current
 }
 
