@@ -1,7 +1,9 @@
 // The app's native plugin `IflyModule` and the phone's runtime permission state.
 // In a browser nothing native exists: the stand-in answers as a phone without each service would
-// (no speech, permissions granted, nothing captured). Tests install a scriptable fake.
+// (permissions granted, nothing captured), except speech, which the browser's own recognition
+// and microphone give where it has them. Tests install a scriptable fake.
 import { seam } from './seam'
+import { createSpeech, type Speech } from './speech'
 
 export type Callback<T = unknown> = (answer?: T) => void
 
@@ -57,13 +59,17 @@ const answer = <T>(cb: Callback<T> | undefined, value?: T): void => {
   if (cb) queueMicrotask(() => cb(value))
 }
 
-/** A phone without the native services: answers neutrally, grants permissions. */
+// Made on the first recording, so a start-up reads nothing of the browser's media.
+let browserSpeech: Speech | null = null
+const speech = (): Speech => (browserSpeech ??= createSpeech())
+
+/** A phone without the native services: answers neutrally, grants permissions; speech as the browser can. */
 export function browserNativePlugin(): IflyModule {
   return {
     iflyInit: () => {},
-    start: (_a, cb) => answer(cb, { message: '', path: '' }),
-    stop: () => {},
-    cancel: () => {},
+    start: (_a, cb) => speech().start((result) => cb(result)),
+    stop: () => browserSpeech?.stop(),
+    cancel: () => browserSpeech?.cancel(),
     authCamera: (_a, cb) => answer(cb, 1),
     authStorage: (_a, cb) => answer(cb, 1),
     isAccessibilityAuth: (cb) => answer(cb, 0),
