@@ -98,8 +98,7 @@ function reviewGuide(db: Db, userId: string, booked: boolean): number {
 }
 
 export const aiHandlers: HandlerTable = {
-  // Up to `limit` rows before the anchor, oldest first. An anchor at or after the server's clock
-  // asks for the newest rows.
+  // Up to `limit` rows before the anchor, oldest first.
   'GET client/ai/chat/list': authed((ctx) => {
     const p = params(ctx)
     const book = bookOf(ctx.db, ctx.user.userId, p.accountId)
@@ -107,8 +106,7 @@ export const aiHandlers: HandlerTable = {
     const time = num(p.time)
     const limit = num(p.limit) ?? 10
     if (time === undefined || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE) return fail('参数不正确')
-    const newest = time >= Date.now()
-    const before = chatsOf(ctx.db, ctx.user.userId, book._id).filter((c) => newest || c.time < time)
+    const before = chatsOf(ctx.db, ctx.user.userId, book._id).filter((c) => c.time < time)
     return ok({ list: before.slice(-limit).map((c) => chatView(ctx.db, c)) })
   }),
 
