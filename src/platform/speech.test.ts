@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSpeech, type Recognition, type RecognitionEvent, type Recorder, type SpeechEnv } from './speech'
+import { createSpeech, LAST_WORDS_MS, type Recognition, type RecognitionEvent, type Recorder, type SpeechEnv } from './speech'
 import type { RecognitionResult } from './native'
 import { speechStart } from '@/utils/NativeUtil'
 
@@ -98,6 +98,26 @@ describe('speech in a browser that has it', () => {
     expect(b.urls).toEqual([])
     expect(b.listener()!.abort).toHaveBeenCalled()
     expect(b.tracks[0].stop).toHaveBeenCalled()
+  })
+
+  it('a recogniser that never ends after the stop still answers the recording', async () => {
+    vi.useFakeTimers()
+    try {
+      const b = fakeBrowser()
+      const speech = createSpeech(b.env)
+      const { got, answer } = answers()
+      speech.start(answer)
+      await b.grant()
+      b.listener()!.stop = vi.fn()
+      b.heard(['打车', true])
+      speech.stop()
+      await vi.advanceTimersByTimeAsync(LAST_WORDS_MS - 1)
+      expect(got).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(got).toEqual([{ message: '打车', path: 'blob:rec-1' }])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a stop before the microphone is granted still ends the recording once it is', async () => {

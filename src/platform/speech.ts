@@ -54,6 +54,8 @@ export interface Speech {
 }
 
 const NOTHING: RecognitionResult = { message: '', path: '' }
+/** How long a stopped recogniser may take to hand over its last words. */
+export const LAST_WORDS_MS = 1500
 
 type RecognitionClass = new () => Recognition
 
@@ -116,6 +118,11 @@ export function createSpeech(env: SpeechEnv = browserSpeechEnv()): Speech {
         if (!rec) return
         listener?.stop()
         rec.stop()
+        // Some recognisers never end once they failed; the recording is answered all the same.
+        setTimeout(() => {
+          listening = false
+          settle()
+        }, LAST_WORDS_MS)
       },
       cancel() {
         if (ending === 'cancel' || answered) return
