@@ -52,14 +52,19 @@ const answers = () => {
   const got: RecognitionResult[] = []
   return { got, answer: (r: RecognitionResult) => void got.push(r) }
 }
+/** A recording started on the fake browser, and the answers it gave. */
+function started(env: SpeechEnv) {
+  const speech = createSpeech(env)
+  const { got, answer } = answers()
+  speech.start(answer)
+  return { speech, got }
+}
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('speech in a browser that has it', () => {
   it('stop answers the recognised text and the recording as an object URL, and lets the microphone go', async () => {
     const b = fakeBrowser()
-    const speech = createSpeech(b.env)
-    const { got, answer } = answers()
-    speech.start(answer)
+    const { speech, got } = started(b.env)
     await b.grant()
     expect(b.listener()).toMatchObject({ lang: 'zh-CN', continuous: true, interimResults: true })
     b.heard(['午饭', false])
@@ -75,9 +80,7 @@ describe('speech in a browser that has it', () => {
 
   it('a recogniser that fails still leaves the recording, with no text', async () => {
     const b = fakeBrowser()
-    const speech = createSpeech(b.env)
-    const { got, answer } = answers()
-    speech.start(answer)
+    const { speech, got } = started(b.env)
     await b.grant()
     b.listener()!.onerror!({ error: 'network' })
     speech.stop()
@@ -87,9 +90,7 @@ describe('speech in a browser that has it', () => {
 
   it('cancel answers nothing at once and keeps no recording', async () => {
     const b = fakeBrowser()
-    const speech = createSpeech(b.env)
-    const { got, answer } = answers()
-    speech.start(answer)
+    const { speech, got } = started(b.env)
     await b.grant()
     b.heard(['午饭 25', true])
     speech.cancel()
@@ -104,9 +105,7 @@ describe('speech in a browser that has it', () => {
     vi.useFakeTimers()
     try {
       const b = fakeBrowser()
-      const speech = createSpeech(b.env)
-      const { got, answer } = answers()
-      speech.start(answer)
+      const { speech, got } = started(b.env)
       await b.grant()
       b.listener()!.stop = vi.fn()
       b.heard(['打车', true])
@@ -120,28 +119,18 @@ describe('speech in a browser that has it', () => {
     }
   })
 
-  it('a stop before the microphone is granted still ends the recording once it is', async () => {
+  it.each([
+    ['stop', 'still ends the recording once it is', true],
+    ['cancel', 'answers nothing and lets the microphone go when it comes', false],
+  ] as const)('a %s before the microphone is granted %s', async (op, _what, recorded) => {
     const b = fakeBrowser()
-    const speech = createSpeech(b.env)
-    const { got, answer } = answers()
-    speech.start(answer)
-    speech.stop()
+    const { speech, got } = started(b.env)
+    speech[op]()
     await b.grant()
     await settle()
     expect(got).toHaveLength(1)
-    expect(b.recorder()!.stop).toHaveBeenCalled()
-  })
-
-  it('a cancel before the microphone is granted answers nothing and lets it go when it comes', async () => {
-    const b = fakeBrowser()
-    const speech = createSpeech(b.env)
-    const { got, answer } = answers()
-    speech.start(answer)
-    speech.cancel()
-    await b.grant()
-    await settle()
-    expect(got).toEqual([{ message: '', path: '' }])
-    expect(b.recorder()).toBeNull()
+    if (recorded) expect(b.recorder()!.stop).toHaveBeenCalled()
+    else expect([got[0], b.recorder()]).toEqual([{ message: '', path: '' }, null])
     expect(b.tracks[0].stop).toHaveBeenCalled()
   })
 })
@@ -153,18 +142,14 @@ describe('speech where the browser lacks it', () => {
     ['no recorder', { recorder: undefined }],
   ])('%s answers as a phone without the service', async (_case, missing) => {
     const b = fakeBrowser()
-    const speech = createSpeech({ ...b.env, ...missing })
-    const { got, answer } = answers()
-    speech.start(answer)
+    const { got } = started({ ...b.env, ...missing })
     await settle()
     expect(got).toEqual([{ message: '', path: '' }])
   })
 
   it('a refused microphone answers nothing', async () => {
     const b = fakeBrowser({ refuse: true })
-    const speech = createSpeech(b.env)
-    const { got, answer } = answers()
-    speech.start(answer)
+    const { got } = started(b.env)
     await b.grant()
     await settle()
     expect(got).toEqual([{ message: '', path: '' }])
