@@ -2,6 +2,7 @@
 import { http } from './http'
 import type { ChatMessage, ChatRow, ChatStyle, ChatStyleReply } from '@/types/chat'
 import type { Bill } from '@/types/bill'
+import type { AssetSelectListReply } from '@/types/asset'
 
 export interface ChatListQuery {
   accountId: string
@@ -25,12 +26,6 @@ export interface ChatSetReply {
   identifyTagOpen: number
 }
 
-export interface AssetGroup {
-  name?: string
-  list: Array<{ _id: string; name: string; [key: string]: unknown }>
-  [key: string]: unknown
-}
-
 export const aiApi = {
   list: (data: ChatListQuery) => http.get<{ list: ChatRecord[] }>('client/ai/chat/list', { data: { limit: 10, ...data } }),
   create: (message: ChatMessage) => http.put<{ aiList: ChatRecord[]; reviewGuide?: number }>('client/ai/chat/create', { data: message }),
@@ -48,7 +43,7 @@ export const aiApi = {
   updateAiAvatar: (url: string) => http.post('client/ai/chat/robot/avatar', { data: { robotAvatar: url } }),
   getSet: () => http.get<ChatSetReply>('client/ai/chat/setting'),
   assetList: (accountId: string) =>
-    http.get<{ assetList?: AssetGroup[]; identifyAssetOpen?: number }>('client/asset/range/select/list', { data: { accountId } }),
+    http.get<AssetSelectListReply & { identifyAssetOpen?: number }>('client/asset/range/select/list', { data: { accountId } }),
   offTag: () => http.delete('client/ai/chat/identify/tag/off'),
   openTag: () => http.post('client/ai/chat/identify/tag/on'),
   offAsset: () => http.delete('client/ai/chat/identify/asset/off'),
