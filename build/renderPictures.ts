@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts'
-import { PICTURES, RENDITIONS_DIR, RENDITIONS_INDEX, drawPicture, drawingKey as serverKey, pictureSize } from '../server/pictures.ts'
+import { PICTURES, RENDITIONS_DIR, RENDITIONS_INDEX, drawPicture, pictureSize } from '../server/pictures.ts'
 import { APP_RENDITIONS_INDEX, appRenditions, drawingKey, projectFile } from './renditions.ts'
 
 async function render(page: Page, svg: string, width: number, height: number, file: string): Promise<void> {
@@ -29,7 +29,7 @@ try {
     const svg = drawPicture(p)
     const { width, height } = pictureSize(p)
     await render(page, svg, width, height, join(RENDITIONS_DIR, `${name}.png`))
-    served[name] = serverKey(svg)
+    served[name] = drawingKey(svg)
   }
   writeFileSync(RENDITIONS_INDEX, `${JSON.stringify(served, null, 2)}\n`)
   const own: Record<string, string> = {}

@@ -1,7 +1,6 @@
 // The app's own pictures of the main screen's first paint (the home tab and the tab bar), drawn
 // as SVG and shipped as PNGs rendered from them: an SVG in an <img> is parsed as a document of its
 // own on the main thread, some 5-10 ms each on a phone, inside the task that mounts the screen.
-import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,8 +21,7 @@ export interface Rendition {
   height: number
 }
 
-/** Tells a rendition from one of an older drawing. */
-export const drawingKey = (svg: string): string => createHash('sha256').update(svg).digest('hex').slice(0, 16)
+export { drawingKey } from '../server/pictures.ts'
 
 /** The drawing's own size: its width and height, else its view box. */
 export function drawingSize(svg: string): { width: number; height: number } {
