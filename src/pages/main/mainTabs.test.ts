@@ -130,6 +130,33 @@ describe('statistics tab', () => {
     expect(statistics.balance.value?.balanceType).toBe(1)
   })
 
+  it('shows the statistics and the balance of the period or books asked last, whatever order the answers come in', async () => {
+    const server = await signedIn()
+    const other = addBook(server, '家庭', 1)
+    const statistics = useStatisticsTab()
+    await statistics.initStatisticsData()
+    statistics.onClickBalanceTab(2)
+    await flushPromises()
+    const march = ms(2024, 3, 1)
+    server.override(...STATISTICS, (req) => ({ code: 0, msg: '', data: { asked: `${req.query.timeStart} ${req.query.accountIds}` } }))
+    server.override(...BALANCE, (req) => ({ code: 0, msg: '', data: { result: { balanceList: [], statistic: {}, asked: req.query.timeStart } } }))
+    server.delay((req) => (req.query.timeStart === march ? 40 : 0))
+    statistics.onClickTab({ index: 1, showDate: [{ year: 2024, month: 3 }] })
+    statistics.onClickTab({ index: 1, showDate: [{ year: 2024, month: 4 }] })
+    await new Promise((r) => setTimeout(r, 60))
+    await flushPromises()
+    const april = ms(2024, 4, 1)
+    expect(statistics.statisticsData.value).toEqual({ asked: `${april} ${JSON.stringify([store.state.currentAccount!._id])}` })
+    expect(statistics.balance.value).toMatchObject({ asked: april })
+
+    server.delay((req) => (req.query.accountIds === JSON.stringify([other._id]) ? 0 : 40))
+    statistics.bookListChange([store.state.currentAccount!])
+    statistics.bookListChange([other])
+    await new Promise((r) => setTimeout(r, 60))
+    await flushPromises()
+    expect(statistics.statisticsData.value).toEqual({ asked: `${april} ${JSON.stringify([other._id])}` })
+  })
+
   it('leaving the tab forgets the chosen books', async () => {
     const server = await signedIn()
     const other = addBook(server, '家庭', 1)

@@ -6,6 +6,7 @@ import { getBookStartDay } from '@/utils/BookUtil'
 import { currentBookMonth } from './homeQuestion'
 import { statisticsPeriod, timeTypeOf, type PeriodDay } from './mainPeriods'
 import { askTab } from './tabReply'
+import { latestReply } from './latestReply'
 import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
 import type { BookListEntry } from '@/types/wire'
 
@@ -24,6 +25,10 @@ export function useStatisticsTab() {
   const statisticsBookList = shallowRef<BookListEntry[]>([])
   const balanceTab = ref(0)
   const balance = shallowRef<BalanceRecord | null>(null)
+  // A reply for a period or book choice that is no longer the latest is dropped, so the figures
+  // shown always belong to the period shown.
+  const statisticsReply = latestReply()
+  const balanceReply = latestReply()
 
   /** The period, its code and the books of a statistics or balance query; none before a book. */
   function statisticsQuery() {
@@ -43,9 +48,10 @@ export function useStatisticsTab() {
     const query = statisticsQuery()
     if (!query) return
     const { books, ...rest } = query
+    const ticket = balanceReply.next()
     try {
       const result = await statisticsApi.balanceStatistics({ ...rest, startDay: getBookStartDay(books[0]) })
-      if (result) balance.value = result
+      if (result && balanceReply.isLatest(ticket)) balance.value = result
     } catch {
       // the table keeps what it showed
     }
@@ -55,7 +61,9 @@ export function useStatisticsTab() {
     const query = statisticsQuery()
     if (!query) return
     const { timeType, timeStart, timeEnd, accountIds } = query
+    const ticket = statisticsReply.next()
     const answer = await askTab(() => statisticsApi.booksStatistics({ accountIds, timeStart, timeEnd, timeType }))
+    if (!statisticsReply.isLatest(ticket)) return
     if (answer.ok) {
       statisticsData.value = answer.data
       statisticsFailText.value = ''

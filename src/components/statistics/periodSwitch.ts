@@ -1,0 +1,29 @@
+// What the period switch hands its host: "月" and "年" are always today's calendar month or year
+// (not the book month holding today), a custom range its first and last local day.
+import type { PeriodDay } from '@/pages/main/mainPeriods'
+
+/** 0 custom range, 1 month, 2 year, in the order the switch shows them. */
+export const PERIOD_SEGMENTS = [
+  { index: 1, title: '月' },
+  { index: 2, title: '年' },
+  { index: 0, title: '自定义' },
+] as const
+
+export interface PeriodChoice {
+  index: number
+  showDate: PeriodDay[]
+}
+
+export function todayPeriod(index: 1 | 2, now: Date = new Date()): PeriodChoice {
+  const year = now.getFullYear()
+  return index === 2 ? { index, showDate: [{ year }] } : { index, showDate: [{ year, month: now.getMonth() + 1 }] }
+}
+
+const dayOf = (d: Date): PeriodDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() })
+
+/** A confirmed range; nothing when the picker gave no two days. */
+export function rangePeriod(range: readonly Date[] | null | undefined): PeriodChoice | null {
+  const [first, last] = range ?? []
+  if (!(first instanceof Date) || !(last instanceof Date)) return null
+  return { index: 0, showDate: [dayOf(first), dayOf(last)] }
+}
