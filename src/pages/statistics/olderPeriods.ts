@@ -10,7 +10,7 @@ import {
   type DayTriple,
   type Range,
 } from '@/libs/utils/DateUtil'
-import { movePeriod, periodText } from '@/pages/main/statisticsView'
+import { movePeriod, periodText } from '@/pages/main/statisticsTab'
 import type { PeriodDay } from '@/pages/main/mainPeriods'
 
 /** 0 custom range, 1 month, 2 week, 3 year */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutRanking, movePeriod, periodText, ringItems, rowPeriod, shareBars, titlePrefix } from './statisticsView'
+import { cutRanking, movePeriod, periodText, ringItems, rowPeriod, shareBars, titlePrefix } from './statisticsTab'
 import { balanceTypeOf } from '@/api/booking/statisticsApi'
 import { statisticsPeriod, timeTypeOf } from './mainPeriods'
 

@@ -2,6 +2,7 @@
 // arrows, the share bars, the rankings cut to five and the ring's items.
 import type { PeriodDay } from './mainPeriods'
 import type { RingSegment } from '@/types/statistics'
+import { figure } from '@/utils/money'
 
 /** 0 custom range, 1 month, 2 year */
 export function titlePrefix(index: number): string {
@@ -45,7 +46,7 @@ export function rowPeriod(index: number, showDate: readonly PeriodDay[]): Period
   return [...showDate]
 }
 
-const positive = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0)
+const positive = (n: unknown): number => Math.max(figure(n), 0)
 
 /** The filled part of each share bar, 0 to 1; a total of 0 leaves its bar empty. */
 export function shareBars(expenseTotal: unknown, incomeTotal: unknown): { expense: number; income: number } {
