@@ -77,7 +77,7 @@ describe('rankings', () => {
     expect(findByText(view.element, '查看更多')).toEqual([])
     await tapText('收入', view.find('.statistics-view__directions').element)
     expect(categoryRows(view)).toHaveLength(8)
-    expect(view.find('.statistics-view__categories .statistics-view__title').text()).toBe('收入类目排行（同一分类收入总金额排行）')
+    expect(view.find('.statistics-view__categories .stat-card__title').text()).toBe('收入类目排行（同一分类收入总金额排行）')
   })
 
   it('five rows show all five and no "查看更多"', async () => {
