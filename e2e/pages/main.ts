@@ -56,7 +56,7 @@ export class MainPage {
   }
 
   statisticsExpense(): Locator {
-    return this.statisticsView.locator('.statistics-view__expense-total')
+    return this.statisticsView.locator('.stat-totals__expense-total')
   }
 
   assetNetTotal(): Locator {

@@ -3,11 +3,11 @@
 import type { PeriodDay } from '@/pages/main/mainPeriods'
 
 /** 0 custom range, 1 month, 2 year, in the order the switch shows them. */
-export const PERIOD_SEGMENTS = [
-  { index: 1, title: '月' },
-  { index: 2, title: '年' },
-  { index: 0, title: '自定义' },
-] as const
+export const PERIOD_SEGMENTS: ReadonlyArray<{ key: number; title: string }> = [
+  { key: 1, title: '月' },
+  { key: 2, title: '年' },
+  { key: 0, title: '自定义' },
+]
 
 export interface PeriodChoice {
   index: number

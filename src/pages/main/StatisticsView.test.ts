@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StatisticsView from './StatisticsView.vue'
+import CategoryItem from '@/components/statistics/CategoryItem.vue'
 import { store, key } from '@/store'
 import { pageStack, settled } from '@/platform/router'
 import type { PeriodDay } from './mainPeriods'
@@ -61,8 +62,8 @@ async function mountView(props: { currentIndex?: number; showDate?: PeriodDay[];
   return { view, reported }
 }
 
-const categoryRows = (view: VueWrapper) => view.findAll('.statistics-view__categories .statistics-view__rank-row')
-const fills = (view: VueWrapper) => view.findAll('.statistics-view__fill').map((f) => f.attributes('style'))
+const categoryRows = (view: VueWrapper) => view.findAllComponents(CategoryItem)
+const fills = (view: VueWrapper) => view.findAll('.stat-totals__fill').map((f) => f.attributes('style'))
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -89,8 +90,8 @@ describe('rankings', () => {
   it('the rank rows of a year reached by a book switch hand on the year alone, with the chosen books', async () => {
     const { view } = await mountView({ currentIndex: 2, showDate: [{ year: 2024, month: 4 }], mixture: record(1, 0), bookList: [book('a', 1), book('b', 1)] })
     const row = categoryRows(view)[0]
-    expect(JSON.parse(row.attributes('data-period')!)).toEqual([{ year: 2024 }])
-    expect(JSON.parse(row.attributes('data-books')!)).toEqual(['a', 'b'])
+    expect(row.props('showDate')).toEqual([{ year: 2024 }])
+    expect(row.props('accountIds')).toEqual(['a', 'b'])
   })
 })
 
@@ -105,7 +106,7 @@ describe('totals', () => {
   it('both totals 0: both bars are empty; amounts read "-" and "+" before the server texts', async () => {
     const { view } = await mountView({ mixture: record(0, 0, { expense: 0, income: 0 }) })
     expect(fills(view)).toEqual(['width: 0%;', 'width: 0%;'])
-    expect(view.find('.statistics-view__totals').text()).toBe('本月结余0.00本月支出(元）-0.00本月收入(元）+0.00')
+    expect(view.find('.stat-totals').text()).toBe('本月结余0.00本月支出(元）-0.00本月收入(元）+0.00')
     expect(view.text()).not.toMatch(BROKEN_TEXT)
   })
 
@@ -115,19 +116,19 @@ describe('totals', () => {
     ['本月结余', '2020年5月', 1, [{ year: 2020, month: 5 }]],
   ])('"%s" over "%s"', async (label, line, currentIndex, showDate) => {
     const { view } = await mountView({ currentIndex, showDate })
-    expect(view.find('.statistics-view__label').text()).toBe(label)
-    expect(view.find('.statistics-view__date-text').text()).toBe(line)
+    expect(view.find('.stat-totals__label').text()).toBe(label)
+    expect(view.find('.period-line__text').text()).toBe(line)
   })
 })
 
 describe('what the tab reports', () => {
   it('the arrows move a month across the year end and do nothing on a custom range', async () => {
     const { view, reported } = await mountView({ showDate: [{ year: 2024, month: 1 }] })
-    await view.find('.statistics-view__back').trigger('click')
+    await view.find('.period-line__back').trigger('click')
     expect(reported.tabs).toEqual([{ index: 1, showDate: [{ year: 2023, month: 12 }] }])
     const range = await mountView({ currentIndex: 0, showDate: [{ year: 2024, month: 1, day: 1 }, { year: 2024, month: 1, day: 2 }] })
-    await range.view.find('.statistics-view__forward').trigger('click')
-    await range.view.find('.statistics-view__back').trigger('click')
+    await range.view.find('.period-line__forward').trigger('click')
+    await range.view.find('.period-line__back').trigger('click')
     expect(range.reported.tabs).toEqual([])
   })
 

@@ -32,7 +32,7 @@ interface TabCase {
 
 const TABS: TabCase[] = [
   { title: '首页', path: 'client/account/booking/home', drawn: '.home-bill', tells: true },
-  { title: '统计', path: 'client/account/booking/multiple/statistic', drawn: '.statistics-view__expense-total', tells: true },
+  { title: '统计', path: 'client/account/booking/multiple/statistic', drawn: '.stat-totals__expense-total', tells: true },
   { title: '资产登记', path: 'client/asset/integration/home', drawn: '.asset-view__group-name', tells: true },
   { title: '我的', path: 'client/info', drawn: '.mine-view__row', tells: false },
 ]

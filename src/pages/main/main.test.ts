@@ -85,7 +85,7 @@ describe('main page', () => {
 
     await tabTap(app, '统计')
     expect(app.top().querySelector('.home-view')).toBeNull()
-    expect(app.top().querySelector('.statistics-view__expense-total')?.textContent).toBe('25.50')
+    expect(app.top().querySelector('.stat-totals__expense-total')?.textContent).toBe('25.50')
 
     await tabTap(app, '资产登记')
     expect(app.top().querySelector('.asset-view__net-total')?.textContent).toBe('0.00')

@@ -91,3 +91,12 @@ export function ringItems(showList: unknown, oneLine = false): RingSegment[] {
       return oneLine ? { name: `${name} ${proportionStr}`, percentage: share } : { name, percentage: share, proportionStr }
     })
 }
+
+export type RankingKind = 'category' | 'tag' | 'bill'
+
+/** The title and note of a ranking card; `direction` 1 is income, anything else expense. */
+export function rankingTitle(kind: RankingKind, direction: number): { title: string; note: string } {
+  const word = direction === 1 ? '收入' : '支出'
+  if (kind === 'bill') return { title: `${word}明细排行`, note: `（单笔${word}金额排行）` }
+  return { title: `${word}${kind === 'tag' ? '标签' : '类目'}排行`, note: `（同一分类${word}总金额排行）` }
+}

@@ -16,11 +16,11 @@ import type { PeriodDay } from '@/pages/main/mainPeriods'
 /** 0 custom range, 1 month, 2 week, 3 year */
 export type OlderKind = 0 | 1 | 2 | 3
 
-export const OLDER_SEGMENTS: ReadonlyArray<{ kind: OlderKind; title: string }> = [
-  { kind: 0, title: '自定义' },
-  { kind: 1, title: '月' },
-  { kind: 2, title: '周' },
-  { kind: 3, title: '年' },
+export const OLDER_SEGMENTS: ReadonlyArray<{ key: OlderKind; title: string }> = [
+  { key: 0, title: '自定义' },
+  { key: 1, title: '月' },
+  { key: 2, title: '周' },
+  { key: 3, title: '年' },
 ]
 
 const PREFIXES = ['自定义', '本月', '本周', '本年']
