@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
 import { NO_AMOUNT_TIP } from './ai.ts'
 import type { ChatRow } from '@/types/chat'
+import type { DbAsset } from '../db.ts'
 
 type Rows = { list: ChatRow[] }
 type Created = { aiList: ChatRow[]; reviewGuide: number }
@@ -13,6 +14,11 @@ const create = async (s: Session, fields: Record<string, unknown>) => s.call<Cre
 const page = async (s: Session, time = Date.now() + 1000, limit = 10) =>
   (await s.call<Rows>('GET', 'client/ai/chat/list', { accountId: s.bookId, time, limit, index: 1 })).data.list
 
+const asset = (_id: string, userId: string): DbAsset => ({
+  _id, userId, categoryId: 'k', parentCategoryId: 'k', type: 1, direction: 1, name: '现金', cardNum: '', remark: '', baseAmount: 0,
+  noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: -1, categoryImage: '', rank: 1, created: 1, adjustments: [],
+})
+
 async function session() {
   const { server, signIn } = standIn()
   return { server, s: await signIn() }
@@ -22,12 +28,15 @@ describe('the chat books what the user says', () => {
   it('"午饭 25" answers a text row and a bill card, and the bill shows on the home list with the chat\'s choices', async () => {
     const { server, s } = await session()
     server.db.tagGroups.set('g1', { _id: 'g1', userId: s.userId, name: '日常', taglist: [{ _id: 't1', name: '工作日' }] })
+    server.db.assets.set('a1', asset('a1', s.userId))
     const reply = await create(s, { content: '午饭 25', relativeAsset: 1, assetId: 'a1', relativeTag: 1, tagIds: ['t1', 'someone-elses'], reimburse: 1 })
     expect(reply.code).toBe(0)
     const [said, card] = reply.data.aiList
     expect(said).toMatchObject({ uiType: 1, from: 'robot' })
     expect(said.content).toContain('25.00')
-    expect(card).toMatchObject({ uiType: 3, bookingDel: 0, bookingInfo: { amount: 2500, amountStr: '25.00', direction: -1, categoryInfo: { name: '餐饮' } } })
+    expect(card).toMatchObject({
+      uiType: 3, bookingDel: 0, bookingInfo: { amount: 2500, amountStr: '25.00', direction: -1, categoryInfo: { name: '餐饮', pic: expect.stringMatching(/\S/) } },
+    })
     const bill = server.db.bills.get(card.bookingId!)!
     expect(bill).toMatchObject({ accountId: s.bookId, amount: 2500, relativeAsset: '1', assetId: 'a1', tagIds: ['t1'], reimburse: 1, remark: '午饭' })
 
@@ -50,8 +59,11 @@ describe('the chat books what the user says', () => {
     ['nothing said', { content: '  ' }, '请输入内容'],
     ['more than nine pictures', { type: 3, uiType: 5, urls: Array.from({ length: 10 }, (_, i) => `http://x/${i}.png`) }, '最多9张图片'],
     ['urls that are not texts', { urls: [1] }, '参数不正确'],
+    ['another user\'s asset account', { relativeAsset: 1, assetId: 'theirs' }, '账户不存在'],
+    ['an account that does not exist', { relativeAsset: 1, assetId: 'none' }, '账户不存在'],
   ])('refuses %s', async (_case, fields, msg) => {
     const { server, s } = await session()
+    server.db.assets.set('theirs', asset('theirs', 'someone-else'))
     expect(await create(s, { content: '午饭 25', ...fields })).toMatchObject({ code: 1, msg })
     expect(server.db.chats.size).toBe(0)
   })

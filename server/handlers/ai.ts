@@ -1,7 +1,7 @@
 import { authed, type HandlerTable } from '../context.ts'
-import { newId, OTHER_CATEGORY_ID, type Db, type DbChat, type DbUser } from '../db.ts'
+import { newId, OTHER_CATEGORY_ID, type Db, type DbBill, type DbChat, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
-import { billView, bookOf, categoriesOf, num, params, text, yuanText } from './ledger.ts'
+import { billView, bookOf, categoriesOf, categoryOf, num, params, text, yuanText } from './ledger.ts'
 import { recognise } from './aiRecognizer.ts'
 
 export const ROBOT = 'robot'
@@ -36,7 +36,14 @@ function chatView(db: Db, row: DbChat) {
   if (row.uiType !== 3 || !row.bookingId) return view
   const bill = db.bills.get(row.bookingId)
   if (!bill || bill.userId !== row.userId) return { ...view, bookingDel: 1 }
-  return { ...view, bookingInfo: billView(db, bill), bookingDel: row.bookingDel ?? 0 }
+  return { ...view, bookingInfo: cardBill(db, bill), bookingDel: row.bookingDel ?? 0 }
+}
+
+/** The bill as its card reads it: the category with its picture. */
+function cardBill(db: Db, bill: DbBill) {
+  const view = billView(db, bill)
+  const pic = categoryOf(db, bill.accountId, bill.categoryId)?.pic
+  return view.categoryInfo && pic ? { ...view, categoryInfo: { ...view.categoryInfo, pic } } : view
 }
 
 function ownTagIds(db: Db, userId: string, ids: string[]): string[] {
@@ -84,7 +91,7 @@ function answer(db: Db, user: DbUser, message: DbChat): DbChat[] {
   const kind = found.direction === 1 ? '收入' : '支出'
   return [
     robotRow(user, message.accountId, { uiType: 1, content: `已记一笔${category.name}${kind} ${yuanText(bill.amount)}元` }),
-    robotRow(user, message.accountId, { uiType: 3, type: 1, bookingId: bill._id, bookingInfo: billView(db, bill) }),
+    robotRow(user, message.accountId, { uiType: 3, type: 1, bookingId: bill._id, bookingInfo: cardBill(db, bill) }),
   ]
 }
 
@@ -126,6 +133,8 @@ export const aiHandlers: HandlerTable = {
     if (!urls.length && !content.trim() && !url) return fail('请输入内容')
     const duration = num(p.duration)
     const relativeAsset = p.relativeAsset === 1 && text(p.assetId) ? 1 : undefined
+    // A bill on an account moves its balance: only the user's own accounts.
+    if (relativeAsset && db.assets.get(text(p.assetId))?.userId !== user.userId) return fail('账户不存在')
     const relativeTag = p.relativeTag === 1 ? 1 : undefined
     const base = {
       userId: user.userId,
@@ -192,7 +201,7 @@ export const aiHandlers: HandlerTable = {
     if (!row || row.userId !== user.userId || row.uiType !== 3) return fail('消息不存在')
     const bill = row.bookingId ? db.bills.get(row.bookingId) : undefined
     if (bill && bill.userId === user.userId && row.bookingDel !== 1) {
-      row.bookingInfo = billView(db, bill)
+      row.bookingInfo = cardBill(db, bill)
       db.bills.delete(bill._id)
       row.bookingDel = 1
       return ok({ removeList: [] })

@@ -5,6 +5,7 @@ import { setMediaPlatform } from '@/platform/media'
 import { isLoadingShown, showLoading } from '@/platform/feedback'
 import { on } from '@/platform/bus'
 import { setUploadOwnerSource } from '@/utils/UploadUtil'
+import { assetApi } from '@/api/assetApi'
 import type { ChatMessage, ChatRow } from '@/types/chat'
 import { signIn, type Session } from '../../../test/session'
 
@@ -37,7 +38,9 @@ beforeEach(async () => {
 describe('sending', () => {
   it('a text goes with the chat\'s book, asset and tags; the assistant\'s rows follow, keyed by their _id', async () => {
     const c = chat()
-    c.state.asset = { _id: 'a1', name: '现金' }
+    expect((await assetApi.create({ categoryId: 'cash', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).isOK).toBe(true)
+    const [cash] = session.server.db.assets.values()
+    c.state.asset = { _id: cash._id, name: cash.name }
     c.state.tags = [{ _id: 't2', name: '旅行' }, { _id: 't1', name: '工作日' }]
     c.state.input = '午饭 25'
     const assetChanges = vi.fn()
@@ -46,13 +49,13 @@ describe('sending', () => {
     const [body] = creates()
     expect(body).toMatchObject({
       content: ' 午饭 25 ', type: 1, uiType: 1, accountId: c.state.book!._id, from: session.userId, reimburse: 0,
-      relativeAsset: 1, assetId: 'a1', relativeTag: 1, tagIds: ['t2', 't1'],
+      relativeAsset: 1, assetId: cash._id, relativeTag: 1, tagIds: ['t2', 't1'],
     })
     expect(c.state.list.map((r) => r.uiType)).toEqual([1, 1, 3])
     expect(c.state.list[0].cid).toBe(body.cid)
     for (const row of c.state.list.slice(1)) expect(row.cid).toBe(row._id)
     expect(c.state.input).toBe('')
-    expect(c.state.asset?._id).toBe('a1')
+    expect(c.state.asset?._id).toBe(cash._id)
     expect(scrolled.at(-1)).toBe(c.state.list[2].cid)
     expect(assetChanges).toHaveBeenCalledTimes(1)
   })
