@@ -18,6 +18,8 @@ export interface SaveSteps<B, T> {
   request: (body: B) => Promise<HttpReply<T>>
   /** shown for a refusal without `msg` */
   fallback?: string
+  /** shown when `upload` gives null, in place of UPLOAD_FAILED */
+  uploadFailed?: string
 }
 
 export type SaveOutcome<B, T> =
@@ -44,7 +46,7 @@ export function useSaveFlow(): SaveFlow {
         if (!addresses) {
           // Saving without the new pictures would lose them.
           hideLoading()
-          showTip(UPLOAD_FAILED)
+          showTip(steps.uploadFailed ?? UPLOAD_FAILED)
           return { saved: false, why: 'upload' }
         }
         images = addresses

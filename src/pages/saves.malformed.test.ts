@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { pageUrl } from '@/platform/router'
 import { billApi } from '@/api/booking'
+import { assetApi } from '@/api/assetApi'
 import type { Bill } from '@/types/bill'
 import type { MountedApp } from '../../test/mount'
 import type { ServerHarness } from '../../test/server'
@@ -121,6 +122,31 @@ const bookFormCase = (name: string, method: string, path: string, url: () => str
   },
 })
 
+/** A save of the asset form at `url`, given the balance "12.5". */
+const assetFormCase = (name: string, method: string, path: string, url: () => Promise<string>): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare() {
+    const app = await openAbove(await url())
+    await type(app, '.asset-form__amount', '12.5')
+    return app
+  },
+  save: (app) => click(app, '.asset-form__save'),
+  kept: (app) => {
+    expect(field('.asset-form__amount').value).toBe('12.5')
+    stays('pages/asset_create/asset_create')(app)
+  },
+})
+
+const CASH_KIND = { _id: 'cash', name: '现金', type: 2, direction: 1 }
+
+async function editedAssetUrl(): Promise<string> {
+  await assetApi.create({ categoryId: 'cash', remark: '', amount: 100, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
+  const [asset] = (await assetApi.select()).data.data.assetList ?? []
+  return pageUrl('pages/asset_create/asset_create', { asset: JSON.stringify(asset), update: 'true' })
+}
+
 const CASES: SaveCase[] = [
   entryCase('a new bill', 'PUT', 'client/account/booking/create', async () => {
     const app = await openAbove('/pages/accounting/accounting')
@@ -162,6 +188,8 @@ const CASES: SaveCase[] = [
     save: (app) => app.tap('确定'),
     kept: (app) => expect(app.text()).toContain('餐饮'),
   },
+  assetFormCase('a new account', 'PUT', 'client/asset/create', async () => pageUrl('pages/asset_create/asset_create', { asset: JSON.stringify(CASH_KIND) })),
+  assetFormCase('an edited account', 'POST', 'client/asset/update', editedAssetUrl),
   bookFormCase('a new book', 'PUT', 'client/account/create', () => '/pages/create_book/create_book', '旅行'),
   bookFormCase('an edited book', 'POST', 'client/account/update', () => `/pages/create_book/create_book?_id=${store.state.currentAccount!._id}`, '日常'),
   {

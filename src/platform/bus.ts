@@ -12,7 +12,12 @@ export interface BusEvents {
   appShow: undefined
   loginSucceed: undefined
   loginFailed: undefined
+  /** Accounts were added, changed or deleted: pickers reload their lists. */
   assetChange: undefined
+  createAssetSendRefresh: undefined
+  /** An account was changed: its open detail reloads. */
+  updateAssetSendRefresh: undefined
+  deleteAssetSendRefresh: undefined
   typeIconRefresh: undefined
   /** The entry mode was switched: 1 AI chat, 2 manual. */
   account_mode_change: 1 | 2
