@@ -198,7 +198,7 @@ describe('ranking accounts', () => {
 })
 
 describe('account pickers', () => {
-  it("list the user's own accounts, grouped by kind for bill entry, without the older debt kinds", async () => {
+  it("list the user's own accounts, grouped by kind for bill entry, without the older debt kinds or hidden accounts", async () => {
     const { signIn } = standIn()
     const s = await signIn()
     const other = await signIn()
@@ -210,7 +210,7 @@ describe('account pickers', () => {
     await create(other, CASH)
     const reply = await s.call<AssetSelectListReply>('GET', LIST, { accountId: s.bookId })
     expect(reply.data.assetList?.map((g) => [g.name, g.list.map((a) => a.name)])).toEqual([
-      ['储蓄卡', ['工资卡', '副卡']],
+      ['储蓄卡', ['工资卡']],
       ['现金', ['现金']],
     ])
     expect((await accounts(s)).map((a) => a.name)).toEqual(['工资卡', '现金', '副卡'])

@@ -239,7 +239,8 @@ function rangeList(ctx: HandlerContext & { user: DbUser }) {
   const book = bookOf(ctx.db, ctx.user.userId, params(ctx).accountId)
   if (!book) return '账本不存在'
   const moved = movements(ctx.db)
-  const assets = assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type))
+  // Debts are no bill accounts; hidden accounts stay out of the pickers of bill entry.
+  const assets = assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type) && a.noBookingSelect !== 1)
   return { assetList: groupsOf(assets, (a) => assetView(a, moved)).map(({ name, list }) => ({ name, list })) }
 }
 
