@@ -73,6 +73,15 @@ describe('asset tab figures', () => {
     await s.call('DELETE', 'client/account/booking/delete', { _id: ids.find((b) => b.amount === 5000)!._id })
     expect((await account(s, credit)).amountStr).toBe('300.00')
   })
+
+  it("leaves an account as it was when another user books on its id", async () => {
+    const { signIn } = standIn()
+    const owner = await signIn()
+    const other = await signIn()
+    const id = await create(owner, SAVINGS)
+    await book(other, id, 2000, -1)
+    expect((await account(owner, id)).amountStr).toBe('1000.50')
+  })
 })
 
 describe('creating an account', () => {

@@ -17,6 +17,8 @@ function movements(db: Db): Map<string, number> {
   const moved = new Map<string, number>()
   for (const b of db.bills.values()) {
     if (b.relativeAsset !== '1' || !b.assetId) continue
+    // Only the owner's bills move an account: another user's id on a bill changes nothing.
+    if (db.assets.get(b.assetId)?.userId !== b.userId) continue
     moved.set(b.assetId, (moved.get(b.assetId) ?? 0) + b.direction * b.amount)
   }
   return moved
