@@ -4,12 +4,12 @@ import type { Locator, Page } from 'playwright-core'
 export class SmartBgPage {
   readonly screen: Locator
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.screen = page.locator('.page-frame[data-route="pages/smart_account/smart_bg"]')
   }
 
   tile(name: string): Locator {
-    return this.screen.locator('.smart-bg__tile', { has: this.screen.locator('.smart-bg__name', { hasText: new RegExp(`^${name}$`) }) })
+    return this.screen.locator('.smart-bg__tile').filter({ has: this.page.locator('.smart-bg__name', { hasText: new RegExp(`^${name}$`) }) })
   }
 
   chosen(): Locator {
