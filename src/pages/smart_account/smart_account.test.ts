@@ -5,8 +5,10 @@ import type { ServerHarness as Server } from '../../../test/server'
 import { openAbove, signIn } from '../../../test/session'
 import { installFakeNative } from '../../../test/fakes/native'
 import { store } from '@/store'
-import { listenerCount } from '@/platform/bus'
-import { goBack, pageUrl } from '@/platform/router'
+import { emit, listenerCount } from '@/platform/bus'
+import { callHook } from '@/platform/lifecycle'
+import { flushPromises } from '@vue/test-utils'
+import { goBack, liveStack, pageUrl } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { setMediaPlatform } from '@/platform/media'
 import { isLoadingShown } from '@/platform/feedback'
@@ -145,6 +147,31 @@ describe('loading the chat', () => {
     app = await openChat()
     expect(server.received('GET', LIST).at(-1)?.query.accountId).toBe(trip._id)
     expect(chips(app)[0]).toBe('旅行')
+  })
+})
+
+describe('pull-down', () => {
+  async function pull(): Promise<void> {
+    callHook(liveStack().at(-1)!.context, 'pullDownRefresh')
+    await flushPromises()
+  }
+
+  it('loads the page before the oldest row and puts it in front; with no rows it asks nothing', async () => {
+    const { server } = await signIn()
+    serveList(server, [])
+    const app = await openChat()
+    await pull()
+    expect(server.received('GET', LIST)).toHaveLength(1)
+
+    serveList(server, history)
+    // A clearing elsewhere makes the chat load its first page again.
+    emit('clearBills')
+    await app.flush()
+    serveList(server, [{ _id: 'old', uiType: 1, type: 1, from: 'robot', content: '早', time: 500 }])
+    await pull()
+    await app.flush()
+    expect(server.received('GET', LIST).at(-1)?.query).toMatchObject({ time: '1000', index: '3' })
+    expect(rowKeys(app)).toEqual(['old', 'c-h1', 'h2'])
   })
 })
 
