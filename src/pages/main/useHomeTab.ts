@@ -7,7 +7,8 @@ import { askHome, currentBookMonth, homeQuery } from './homeQuestion'
 import type { HomeData } from '@/types/bill'
 
 /** A long month's reply is parsed in the task that receives it; drawing it in the same task would
- * add the two up to one long task, so the draw waits for a task of its own. */
+ * add the two up to one long task, so the draw waits for a task of its own. A failure has little
+ * to draw and shows with its toast. */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve))
 
 export function useHomeTab() {
@@ -23,7 +24,7 @@ export function useHomeTab() {
     if (!query) return
     const ticket = homeReply.next()
     const answer = await askTab(() => askHome(query))
-    await nextTask()
+    if (answer.ok) await nextTask()
     if (!homeReply.isLatest(ticket)) return
     if (answer.ok) {
       homeData.value = answer.data
