@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import StatisticsView from './StatisticsView.vue'
 import CategoryItem from '@/components/statistics/CategoryItem.vue'
 import { store, key } from '@/store'
@@ -44,6 +45,15 @@ interface Reported {
   books: BookListEntry[][]
 }
 
+const draw = vi.fn()
+// The canvas is not drawn in this DOM; the stand-in records what the tab asks it to draw.
+const RingStandIn = defineComponent({
+  setup(_, { expose }) {
+    expose({ draw })
+    return () => h('canvas')
+  },
+})
+
 async function mountView(props: { currentIndex?: number; showDate?: PeriodDay[]; mixture?: StatisticsRecord; bookList?: BookListEntry[] }) {
   const reported: Reported = { tabs: [], directions: [], books: [] }
   const view = mount(StatisticsView, {
@@ -56,7 +66,7 @@ async function mountView(props: { currentIndex?: number; showDate?: PeriodDay[];
       onOnClickBalanceTab: (t: number) => reported.directions.push(t),
       onBookListChange: (l: BookListEntry[]) => reported.books.push(l),
     },
-    global: { plugins: [[store, key]] },
+    global: { plugins: [[store, key]], stubs: { CircularChartView: RingStandIn } },
   })
   await flushPromises()
   return { view, reported }
@@ -92,6 +102,32 @@ describe('rankings', () => {
     const row = categoryRows(view)[0]
     expect(row.props('showDate')).toEqual([{ year: 2024 }])
     expect(row.props('accountIds')).toEqual(['a', 'b'])
+  })
+})
+
+describe('the ring', () => {
+  it('draws the chosen direction’s shares in the server’s order, again on a new reply, and nothing for the balance', async () => {
+    draw.mockClear()
+    const mixture = record(1, 1)
+    mixture.expenseBookingStatistic.showList = [
+      { name: '餐饮', percentage: 0, proportion: 75, proportionStr: '75.00%' },
+      { name: '交通', percentage: 0, proportion: 25, proportionStr: '25.00%' },
+    ] as unknown as StatisticsRecord['expenseBookingStatistic']['showList']
+    mixture.incomeBookingStatistic.showList = [{ name: '工资', proportion: 100, proportionStr: '100.00%' }] as unknown as StatisticsRecord['incomeBookingStatistic']['showList']
+    const { view } = await mountView({ mixture })
+    expect(draw).toHaveBeenLastCalledWith(
+      [
+        { name: '餐饮', percentage: 0.75, proportionStr: '75.00%' },
+        { name: '交通', percentage: 0.25, proportionStr: '25.00%' },
+      ],
+      0,
+    )
+    const tabs = view.find('.statistics-view__directions').element
+    await tapText('收入', tabs)
+    expect(draw).toHaveBeenLastCalledWith([{ name: '工资', percentage: 1, proportionStr: '100.00%' }], 1)
+    const calls = draw.mock.calls.length
+    await tapText('结余', tabs)
+    expect(draw).toHaveBeenCalledTimes(calls)
   })
 })
 
@@ -132,13 +168,16 @@ describe('what the tab reports', () => {
     expect(range.reported.tabs).toEqual([])
   })
 
-  it('every direction tap is reported, the one already chosen too; the balance tab shows its title alone until its table comes', async () => {
+  it('every direction tap is reported, the one already chosen too; the balance tab shows nothing until its table comes', async () => {
     const { view, reported } = await mountView({})
     const tabs = view.find('.statistics-view__directions').element
     await tapText('支出', tabs)
     await tapText('结余', tabs)
     expect(reported.directions).toEqual([0, 2])
-    expect(view.find('.statistics-view__balance').text()).toBe('每月概况')
+    expect(view.find('.statistics-view__balance').exists()).toBe(false)
+    expect(view.find('.stat-empty').exists()).toBe(false)
+    await view.setProps({ balance: { balanceType: 1, balanceList: [], statistic: { expenseTotal: '0.00', incomeTotal: '0.00', balanceTotal: '0.00' } } })
+    expect(view.find('.statistics-view__balance').text()).toContain('汇总')
   })
 
   it('"年" raises today\'s year', async () => {
