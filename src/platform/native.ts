@@ -3,7 +3,7 @@
 // (permissions granted, nothing captured), except speech, which the browser's own recognition
 // and microphone give where it has them. Tests install a scriptable fake.
 import { seam } from './seam'
-import { createSpeech, type Speech } from './speech'
+import type { Speech } from './speech'
 
 export type Callback<T = unknown> = (answer?: T) => void
 
@@ -59,17 +59,28 @@ const answer = <T>(cb: Callback<T> | undefined, value?: T): void => {
   if (cb) queueMicrotask(() => cb(value))
 }
 
-// Made on the first recording, so a start-up reads nothing of the browser's media.
-let browserSpeech: Speech | null = null
-const speech = (): Speech => (browserSpeech ??= createSpeech())
+// Loaded and made on the first recording, so a start-up neither loads nor reads the browser's media.
+// Stop and cancel queue behind the start that loads it, so they reach the same recording.
+let browserSpeech: Promise<Speech> | null = null
+function speech(): Promise<Speech> {
+  browserSpeech ??= import('./speech').then((m) => m.createSpeech())
+  // A failed load is not kept: the next recording tries again.
+  browserSpeech.catch(() => (browserSpeech = null))
+  return browserSpeech
+}
 
 /** A phone without the native services: answers neutrally, grants permissions; speech as the browser can. */
 export function browserNativePlugin(): IflyModule {
   return {
     iflyInit: () => {},
-    start: (_a, cb) => speech().start((result) => cb(result)),
-    stop: () => browserSpeech?.stop(),
-    cancel: () => browserSpeech?.cancel(),
+    start: (_a, cb) =>
+      void speech().then(
+        (s) => s.start((result) => cb(result)),
+        // The recogniser could not be loaded: answer as a phone without it.
+        () => cb({ message: '', path: '' }),
+      ),
+    stop: () => void browserSpeech?.then((s) => s.stop()),
+    cancel: () => void browserSpeech?.then((s) => s.cancel()),
     authCamera: (_a, cb) => answer(cb, 1),
     authStorage: (_a, cb) => answer(cb, 1),
     isAccessibilityAuth: (cb) => answer(cb, 0),
