@@ -15,6 +15,24 @@ beforeEach(async () => {
 
 const SHOTS = process.env.E2E_SHOTS
 
+// A browser that hears "打车 18.5元" and records a few bytes.
+const FAKE_SPEECH = `
+  window.SpeechRecognition = window.webkitSpeechRecognition = class {
+    start() { setTimeout(() => this.onresult && this.onresult({ results: [[{ transcript: '打车 18.5元' }]] }), 50) }
+    stop() { setTimeout(() => this.onend && this.onend(), 10) }
+    abort() { this.onend && this.onend() }
+  }
+  window.MediaRecorder = class {
+    constructor() { this.mimeType = 'audio/webm' }
+    start() {}
+    stop() {
+      this.ondataavailable && this.ondataavailable({ data: new Blob(['voice']) })
+      this.onstop && this.onstop()
+    }
+  }
+  navigator.mediaDevices.getUserMedia = async () => new MediaStream()
+`
+
 describe('AI chat', () => {
   it('a new user books lunch by typing it, edits it from the card, finds it at home, then deletes and clears the card', async () => {
     await onPhone('/', {}, async (page) => {
@@ -61,8 +79,49 @@ describe('AI chat', () => {
       await chat.cardButton(again, '清除').tap()
       await expect.poll(() => chat.card('餐饮').count()).toBe(0)
 
+      // The user's own message goes too, after a long press on it.
+      const own = chat.ownBubble('午饭 25')
+      await chat.longPress(own)
+      await own.getByText('删除', { exact: true }).tap()
+      await expect.poll(() => chat.ownBubble('午饭 25').count()).toBe(0)
+      expect(await standIn.requests('DELETE', 'client/ai/chat/action/delete')).toHaveLength(1)
+
       await chat.back()
       await home.emptyState.waitFor()
+    })
+  })
+
+  it('holding the voice button shows the overlay and sends what was heard with its recording', async () => {
+    await onPhone('/', { beforeLoad: async (page) => void (await page.addInitScript(FAKE_SPEECH)) }, async (page) => {
+      const main = new MainPage(page)
+      const chat = new SmartChatPage(page)
+      await main.arrive()
+      await main.recordButton.tap()
+      await chat.holdButton.waitFor()
+
+      const finger = await chat.pressHold()
+      const overlay = page.locator('.recording-view')
+      await overlay.waitFor()
+      await expect.poll(() => overlay.locator('.recording-view__bar').count()).toBe(20)
+      expect(await overlay.textContent()).toContain('松开发送 上滑取消')
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-recording.png` })
+      await page.waitForTimeout(300)
+      await finger.lift()
+      await overlay.waitFor({ state: 'detached' })
+
+      await expect.poll(async () => (await standIn.requests('PUT', 'client/ai/chat/create')).map((r) => r.body)).toEqual([
+        expect.objectContaining({ content: '打车 18.5元', type: 2, uiType: 2, url: expect.stringMatching(/^blob:/) }),
+      ])
+      await expect.poll(() => chat.card('交通').textContent()).toContain('18.50')
+
+      // Slid more than 50 px up before the lift: nothing goes.
+      const again = await chat.pressHold()
+      await overlay.waitFor()
+      await page.waitForTimeout(300)
+      await again.lift(51)
+      await overlay.waitFor({ state: 'detached' })
+      await page.waitForTimeout(500)
+      expect(await standIn.requests('PUT', 'client/ai/chat/create')).toHaveLength(1)
     })
   })
 

@@ -39,6 +39,47 @@ export class SmartChatPage {
     return this.screen.locator('.smart-card').filter({ hasText: category }).last()
   }
 
+  /** The user's own bubble that reads `text`. */
+  ownBubble(text: string): Locator {
+    return this.screen.locator('.chat-bubble--own').filter({ hasText: text }).last()
+  }
+
+  /** Rests a finger on the bubble past the long press, then lifts it. */
+  async longPress(bubble: Locator): Promise<void> {
+    const body = bubble.locator('.chat-bubble__body')
+    await body.evaluate(async (el) => {
+      const box = el.getBoundingClientRect()
+      const finger = new Touch({ identifier: 1, target: el, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 })
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [finger], changedTouches: [finger], bubbles: true, cancelable: true }))
+      await new Promise((r) => setTimeout(r, 600))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [finger], bubbles: true, cancelable: true }))
+    })
+  }
+
+  /** Puts a finger on the hold-to-talk button; `lift` takes it off `slideUp` px higher. */
+  async pressHold(): Promise<{ lift(slideUp?: number): Promise<void> }> {
+    const button = this.holdButton
+    const fire = (type: string, dy: number) =>
+      button.evaluate(
+        (el, [kind, up]) => {
+          const box = el.getBoundingClientRect()
+          const finger = new Touch({ identifier: 7, target: el, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 - Number(up) })
+          const lifted = kind === 'touchend'
+          el.dispatchEvent(
+            new TouchEvent(String(kind), { touches: lifted ? [] : [finger], changedTouches: [finger], bubbles: true, cancelable: true }),
+          )
+        },
+        [type, dy] as const,
+      )
+    await fire('touchstart', 0)
+    return {
+      async lift(slideUp = 0) {
+        if (slideUp) await fire('touchmove', slideUp)
+        await fire('touchend', slideUp)
+      },
+    }
+  }
+
   /** A button of a bill card by its text ("修改", "删除", "清除"). */
   cardButton(card: Locator, text: '修改' | '删除' | '清除'): Locator {
     return card.getByText(text, { exact: true })
