@@ -28,6 +28,23 @@ export interface DbUser {
   interactionOpen?: number
   /** the user's own picture styles of the chat, at most three */
   backgroundImages?: Array<Record<string, unknown>>
+  /** the daily reminder: tip 1 on; hour and minute -1 while no time is set */
+  pushSetting?: DbPushSetting
+  /** the push client id of the user's phone, "" until it sent one */
+  pushToken?: string
+}
+
+export interface DbPushSetting {
+  tip: number
+  tipHour: number
+  tipMinute: number
+}
+
+export interface DbFeedback {
+  _id: string
+  userId: string
+  content: string
+  created: number
 }
 
 export interface DbBook {
@@ -179,6 +196,7 @@ export interface Db {
   settings: Record<string, unknown>
   /** phone -> the captcha last sent to it */
   captchas: Map<string, string>
+  feedback: Map<string, DbFeedback>
 }
 
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
@@ -205,6 +223,7 @@ export function createDb(): Db {
     files: new Map(),
     settings: { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null },
     captchas: new Map(),
+    feedback: new Map(),
   }
 }
 

@@ -21,13 +21,14 @@ const JSON_TABLES = {
   captchas: 'captchas',
   assets: 'assets',
   chats: 'chats',
+  feedback: 'feedback',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -49,6 +50,8 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('assets'),
   // The AI chat's rows.
   jsonTable('chats'),
+  // What users wrote in the feedback form.
+  jsonTable('feedback'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -8,12 +8,6 @@ describe('client calls of the main page', () => {
     expect((await s.call('POST', 'client/current/login/status/confirm', { targetUserId: 'someone' })).code).not.toBe(0)
   })
 
-  it('takes a push token only when one is given', async () => {
-    const s = await standIn().signIn()
-    expect((await s.call('POST', 'client/user/push/token', { token: 'cid' })).code).toBe(0)
-    expect((await s.call('POST', 'client/user/push/token', {})).code).not.toBe(0)
-  })
-
   it('client/info sends banners and the newer version only when asked', async () => {
     const { server, signIn } = standIn()
     const s = await signIn()

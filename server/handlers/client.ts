@@ -1,4 +1,4 @@
-// Small client calls: location, push token, the payment apps of automatic bookkeeping, the
+// Small client calls: location, the payment apps of automatic bookkeeping, the
 // multi-device confirmation and the store-review action.
 import { authed, field, type HandlerTable } from '../context.ts'
 import { fail, ok } from '../types.ts'
@@ -11,11 +11,6 @@ const ALLOWED_APPS = [
 
 export const clientHandlers: HandlerTable = {
   'POST client/user/location': authed(() => ok(null)),
-  'POST client/user/push/token': authed((ctx) => {
-    const token = field<string>(ctx.req.body, 'token')
-    if (typeof token !== 'string' || !token) return fail('token不能为空')
-    return ok(null)
-  }),
   'GET client/ai/auto/account/booking/allow/app/list': authed(() => ok({ list: ALLOWED_APPS.map((a) => ({ ...a })) })),
   // The stand-in has one device per account: confirming for the session's own user always holds.
   'POST client/current/login/status/confirm': authed((ctx) => {

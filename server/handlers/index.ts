@@ -13,6 +13,7 @@ import { aiSwitchHandlers } from './aiSwitch.ts'
 import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
 import { clientHandlers } from './client.ts'
+import { mineToolsHandlers } from './mineTools.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -28,4 +29,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   aiStyleHandlers,
   assetsHandlers,
   clientHandlers,
+  mineToolsHandlers,
 ]

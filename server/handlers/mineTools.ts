@@ -1,0 +1,51 @@
+// The mine tab's own tools: feedback, the daily reminder and the push client id of the phone.
+import { authed, field, type HandlerTable } from '../context.ts'
+import { newId, type DbPushSetting, type DbUser } from '../db.ts'
+import { fail, ok } from '../types.ts'
+import { characterCount } from '../../src/utils/textLength.ts'
+
+export const FEEDBACK_MAX = 200
+
+const NO_REMINDER: DbPushSetting = { tip: 0, tipHour: -1, tipMinute: -1 }
+
+const pushSettingOf = (user: DbUser): DbPushSetting => ({ ...NO_REMINDER, ...user.pushSetting })
+
+const inRange = (value: unknown, max: number): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max
+
+export const mineToolsHandlers: HandlerTable = {
+  // Kept as typed: a text of spaces is still something the user said.
+  'PUT client/feedback/create': authed((ctx) => {
+    const content = field<unknown>(ctx.req.body, 'content')
+    if (typeof content !== 'string' || content === '') return fail('请输入问题')
+    if (characterCount(content) > FEEDBACK_MAX) return fail(`内容不能超过${FEEDBACK_MAX}个字`)
+    const _id = newId()
+    ctx.db.feedback.set(_id, { _id, userId: ctx.user.userId, content, created: Date.now() })
+    return ok(null)
+  }),
+  'GET client/user/push/setting/info': authed((ctx) => ok({ pushSetting: pushSettingOf(ctx.user) })),
+  // Either the switch alone, or the time as hour and minute together.
+  'POST client/user/push/setting': authed((ctx) => {
+    const body = ctx.req.body
+    const tip = field<unknown>(body, 'tip')
+    const hour = field<unknown>(body, 'tipHour')
+    const minute = field<unknown>(body, 'tipMinute')
+    const next = pushSettingOf(ctx.user)
+    if (tip !== undefined) {
+      if (hour !== undefined || minute !== undefined) return fail('参数错误')
+      if (tip !== 0 && tip !== 1) return fail('参数错误')
+      next.tip = tip
+    } else {
+      if (!inRange(hour, 23) || !inRange(minute, 59)) return fail('提醒时间格式错误')
+      next.tipHour = hour
+      next.tipMinute = minute
+    }
+    ctx.user.pushSetting = next
+    return ok(null)
+  }),
+  'POST client/user/push/token': authed((ctx) => {
+    const token = field<unknown>(ctx.req.body, 'token')
+    if (typeof token !== 'string' || !token) return fail('token不能为空')
+    ctx.user.pushToken = token
+    return ok(null)
+  }),
+}
