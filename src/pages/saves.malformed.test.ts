@@ -268,6 +268,29 @@ const CASES: SaveCase[] = [
     },
     kept: () => expect(store.getters.robotAvatar).toBe(defaultRobotAvatar()),
   },
+  {
+    name: 'a feedback text',
+    method: 'PUT',
+    path: 'client/feedback/create',
+    async prepare() {
+      const app = await openAbove('/pages/report/report')
+      await type(app, '.report__text', '建议')
+      return app
+    },
+    save: (app) => click(app, '.report__submit'),
+    kept: (app) => {
+      expect(field('.report__text').value).toBe('建议')
+      stays('pages/report/report')(app)
+    },
+  },
+  {
+    name: 'the daily reminder switch',
+    method: 'POST',
+    path: 'client/user/push/setting',
+    prepare: async () => openAbove('/pages/push_set/push_set'),
+    save: (app) => click(app, '.push-set .van-switch'),
+    kept: () => expect(document.querySelector('.push-set .van-switch')?.classList.contains('van-switch--on')).toBe(false),
+  },
 ]
 
 afterEach(() => {
