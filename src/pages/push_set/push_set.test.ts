@@ -82,6 +82,16 @@ describe('the reminder screen', () => {
     expect(timeShown()).toBe('21:30')
   })
 
+  it('sends once for a second tap on the switch while the first is on its way', async () => {
+    const { s, app } = await openReminder()
+    s.server.override('POST', SET, 'hang')
+    switchEl().click()
+    await app.flush()
+    switchEl().click()
+    await app.flush()
+    expect(sent(s)).toEqual([{ tip: 1 }])
+  })
+
   it.each([
     ['a refusal with its msg', { code: 1, msg: '设置失败', data: null } as Override, '设置失败'],
     ['a refusal without msg', { code: 1, msg: '', data: null } as Override, FAILED_TEXT],
