@@ -54,14 +54,18 @@ describe('saves that fail or are tapped twice', () => {
       await form.screen.waitFor()
       await form.fill('旅行账本', 15, 2)
 
-      // The reply takes a while, as on a slow network, so the second tap comes while it runs.
+      // The reply is held until the second tap is in, as on a slow network: the second tap always
+      // comes while the first save runs, however slowly the machine works.
+      let release = (): void => undefined
+      const held = new Promise<void>((r) => (release = r))
       await page.route(`**/api/qlbk/${CREATE_BOOK}`, async (route) => {
-        await new Promise((r) => setTimeout(r, 600))
+        await held
         await route.continue()
       })
       const save = form.screen.getByText('保存', { exact: true })
       await save.tap()
       await save.tap({ force: true }).catch(() => undefined)
+      release()
       await form.screen.waitFor({ state: 'detached' })
       await list.row('旅行账本').waitFor()
       expect(await list.row('旅行账本').count()).toBe(1)
