@@ -5,6 +5,13 @@ export interface AssetHomeAccount {
   type?: number
   name?: string
   amountStr?: string
+  /** whole fen */
+  amount?: number
+  /** 1 holds a balance, -1 an amount owed */
+  direction?: number
+  remark?: string
+  shareAsset?: number
+  noStatistic?: number
   categoryInfo?: { name?: string; pic?: string; cardNum?: string }
   [key: string]: unknown
 }
