@@ -4,6 +4,7 @@ import { appHide, appShow, getLaunchArgument, globalData, launchApp, setLaunchAr
 import { on } from '@/platform/bus'
 import { pageStack } from '@/platform/router'
 import { setSocialPlatform } from '@/platform/social'
+import { setStorage } from '@/platform/storage'
 import { store } from '@/store'
 import { installFakeNative } from '../test/fakes/native'
 import { mountApp } from '../test/mount'
@@ -32,10 +33,24 @@ describe('launch hook', () => {
       oaid: true,
       ipAddress: false,
       gdtDataStrategy: true,
+      personalized: false,
     })
     expect(AD_PRIVACY.gdtDataStrategy).toBe(true)
     await vi.waitFor(() => expect(store.state.user).not.toBeNull())
     expect(server.received('POST', 'client/auto/login')).toHaveLength(1)
+  })
+})
+
+describe('personalised recommendation at launch', () => {
+  it('a launch after the user turned it on hands it to the ad service', () => {
+    installFakeNative()
+    useStandInServer()
+    setStorage('personalization', true)
+    const setAdPrivacy = vi.fn()
+    setSocialPlatform({ setAdPrivacy })
+    createAppObject()
+    launchApp()
+    expect(setAdPrivacy).toHaveBeenCalledWith(expect.objectContaining({ personalized: true, gdtDataStrategy: true }))
   })
 })
 

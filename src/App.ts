@@ -2,7 +2,7 @@
 import { getLaunchArgument, globalData, registerApp, setLaunchArgument } from '@/platform/app'
 import { notifyTop } from '@/platform/router'
 import { emit } from '@/platform/bus'
-import { social, type AdPrivacyOptions } from '@/platform/social'
+import { AD_PRIVACY, applyAdPrivacy } from '@/utils/personalization'
 import { store } from '@/store'
 import { init } from '@/libs/init'
 import { speechInit } from '@/utils/NativeUtil'
@@ -10,27 +10,12 @@ import { goBillImportStart } from '@/utils/BillUtil'
 import { foregroundShow } from '@/utils/LockUtil'
 import { log } from '@/utils/log'
 
-export const AD_PRIVACY: Readonly<AdPrivacyOptions> = Object.freeze({
-  isAdult: true,
-  phoneState: false,
-  storage: true,
-  location: true,
-  wifiState: true,
-  installedApps: false,
-  runningApps: false,
-  macAddress: false,
-  androidId: true,
-  oaid: true,
-  ipAddress: false,
-  gdtDataStrategy: true,
-})
-
 function onLaunch(): void {
   log('info', 'App', 'App Launch')
   // Not awaited: the show hook and the entry page run while the start-up waits.
   void init()
   speechInit()
-  social.setAdPrivacy({ ...AD_PRIVACY })
+  applyAdPrivacy()
 }
 
 function onShow(): void {
@@ -56,4 +41,4 @@ export function createAppObject(): void {
   registerApp({ onLaunch, onShow, onHide })
 }
 
-export { globalData }
+export { globalData, AD_PRIVACY }

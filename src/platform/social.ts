@@ -49,6 +49,8 @@ export interface AdPrivacyOptions {
   oaid: boolean
   ipAddress: boolean
   gdtDataStrategy: boolean
+  /** ads and content picked from the user's preferences */
+  personalized: boolean
 }
 
 export interface SocialPlatform {
