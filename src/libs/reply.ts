@@ -18,6 +18,8 @@ export interface SendOptions {
   needsData?: boolean
   /** ms the toast stays */
   duration?: number
+  /** the toast takes the taps while it shows */
+  mask?: boolean
   /** shows nothing: the caller tells the user itself */
   silent?: boolean
 }
@@ -39,7 +41,7 @@ export function accepted<T>(reply: HttpReply<T>, needsData = false): boolean {
 export async function send<T>(call: () => Promise<HttpReply<T>>, opts: SendOptions = {}): Promise<HttpReply<T> | null> {
   const fallback = opts.fallback ?? FAILED_TEXT
   const tell = (title: string): void => {
-    if (!opts.silent) toast({ title, icon: 'none', duration: opts.duration })
+    if (!opts.silent) toast({ title, icon: 'none', duration: opts.duration, mask: opts.mask })
   }
   if (opts.loading !== undefined) showLoading({ title: opts.loading, mask: true })
   let reply: HttpReply<T>

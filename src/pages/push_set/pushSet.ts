@@ -44,7 +44,7 @@ export function usePushSet() {
     keepTime(both ? hour : -1, both ? minute : -1)
   }
 
-  const update = (change: PushSettingChange) => send(() => pushApi.updateSet(change), { duration: 3000 })
+  const update = (change: PushSettingChange) => send(() => pushApi.updateSet(change), { duration: 3000, mask: true })
 
   const flip = guarded(async (): Promise<void> => {
     const next = tip.value === 1 ? 0 : 1

@@ -3,6 +3,7 @@ import type { MountedApp } from '../../../test/mount'
 import { openAbove, signIn, type Session } from '../../../test/session'
 import type { Override } from '../../../server/index'
 import { FAILED_TEXT } from '@/libs/reply'
+import { TOAST_MASK_CLASS } from '@/platform/feedback'
 import { reminderTimeText } from './pushSet'
 
 const INFO = 'client/user/push/setting/info'
@@ -102,6 +103,7 @@ describe('the reminder screen', () => {
     switchEl().click()
     await app.flush()
     expect([isOn(), toastText()]).toEqual([false, text])
+    expect(document.querySelector(`.${TOAST_MASK_CLASS}`)).not.toBeNull()
     await openPicker(app)
     await turn(app, 0, '21')
     await app.tap('确定')
