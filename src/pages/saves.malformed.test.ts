@@ -6,7 +6,10 @@ import { pageUrl } from '@/platform/router'
 import { billApi } from '@/api/booking'
 import { assetApi } from '@/api/assetApi'
 import type { Bill } from '@/types/bill'
-import type { MountedApp } from '../../test/mount'
+import { config as testConfig } from '@vue/test-utils'
+import Tabbar from '@/components/tabbar.vue'
+import { setStorage } from '@/platform/storage'
+import { mountApp, type MountedApp } from '../../test/mount'
 import type { ServerHarness } from '../../test/server'
 import { createBook } from '../../server/db'
 import { bookBill, openAbove, signIn } from '../../test/session'
@@ -52,6 +55,31 @@ async function typeOnKeypad(app: MountedApp, keys: string): Promise<void> {
     keypadKey(app, k).click()
     await app.flush()
   }
+}
+
+async function openAssetTab(): Promise<MountedApp> {
+  await import('./main/AssetView.vue')
+  testConfig.global.components = { ...testConfig.global.components, tabbar: Tabbar }
+  setStorage('aiGuide', true)
+  setStorage('showedAssetRankGuide', true)
+  const app = await mountApp('/pages/main/main')
+  await click(app, '.tabbar__tab:nth-child(4)')
+  return app
+}
+
+function touch(el: Element, type: string, y: number): void {
+  const ev = new Event(type, { bubbles: true, cancelable: true })
+  Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 10, clientY: y }] })
+  el.dispatchEvent(ev)
+}
+
+async function dragFirstRowDown(app: MountedApp): Promise<void> {
+  const row = app.top().querySelector('.basic-drag__tile')!
+  touch(row, 'touchstart', 10)
+  await new Promise((r) => setTimeout(r, 400))
+  touch(row, 'touchmove', 2000)
+  touch(row, 'touchend', 0)
+  await app.flush()
 }
 
 const shownAmount = () => document.querySelector('.accounting-input__money')?.textContent
@@ -282,6 +310,18 @@ const CASES: SaveCase[] = [
       expect(field('.report__text').value).toBe('建议')
       stays('pages/report/report')(app)
     },
+  },
+  {
+    name: 'an account order',
+    method: 'POST',
+    path: 'client/asset/rank',
+    async prepare() {
+      for (const name of ['卡一', '卡二'])
+        await assetApi.create({ categoryId: 'savings', name, remark: '', amount: 100, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
+      return openAssetTab()
+    },
+    save: dragFirstRowDown,
+    kept: (app) => expect([...app.top().querySelectorAll('.asset-item__name')].map((n) => n.textContent)).toEqual(['卡一', '卡二']),
   },
   {
     name: 'the daily reminder switch',
