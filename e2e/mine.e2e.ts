@@ -42,7 +42,11 @@ describe('mine tab', () => {
       await main.dismissSwitchModeGuide()
       await expect.poll(() => mine.header.textContent()).toContain('立即登录')
       await expect.poll(() => mine.footer.textContent()).toMatch(/^-.+-$/)
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/mine-tab.png`, animations: 'disabled' })
+      if (SHOTS) {
+        await page.screenshot({ path: `${SHOTS}/mine-tab.png`, animations: 'disabled' })
+        await mine.footer.scrollIntoViewIfNeeded()
+        await page.screenshot({ path: `${SHOTS}/mine-tab-end.png`, animations: 'disabled' })
+      }
       for (const [id, route] of SCREENS) await mine.openAndReturn(id, route)
 
       await mine.entry(11).tap()
@@ -68,6 +72,13 @@ describe('mine tab', () => {
       const before = await mine.footer.textContent()
       await mine.openSettings()
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings.png`, animations: 'disabled' })
+      await mine.settingRow('个性化选项').tap()
+      const personalization = mine.screen('pages/setting/personalization')
+      await personalization.locator('.personalization__switch').tap()
+      await personalization.locator('.van-switch--on').waitFor()
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/personalization.png`, animations: 'disabled' })
+      await page.goBack()
+      await personalization.waitFor({ state: 'detached' })
       await mine.signOut()
 
       await main.homeView.waitFor()
