@@ -1,8 +1,9 @@
 // AI chat styles: the seven that ship with the app, the user's own picture styles (at most three)
 // and the default the chat falls back to while the user has chosen none.
-import { config } from '@/config'
 import type { ChatStyle } from '@/types/chat'
-import aiAvatar from '@/static/ai/ai_avatar.svg'
+import { builtInStyle, DEFAULT_ROW, defaultBgStyle, defaultRobotAvatar, tipBg, type StyleRow } from './chatStyleDefault'
+
+export { defaultBgStyle, defaultRobotAvatar }
 
 /** How many own picture styles a user may keep. */
 export const MAX_CUSTOM = 3
@@ -10,13 +11,8 @@ export const CUSTOM_PREFIX = 'custom_'
 export const CUSTOM_LIMIT_TEXT = `最多可自定义${MAX_CUSTOM}张背景`
 export const ADD_TILE_TEXT = `可自定义${MAX_CUSTOM}张背景`
 
-const tipBg = (name: string): string => `${config.resourceHost}APP/image/ai/${name}`
-const BACK_ICON = '/static/images/bg/bg1.jpg'
-
-type Row = [id: string, name: string, bgType: 0 | 1, bg: string, tip: string, left: string, right: string]
-
-const ROWS: readonly Row[] = [
-  ['default', '系统默认', 0, '#F1F1F6', 'tip_bg.png', '#FFFFFF', '#615DFF'],
+const ROWS: readonly StyleRow[] = [
+  DEFAULT_ROW,
   ['coolBlue', '清爽酷蓝', 1, 'linear-gradient(180deg, #ECEBFF 0%, #F5F5FC 100%)', 'tip_bg.png', '#FFFFFF', '#615DFF'],
   ['white', '干净纯白', 0, '#FFFFFF', 'tip_bg_white.png', '#FAFAFA', '#272740'],
   ['scarlet', '时尚退红', 1, 'linear-gradient(180deg, #F2D0E2 0%, #F2D0E2 48%, #FBE4F0 100%)', 'tip_bg_scarlet.png', '#FFFFFF', '#513174'],
@@ -25,22 +21,9 @@ const ROWS: readonly Row[] = [
   ['caseinYellow', '吉翠酪黄', 1, 'linear-gradient(180deg, #F4DC9E 0%, #FDEEC9 100%)', 'tip_bg_yellow.png', '#FFFFFF', '#1F99A4'],
 ]
 
-function builtIn([id, name, bgType, bg, tip, left, right]: Row): ChatStyle {
-  return { id, type: 1, backIcon: BACK_ICON, name, bgType, bg, tipBg: tipBg(tip), leftChatBg: left, rightChatBg: right, bigRecordBg: right }
-}
-
 /** A fresh copy of the built-in styles in their order, so a screen that edits one changes nothing here. */
 export function bgList(): ChatStyle[] {
-  return ROWS.map(builtIn)
-}
-
-export function defaultBgStyle(): ChatStyle {
-  return builtIn(ROWS[0])
-}
-
-/** The robot avatar that ships with the app. */
-export function defaultRobotAvatar(): string {
-  return aiAvatar
+  return ROWS.map(builtInStyle)
 }
 
 /** Styles on a light ground use the dark icon set; every other style, own pictures included, the light one. */

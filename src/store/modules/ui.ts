@@ -6,7 +6,7 @@ import { fieldGetters, setField } from './module'
 import type { AppSystemInfo } from '@/types/device'
 import type { Banner } from '@/types/wire'
 import type { ChatStyle } from '@/types/chat'
-import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
+import { defaultBgStyle, defaultRobotAvatar } from '@/utils/chatStyleDefault'
 
 export type { AppSystemInfo } from '@/types/device'
 
