@@ -79,8 +79,9 @@ export function browserNativePlugin(): IflyModule {
         // The recogniser could not be loaded: answer as a phone without it.
         () => cb({ message: '', path: '' }),
       ),
-    stop: () => void browserSpeech?.then((s) => s.stop()),
-    cancel: () => void browserSpeech?.then((s) => s.cancel()),
+    // A recogniser that failed to load has nothing to stop; its start already answered.
+    stop: () => void browserSpeech?.then((s) => s.stop(), () => undefined),
+    cancel: () => void browserSpeech?.then((s) => s.cancel(), () => undefined),
     authCamera: (_a, cb) => answer(cb, 1),
     authStorage: (_a, cb) => answer(cb, 1),
     isAccessibilityAuth: (cb) => answer(cb, 0),
