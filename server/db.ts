@@ -168,6 +168,21 @@ export interface DbChat {
   bookingDel?: number
 }
 
+/** A month's budget of one book: the total (type 1) or one expense category's (type 2). */
+export interface DbBudget {
+  _id: string
+  accountId: string
+  type: number
+  /** "" for the month's total */
+  categoryId: string
+  /** fen */
+  amount: number
+  timeY: number
+  /** 1 to 12 */
+  timeM: number
+  created: number
+}
+
 /** Server-side switches the app never sees. */
 export interface DbServerOptions {
   /** a user's n-th hand-made bill asks for a store rating (`reviewGuide` 1); 0 never */
@@ -197,6 +212,7 @@ export interface Db {
   /** phone -> the captcha last sent to it */
   captchas: Map<string, string>
   feedback: Map<string, DbFeedback>
+  budgets: Map<string, DbBudget>
 }
 
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
@@ -224,6 +240,7 @@ export function createDb(): Db {
     settings: { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null },
     captchas: new Map(),
     feedback: new Map(),
+    budgets: new Map(),
   }
 }
 

@@ -22,13 +22,14 @@ const JSON_TABLES = {
   assets: 'assets',
   chats: 'chats',
   feedback: 'feedback',
+  budgets: 'budgets',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -52,6 +53,8 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('chats'),
   // What users wrote in the feedback form.
   jsonTable('feedback'),
+  // Month and category budgets.
+  jsonTable('budgets'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -14,6 +14,7 @@ import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
 import { clientHandlers } from './client.ts'
 import { mineToolsHandlers } from './mineTools.ts'
+import { budgetHandlers } from './budget.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -30,4 +31,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   assetsHandlers,
   clientHandlers,
   mineToolsHandlers,
+  budgetHandlers,
 ]

@@ -2,6 +2,7 @@
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
 import type { Db, DbBill, DbBook } from '../db.ts'
 import { fail, ok, type Reply } from '../types.ts'
+import { homeBudgetFigures, monthAt, startDayOf } from './budget.ts'
 import { billsIn, billView, bookOf, categoryOf, dayGroups, idList, num, params, totalsOf, totalsView, yuanText } from './ledger.ts'
 
 /** The home tools every user starts with, in display order. */
@@ -159,14 +160,15 @@ function balance(_db: Db, bills: DbBill[], p: Record<string, unknown>, period: P
 const statistics = (db: Db, bills: DbBill[]) => ok(statisticsRecord(db, bills))
 
 export const statisticsHandlers: HandlerTable = {
-  'GET client/account/booking/home': forBooks(false, (db, bills) => ok({
-    bookingList: dayGroups(db, bills),
-    ...totalsView(totalsOf(bills)),
-    // No budget family yet: nothing is set aside, so nothing remains.
-    budgetSurplus: '0.00',
-    dailyBudget: '0.00',
-    homeNavigation: HOME_TOOLS,
-  })),
+  'GET client/account/booking/home': forBooks(false, (db, bills, p, period) => {
+    const book = db.books.get(String(p._id))!
+    return ok({
+      bookingList: dayGroups(db, bills),
+      ...totalsView(totalsOf(bills)),
+      ...homeBudgetFigures(db, book, monthAt(period.start, startDayOf(p, book))),
+      homeNavigation: HOME_TOOLS,
+    })
+  }),
   'GET client/account/booking/statistic': forBooks(false, statistics),
   'GET client/account/booking/multiple/statistic': forBooks(true, statistics),
   'GET client/account/booking/statistic/balance': forBooks(false, balance),

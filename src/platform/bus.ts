@@ -19,6 +19,8 @@ export interface BusEvents {
   updateAssetSendRefresh: undefined
   deleteAssetSendRefresh: undefined
   typeIconRefresh: undefined
+  /** A budget was created, changed or deleted: the budget pages reload. */
+  refreshBudget: undefined
   /** The entry mode was switched: 1 AI chat, 2 manual. */
   account_mode_change: 1 | 2
   /** The AI chat history was cleared: the chat reloads. */

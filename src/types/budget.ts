@@ -3,7 +3,8 @@ import type { BillDayGroup } from '@/types/bill'
 import type { Category } from '@/types/category'
 
 export interface Budget {
-  budgetId: string
+  /** absent while the month has no total budget */
+  budgetId?: string
   amountStr: string
   expenseStr: string
   diffBudgetStr: string
@@ -14,6 +15,9 @@ export interface Budget {
 }
 
 export interface CategoryBudgetRow {
+  /** the budget's id */
+  _id: string
+  categoryId: string
   categoryInfo: Pick<Category, 'name' | 'bookingPic'> & { _id?: string }
   amountStr: string
   expenseStr: string
