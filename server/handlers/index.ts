@@ -7,6 +7,7 @@ import { booksHandlers } from './books.ts'
 import { billsHandlers } from './bills.ts'
 import { categoriesHandlers } from './categories.ts'
 import { statisticsHandlers } from './statistics.ts'
+import { calendarHandlers } from './calendar.ts'
 import { tagsHandlers } from './tags.ts'
 import { aiHandlers } from './ai.ts'
 import { aiSwitchHandlers } from './aiSwitch.ts'
@@ -24,6 +25,7 @@ export const HANDLER_TABLES: HandlerTable[] = [
   billsHandlers,
   categoriesHandlers,
   statisticsHandlers,
+  calendarHandlers,
   tagsHandlers,
   aiHandlers,
   aiSwitchHandlers,

@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { standIn, type Session } from './testClient.ts'
+import { addBill, bookCategories, standIn } from './testClient.ts'
 import { yuanText } from './ledger.ts'
 import type { HomeData } from '@/types/bill'
-import type { Category } from '@/types/category'
 import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime()
 
-async function categories(s: Session, bookId = s.bookId) {
-  const reply = await s.call<{ category: { expense: Category[]; income: Category[] } }>('GET', 'client/account/info', { _id: bookId })
-  return reply.data.category
-}
-
-async function bill(s: Session, fields: { amount: number; time: number; categoryId: string; direction?: number; accountId?: string; tagIds?: string[] }) {
-  const reply = await s.call('PUT', 'client/account/booking/create', {
-    accountId: s.bookId,
-    direction: -1,
-    relativeAsset: '0',
-    tagIds: [],
-    reimburse: 0,
-    unBudget: 0,
-    ...fields,
-  })
-  expect(reply.msg).toBe('success')
-}
 
 describe('amount texts', () => {
   it.each([
@@ -44,17 +26,17 @@ describe('home of a book month', () => {
     const { signIn } = standIn()
     const s = await signIn()
     await s.call('POST', 'client/account/update', { _id: s.bookId, name: '默认账本', startDay: 10, pic: '/static/book/cover_1.svg' })
-    const { expense, income } = await categories(s)
+    const { expense, income } = await bookCategories(s)
     const food = expense[0]._id
     const pay = income[0]._id
     // The book month of May with start day 10 runs 10 May to 9 June.
-    await bill(s, { amount: 100, time: at(2024, 5, 9, 23, 59, 59), categoryId: food })
-    await bill(s, { amount: 1250, time: at(2024, 5, 10), categoryId: food })
-    await bill(s, { amount: 99, time: at(2024, 5, 31, 8), categoryId: food })
-    await bill(s, { amount: 100000, time: at(2024, 5, 31, 23, 30), categoryId: pay, direction: 1 })
-    await bill(s, { amount: 1, time: at(2024, 6, 1, 12), categoryId: food })
-    await bill(s, { amount: 5000, time: at(2024, 6, 9, 23, 59, 59), categoryId: food })
-    await bill(s, { amount: 700, time: at(2024, 6, 10), categoryId: food })
+    await addBill(s, { amount: 100, time: at(2024, 5, 9, 23, 59, 59), categoryId: food })
+    await addBill(s, { amount: 1250, time: at(2024, 5, 10), categoryId: food })
+    await addBill(s, { amount: 99, time: at(2024, 5, 31, 8), categoryId: food })
+    await addBill(s, { amount: 100000, time: at(2024, 5, 31, 23, 30), categoryId: pay, direction: 1 })
+    await addBill(s, { amount: 1, time: at(2024, 6, 1, 12), categoryId: food })
+    await addBill(s, { amount: 5000, time: at(2024, 6, 9, 23, 59, 59), categoryId: food })
+    await addBill(s, { amount: 700, time: at(2024, 6, 10), categoryId: food })
 
     const reply = await s.call<HomeData>('GET', 'client/account/booking/home', {
       _id: s.bookId,
@@ -87,8 +69,8 @@ describe('home of a book month', () => {
   it('shows a negative balance with its sign and an empty period without groups', async () => {
     const { signIn } = standIn()
     const s = await signIn()
-    const { expense } = await categories(s)
-    await bill(s, { amount: 2000, time: at(2024, 3, 3, 10), categoryId: expense[0]._id })
+    const { expense } = await bookCategories(s)
+    await addBill(s, { amount: 2000, time: at(2024, 3, 3, 10), categoryId: expense[0]._id })
     const month = (m: number) =>
       s.call<HomeData>('GET', 'client/account/booking/home', { _id: s.bookId, timeStart: at(2024, m, 1), timeEnd: at(2024, m + 1, 0, 23, 59, 59) })
     expect((await month(3)).data).toMatchObject({ balanceTotal: -20, balanceTotalStr: '-20.00' })
@@ -110,12 +92,12 @@ describe('statistics of several books', () => {
     const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
     const trip = created.data.account._id
     server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] })
-    const home = (await categories(s)).expense
-    const away = (await categories(s, trip)).expense
-    await bill(s, { amount: 3000, time: at(2024, 5, 2), categoryId: home[0]._id, tagIds: ['t1'] })
-    await bill(s, { amount: 1000, time: at(2024, 5, 3), categoryId: home[1]._id })
-    await bill(s, { amount: 6000, time: at(2024, 5, 4), categoryId: away[1]._id, accountId: trip })
-    await bill(s, { amount: 9999, time: at(2024, 6, 1), categoryId: home[0]._id })
+    const home = (await bookCategories(s)).expense
+    const away = (await bookCategories(s, trip)).expense
+    await addBill(s, { amount: 3000, time: at(2024, 5, 2), categoryId: home[0]._id, tagIds: ['t1'] })
+    await addBill(s, { amount: 1000, time: at(2024, 5, 3), categoryId: home[1]._id })
+    await addBill(s, { amount: 6000, time: at(2024, 5, 4), categoryId: away[1]._id, accountId: trip })
+    await addBill(s, { amount: 9999, time: at(2024, 6, 1), categoryId: home[0]._id })
 
     const reply = await s.call<StatisticsRecord>('GET', 'client/account/booking/multiple/statistic', {
       accountIds: JSON.stringify([s.bookId, trip]),
@@ -152,8 +134,8 @@ describe('balance rows', () => {
   it('by month covers every month of a year, empty ones as "0.00"', async () => {
     const { signIn } = standIn()
     const s = await signIn()
-    const { expense } = await categories(s)
-    await bill(s, { amount: 1250, time: at(2024, 2, 29, 22), categoryId: expense[0]._id })
+    const { expense } = await bookCategories(s)
+    await addBill(s, { amount: 1250, time: at(2024, 2, 29, 22), categoryId: expense[0]._id })
     const reply = await s.call<{ result: BalanceRecord }>('GET', 'client/account/booking/multiple/statistic/balance', {
       accountIds: JSON.stringify([s.bookId]),
       timeStart: at(2024, 1, 1),
@@ -178,16 +160,16 @@ async function fixture() {
   const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
   const trip = created.data.account._id
   server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 'kid', name: '孩子' }] })
-  const { expense, income } = await categories(s)
+  const { expense, income } = await bookCategories(s)
   const [food, shop] = [expense[0]._id, expense[1]._id]
   const pay = income[0]._id
-  const tripFood = (await categories(s, trip)).expense[0]._id
-  await bill(s, { amount: 3000, time: at(2024, 5, 2, 9), categoryId: food, tagIds: ['kid'] })
-  await bill(s, { amount: 1250, time: at(2024, 5, 2, 12), categoryId: food })
-  await bill(s, { amount: 2000, time: at(2024, 5, 3), categoryId: shop, tagIds: ['kid'] })
-  await bill(s, { amount: 3750, time: at(2024, 5, 31, 23, 59, 59), categoryId: tripFood, accountId: trip })
-  await bill(s, { amount: 100000, time: at(2024, 5, 10), categoryId: pay, direction: 1 })
-  await bill(s, { amount: 9999, time: at(2024, 6, 1), categoryId: food })
+  const tripFood = (await bookCategories(s, trip)).expense[0]._id
+  await addBill(s, { amount: 3000, time: at(2024, 5, 2, 9), categoryId: food, tagIds: ['kid'] })
+  await addBill(s, { amount: 1250, time: at(2024, 5, 2, 12), categoryId: food })
+  await addBill(s, { amount: 2000, time: at(2024, 5, 3), categoryId: shop, tagIds: ['kid'] })
+  await addBill(s, { amount: 3750, time: at(2024, 5, 31, 23, 59, 59), categoryId: tripFood, accountId: trip })
+  await addBill(s, { amount: 100000, time: at(2024, 5, 10), categoryId: pay, direction: 1 })
+  await addBill(s, { amount: 9999, time: at(2024, 6, 1), categoryId: food })
   return { s, home: s.bookId, trip, food, shop, pay, tripFood }
 }
 
@@ -258,7 +240,7 @@ describe('statistics computed from the stored bills', () => {
     const { server, signIn } = standIn()
     const [s, other] = [await signIn(), await signIn()]
     server.db.tagGroups.set('theirs', { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] })
-    await bill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await categories(s)).expense[0]._id, tagIds: ['secret'] })
+    await addBill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await bookCategories(s)).expense[0]._id, tagIds: ['secret'] })
     const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
     expect(stat.expenseBookingStatistic.tagRankList).toEqual([])
   })
@@ -281,8 +263,8 @@ describe('statistics computed from the stored bills', () => {
   it('writes shares that do not divide evenly to two decimals', async () => {
     const { signIn } = standIn()
     const s = await signIn()
-    const { expense } = await categories(s)
-    for (const [i, amount] of [100, 100, 100].entries()) await bill(s, { amount, time: at(2024, 5, 2 + i), categoryId: expense[i]._id })
+    const { expense } = await bookCategories(s)
+    for (const [i, amount] of [100, 100, 100].entries()) await addBill(s, { amount, time: at(2024, 5, 2 + i), categoryId: expense[i]._id })
     const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
     expect(stat.expenseBookingStatistic.showList.map((r) => [r.proportion, r.proportionStr])).toEqual([
       [33.33, '33.33%'],

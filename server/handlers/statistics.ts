@@ -140,7 +140,8 @@ function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
   }
 }
 
-function forBooks(many: boolean, build: (db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period) => Reply) {
+/** Resolves the named books and the period, then hands their bills in it to `build`. */
+export function forBooks(many: boolean, build: (db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period) => Reply) {
   return authed((ctx): Reply => {
     const books = booksOf(ctx, many)
     if (typeof books === 'string') return fail(books)

@@ -1,6 +1,7 @@
 // Drives the stand-in server the way the app does, one signed-in user per session, for handler tests.
 import { createStandInServer, type StandInOptions, type StandInServer } from '../index.ts'
 import type { Reply } from '../types.ts'
+import type { Category } from '@/types/category'
 
 export interface Session {
   userId: string
@@ -37,4 +38,33 @@ export function standIn(opts: StandInOptions = {}): { server: StandInServer; sig
     return { userId: reply.data.user.userId, token: reply.data.user.token, bookId: reply.data.accountList[0]._id, call }
   }
   return { server, signIn }
+}
+
+/** A book's categories by direction, as the book detail hands them out. */
+export async function bookCategories(s: Session, bookId = s.bookId): Promise<{ expense: Category[]; income: Category[] }> {
+  const reply = await s.call<{ category: { expense: Category[]; income: Category[] } }>('GET', 'client/account/info', { _id: bookId })
+  return reply.data.category
+}
+
+export interface TestBill {
+  amount: number
+  time: number
+  categoryId: string
+  direction?: number
+  accountId?: string
+  tagIds?: string[]
+}
+
+/** Books an expense (unless told) in the session's book (unless told); throws on a refusal. */
+export async function addBill(s: Session, fields: TestBill): Promise<void> {
+  const reply = await s.call('PUT', 'client/account/booking/create', {
+    accountId: s.bookId,
+    direction: -1,
+    relativeAsset: '0',
+    tagIds: [],
+    reimburse: 0,
+    unBudget: 0,
+    ...fields,
+  })
+  if (reply.msg !== 'success') throw new Error(`bill refused: ${reply.msg}`)
 }

@@ -1,11 +1,16 @@
 // Shared books and their members.
 import { Http } from '@/libs/http'
+import type { BillListQuery } from './booking/statisticsApi'
+import type { BillPageReply } from '@/types/statistics'
 
 const http = new Http()
 
 export const shareApi = {
   /** The signed-in member leaves another user's book. */
   exitBook: (bookId: string) => http.delete('client/account/share/management/exit', { data: { _id: bookId } }),
+  /** One member's bills of a category in a book, 20 to a page. */
+  categoryBillList: (data: BillListQuery & { _id: string; userId: string }) =>
+    http.get<BillPageReply>('client/account/share/booking/statistic/category/booking/list', { data: { ...data, index: data.index ?? 0, limit: 20 } }),
 }
 
 export default shareApi

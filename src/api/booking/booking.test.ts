@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { aiApi, billApi, bookingApi, budgetApi, categoryApi, importApi, regularAccountingApi, statisticsApi } from './index'
 import { rankText } from './categoryApi'
 import { loginApi } from '@/api/loginApi'
+import { shareApi } from '@/api/shareApi'
 import { useStandInServer } from '../../../test/server'
 import type { BillBody } from '@/types/bill'
 import type { ChatMessage } from '@/types/chat'
@@ -83,6 +84,7 @@ const rows: Row[] = [
   ['statisticsApi.billList page', () => statisticsApi.billList({ _id: 'b1', categoryId: 'c1', sortType: 2, ...PERIOD, index: 40, limit: 20 }), 'GET', 'client/account/booking/statistic/category/booking/list', q({ _id: 'b1', categoryId: 'c1', sortType: 2, ...PERIOD, index: 40, limit: 20 })],
   ['statisticsApi.multipleBillList', () => statisticsApi.multipleBillList({ accountIds: '["b1"]', categoryId: 'c1', sortType: 1, ...PERIOD }), 'GET', 'client/account/booking/multiple/statistic/category/booking/list', q({ accountIds: '["b1"]', categoryId: 'c1', sortType: 1, ...PERIOD, index: 0, limit: 20 })],
   ['statisticsApi.multipleTagBillList', () => statisticsApi.multipleTagBillList({ accountIds: '["b1"]', tagId: 't1', sortType: 1, ...PERIOD, direction: -1 }), 'GET', 'client/account/booking/multiple/statistic/tag/booking/list', q({ accountIds: '["b1"]', tagId: 't1', sortType: 1, ...PERIOD, direction: -1, index: 0, limit: 20 })],
+  ['shareApi.categoryBillList', () => shareApi.categoryBillList({ _id: 'b1', categoryId: 'c1', userId: 'u2', sortType: 1, ...PERIOD, index: 20 }), 'GET', 'client/account/share/booking/statistic/category/booking/list', q({ _id: 'b1', categoryId: 'c1', userId: 'u2', sortType: 1, ...PERIOD, index: 20, limit: 20 })],
   ['statisticsApi.billListByTime', () => statisticsApi.billListByTime({ _id: 'b1', ...PERIOD }), 'GET', 'client/account/booking/bill/booking/list', q({ _id: 'b1', ...PERIOD })],
   ['statisticsApi.billRankList', () => statisticsApi.billRankList({ _id: 'b1', ...PERIOD, direction: 1 }), 'GET', 'client/account/booking/statistic/rank/booking/list', q({ _id: 'b1', ...PERIOD, direction: 1, index: 0, limit: 20 })],
 

@@ -1,6 +1,6 @@
 // Home, calendar, statistics, balance and the bill lists behind them.
 import { http } from './http'
-import type { Bill, BillDayGroup, HomeData } from '@/types/bill'
+import type { Bill, BillDayGroup, HomeData, PeriodTotals } from '@/types/bill'
 import type { BalanceQuery, BalanceRecord, BalanceType, BillPageReply, PeriodQuery, StatisticsRecord } from '@/types/statistics'
 
 const DAY_MS = 86400000
@@ -53,7 +53,7 @@ export const statisticsApi = {
       data: { ...data, type: 0, homeNavigation: 1, transferRecord: 1, shareAsset: 1 },
     }),
   calendarDetail: (data: BookPeriodQuery) =>
-    http.get<{ bookingList: BillDayGroup[] }>('client/account/booking/calendar', { data }),
+    http.get<{ bookingList: BillDayGroup[] } & PeriodTotals>('client/account/booking/calendar', { data }),
   bookStatistics: (data: BookPeriodQuery & { timeType: number }) =>
     http.get<StatisticsRecord>('client/account/booking/statistic', { data }),
   booksStatistics: (data: PeriodQuery & { accountIds: string[] | string; timeType: number }) =>
