@@ -16,6 +16,7 @@ import { assetsHandlers } from './assets.ts'
 import { clientHandlers } from './client.ts'
 import { mineToolsHandlers } from './mineTools.ts'
 import { budgetHandlers } from './budget.ts'
+import { historyHandlers } from './history.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -34,4 +35,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   clientHandlers,
   mineToolsHandlers,
   budgetHandlers,
+  historyHandlers,
 ]

@@ -14,12 +14,12 @@ export const HOME_TOOLS = [
   { _id: 'tool_more', name: '更多', pic: '/static/home/tool_more.svg', type: 0, url: 'tool_more/tool_more' },
 ]
 
-interface Period {
+export interface Period {
   start: number
   end: number
 }
 
-function periodOf(p: Record<string, unknown>): Period | undefined {
+export function periodOf(p: Record<string, unknown>): Period | undefined {
   const start = num(p.timeStart)
   const end = num(p.timeEnd)
   return start === undefined || end === undefined || end < start ? undefined : { start, end }
@@ -98,7 +98,7 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
   return { statistic: { showList, rankList, tagRankList }, ranked }
 }
 
-function statisticsRecord(db: Db, bills: DbBill[]) {
+export function statisticsRecord(db: Db, bills: DbBill[]) {
   const expense = directionStatistic(db, bills, -1)
   const income = directionStatistic(db, bills, 1)
   return {
@@ -114,7 +114,7 @@ function statisticsRecord(db: Db, bills: DbBill[]) {
 const MAX_BALANCE_ROWS = 1200
 
 /** Rows by day (1) or by calendar month (2) over the whole period, empty ones included. */
-function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
+export function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
   const byDay = balanceType !== 2
   const keyOf = (d: Date) => (byDay ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : `${d.getFullYear()}-${d.getMonth() + 1}`)
   const rows = new Map<string, { year: number; month: number; day?: number; bills: DbBill[] }>()

@@ -60,6 +60,11 @@ export interface StatisticsRecord {
   incomeBookingList: Bill[]
 }
 
+/** The statistics of one member's bills in a shared book. */
+export interface MemberStatisticsRecord extends StatisticsRecord {
+  memberInfo?: { name?: string; avatar?: string }
+}
+
 /** 1 rows by day, 2 rows by month */
 export type BalanceType = 1 | 2
 

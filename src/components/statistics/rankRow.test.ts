@@ -77,6 +77,12 @@ describe('rank row address', () => {
     ['a member page: the member, no books', categoryBillsUrl(category(), may, ['b1'], 'u1'), { userId: 'u1' }],
     ['the statistics tab: its books', categoryBillsUrl(category(), may, ['b1', 'b2']), { accountIds: '["b1","b2"]' }],
     ['a book page: neither', categoryBillsUrl(category(), may, []), {}],
+    ['a month page of a book: that book and its start day', categoryBillsUrl(category(), may, [], '', { bookId: 'b2', startDay: '10' }), { bookId: 'b2', startDay: '10' }],
+    [
+      'a member page: the member, the book and its start day',
+      categoryBillsUrl(category(), may, [], 'u1', { bookId: 'b2', startDay: '25' }),
+      { userId: 'u1', bookId: 'b2', startDay: '25' },
+    ],
     ['a tag row: always its books', tagBillsUrl(tag(), may, []), { accountIds: '[]' }],
   ])('%s', (_name, url, extra) => {
     const { route, query } = parseUrl(url)

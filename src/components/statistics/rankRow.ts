@@ -34,11 +34,22 @@ export function tagInitial(name: unknown): string {
 
 const BILLS = 'pages/category_bills/category_bills'
 
-/** A member's page hands on the member, the statistics tab its books, the book pages neither. */
-export function categoryBillsUrl(row: CategoryRankRow, showDate: PeriodDay[], accountIds: string[], userId?: string): string {
+/** The book a month, year or member page shows, which need not be the book in use. */
+export interface RowBook {
+  bookId: string
+  startDay: string
+}
+
+/**
+ * A member's page hands on the member, the statistics tab its books, the book pages neither.
+ * The month, year and member pages also name their book and its start day, so the list is of
+ * the book whose total the row shows.
+ */
+export function categoryBillsUrl(row: CategoryRankRow, showDate: PeriodDay[], accountIds: string[], userId?: string, book?: RowBook): string {
   const query: Record<string, string> = { info: JSON.stringify(row), showDate: JSON.stringify(showDate) }
   if (userId) query.userId = userId
   else if (accountIds.length) query.accountIds = JSON.stringify(accountIds)
+  if (book?.bookId) Object.assign(query, { bookId: book.bookId, startDay: book.startDay })
   return routeUrl(BILLS, query)
 }
 
