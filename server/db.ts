@@ -40,6 +40,14 @@ export interface DbPushSetting {
   tipMinute: number
 }
 
+/** A captcha "sent" by text message, until it is used, wrongly tried too often or runs out. */
+export interface DbCaptcha {
+  code: string
+  /** ms */
+  expires: number
+  wrongTries: number
+}
+
 export interface DbFeedback {
   _id: string
   userId: string
@@ -210,7 +218,9 @@ export interface Db {
   files: Map<string, { type: string; data: Uint8Array }>
   settings: Record<string, unknown>
   /** phone -> the captcha last sent to it */
-  captchas: Map<string, string>
+  captchas: Map<string, DbCaptcha>
+  /** anonymous userId -> the account it may take over from another device once it confirms */
+  deviceTakeovers: Map<string, string>
   feedback: Map<string, DbFeedback>
   budgets: Map<string, DbBudget>
 }
@@ -241,6 +251,7 @@ export function createDb(): Db {
     captchas: new Map(),
     feedback: new Map(),
     budgets: new Map(),
+    deviceTakeovers: new Map(),
   }
 }
 

@@ -104,10 +104,15 @@ export const CONTROL_BASE = '/__standin/'
 // Browser tests steer the server through these: replace a reply, reset, read what arrived.
 async function control(server: StandInServer, req: IncomingMessage, res: NodeResponse, action: string): Promise<void> {
   const body = (await readBody(req)).toString('utf8')
-  const input = body ? (JSON.parse(body) as { method?: string; path?: string; reply?: Reply | 'network-error' }) : {}
+  const input = body
+    ? (JSON.parse(body) as { method?: string; path?: string; reply?: Reply | 'network-error'; phone?: string; settings?: Record<string, unknown> })
+    : {}
   let result: unknown = { ok: true }
   if (action === 'override' && input.method && input.path && input.reply) server.override(input.method, input.path, input.reply)
   else if (action === 'clear-overrides') server.clearOverrides()
+  // The captcha last "sent" to a phone, as a text message would bring it.
+  else if (action === 'captcha') result = { code: server.db.captchas.get(input.phone ?? '')?.code ?? '' }
+  else if (action === 'settings' && input.settings) Object.assign(server.db.settings, input.settings)
   else if (action === 'reset') server.reset()
   else if (action === 'requests') result = server.requests
   else result = { ok: false }

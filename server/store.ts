@@ -23,13 +23,14 @@ const JSON_TABLES = {
   chats: 'chats',
   feedback: 'feedback',
   budgets: 'budgets',
+  deviceTakeovers: 'device_takeovers',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -55,6 +56,8 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('feedback'),
   // Month and category budgets.
   jsonTable('budgets'),
+  // Sign-ins waiting to take an account over from another device.
+  jsonTable('device_takeovers'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -78,6 +78,10 @@ export const standIn = {
   reset: () => control('reset'),
   override: (method: string, path: string, reply: unknown) => control('override', { method, path, reply }),
   clearOverrides: () => control('clear-overrides'),
+  /** The code of the captcha last sent to `phone`, "" when none. */
+  captcha: async (phone: string): Promise<string> => ((await control('captcha', { phone })) as { code: string }).code,
+  /** Changes the server's settings record until the next reset. */
+  settings: (settings: Record<string, unknown>) => control('settings', { settings }),
   requests: async (method?: string, path?: string): Promise<ReceivedRequest[]> => {
     const all = (await control('requests')) as ReceivedRequest[]
     return all.filter((r) => (!method || r.method === method) && (!path || r.path === path))

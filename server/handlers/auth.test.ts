@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { createStandInServer, type StandInServer } from '../index.ts'
 import type { ServerRequest } from '../types.ts'
-import { STAND_IN_CAPTCHA } from './auth.ts'
+import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults.ts'
+import { CAPTCHA_TRIES } from './auth.ts'
 
 interface Session {
   cookie?: string
@@ -22,10 +24,63 @@ function device(server: StandInServer): Session {
   return s
 }
 
+const md5 = (t: string) => createHash('md5').update(t).digest('hex')
 const autoLogin = (d: Session, token = '') => d.call('POST', 'client/auto/login', { provider: 'token', authResult: { token } })
-const phoneLogin = (d: Session, phone: string, captcha: string) =>
-  d.call('POST', 'client/login', { provider: 'phone', authResult: { phone, captcha }, useNew: 0 })
-const userOf = (reply: { data: Record<string, unknown> }) => reply.data.user as { userId: string; token: string; anonymous: boolean; phone: string }
+const phoneRecord = (phone: string, captcha: string) => ({ provider: 'phone', authResult: { phone, captcha } })
+const phoneLogin = (d: Session, phone: string, captcha: string, useNew: unknown = 0) =>
+  d.call('POST', 'client/login', { ...phoneRecord(phone, captcha), useNew })
+const check = (d: Session, phone: string, captcha: string) => d.call('POST', 'client/checkUserIsExist', phoneRecord(phone, captcha))
+const userOf = (reply: { data: Record<string, unknown> }) => reply.data.user as { userId: string; token: string; anonymous: boolean; phone: string; name: string }
+
+/** Asks for a captcha as the app does and answers the code the server "sent". */
+async function captchaFor(server: StandInServer, d: Session, phone: string): Promise<string> {
+  const timestamp = String(Date.now())
+  const [first, second] = DEV_CAPTCHA_SALTS
+  const token = md5(`${md5(`${phone}${timestamp}${first}`)}${timestamp}${second}`)
+  const reply = await d.call('GET', 'client/getCaptcha', undefined, { phone, timestamp, token })
+  if (reply.code !== 0) throw new Error(reply.msg)
+  return server.db.captchas.get(phone)!.code
+}
+
+/** A device signed in to a new phone account, and that account's id. */
+async function phoneAccount(server: StandInServer, phone: string) {
+  const d = device(server)
+  await autoLogin(d)
+  const user = userOf(await phoneLogin(d, phone, await captchaFor(server, d, phone)))
+  return { device: d, userId: user.userId }
+}
+
+/** Books an expense in the book in use, in the category of that name (made in that book when missing). */
+async function bookOne(server: StandInServer, d: Session, remark: string, categoryName = '餐饮'): Promise<void> {
+  const books = (await d.call('GET', 'client/mine/account/list')).data.accountList as Array<{ _id: string; use: number }>
+  const book = books.find((b) => b.use === 1)!
+  const info = await d.call('GET', 'client/account/info', undefined, { _id: book._id })
+  let category = (info.data.category as { expense: Array<{ _id: string; name: string }> }).expense.find((c) => c.name === categoryName)
+  if (!category) {
+    category = { _id: `own-${remark}`, name: categoryName }
+    const pic = '/static/category/expense_1.svg'
+    server.db.categories.set(category._id, {
+      ...category, accountId: book._id, direction: -1, pic, bookingPic: pic, selectedPic: pic, unSelectedPic: pic, ownType: 2, rank: 50,
+    })
+  }
+  const reply = await d.call('PUT', 'client/account/booking/create', {
+    accountId: book._id, categoryId: category._id, amount: 1250, direction: -1, time: Date.now(), remark,
+  })
+  if (reply.code !== 0) throw new Error(reply.msg)
+}
+
+/** "remark/category" of every bill in the user's books. */
+function billsOf(server: StandInServer, userId: string): string[] {
+  const books = new Set([...server.db.books.values()].filter((b) => b.userId === userId).map((b) => b._id))
+  return [...server.db.bills.values()]
+    .filter((b) => books.has(b.accountId))
+    .map((b) => {
+      const c = server.db.categories.get(b.categoryId)
+      // A bill's category belongs to the bill's own book.
+      return `${b.remark}/${c?.accountId === b.accountId ? c.name : 'elsewhere'}`
+    })
+    .sort()
+}
 
 describe('sign-in', () => {
   it('an unregistered user is refused with "账号已注销"; an unknown token gets a new anonymous user', async () => {
@@ -42,27 +97,114 @@ describe('sign-in', () => {
     const server = createStandInServer()
     const phone = device(server)
     const anon = userOf(await autoLogin(phone))
-    server.db.captchas.set('13800000001', STAND_IN_CAPTCHA)
-    expect(await phoneLogin(phone, '13800000001', '000000')).toMatchObject({ code: 1, msg: '验证码错误' })
-    const reply = await phoneLogin(phone, '13800000001', STAND_IN_CAPTCHA)
-    expect(userOf(reply)).toMatchObject({ userId: anon.userId, anonymous: false, phone: '13800000001' })
+    const code = await captchaFor(server, phone, '13800000001')
+    expect(code).toMatch(/^\d{6}$/)
+    const wrong = code === '000000' ? '000001' : '000000'
+    expect(await phoneLogin(phone, '13800000001', wrong)).toMatchObject({ code: 1, msg: '验证码错误' })
+    const reply = await phoneLogin(phone, '13800000001', code)
+    expect(userOf(reply)).toMatchObject({ userId: anon.userId, anonymous: false, phone: '13800000001', name: '1380***0001' })
     expect(reply.data.accountList).toHaveLength(1)
     // A captcha serves once.
-    expect((await phoneLogin(phone, '13800000001', STAND_IN_CAPTCHA)).code).toBe(1)
+    expect((await phoneLogin(phone, '13800000001', code)).code).toBe(1)
+  })
+
+  it('refuses a captcha that ran out, one never asked for, and one tried wrongly too often', async () => {
+    const server = createStandInServer()
+    const d = device(server)
+    await autoLogin(d)
+    expect(await check(d, '13800000003', '123456')).toMatchObject({ code: 1, msg: '请先获取验证码' })
+    const code = await captchaFor(server, d, '13800000003')
+    server.db.captchas.get('13800000003')!.expires = Date.now() - 1
+    expect(await phoneLogin(d, '13800000003', code)).toMatchObject({ code: 1, msg: '验证码已过期，请重新获取' })
+
+    const next = await captchaFor(server, d, '13800000003')
+    const wrong = next === '000000' ? '000001' : '000000'
+    for (let i = 1; i < CAPTCHA_TRIES; i++) expect((await check(d, '13800000003', wrong)).msg).toBe('验证码错误')
+    expect((await check(d, '13800000003', wrong)).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await phoneLogin(d, '13800000003', next)).msg).toBe('请先获取验证码')
+  })
+
+  it('the existence check keeps the captcha for the sign-in and names no account without the right code', async () => {
+    const server = createStandInServer()
+    const { userId } = await phoneAccount(server, '13800000004')
+    const d = device(server)
+    await autoLogin(d)
+    const code = await captchaFor(server, d, '13800000004')
+    expect((await check(d, '13800000004', code === '111111' ? '222222' : '111111')).data).toBeNull()
+    const answer = await check(d, '13800000004', code)
+    expect(answer.data).toMatchObject({ isExist: true, targetUserId: userId, userSysInfo: { userId, bookNum: 1, bookingNum: 0 } })
+    expect(userOf(await phoneLogin(d, '13800000004', code)).userId).toBe(userId)
+  })
+
+  it.each([
+    ['a new phone', false, false, { isExist: false, useNew: 1 }],
+    ['an account, the device without bills', true, false, { isExist: true, useNew: 0 }],
+    ['an account, the device with a bill', true, true, { isExist: true, useNew: -1 }],
+  ])('existence check for %s', async (_name, exists, deviceBills, expected) => {
+    const server = createStandInServer()
+    if (exists) {
+      const { device: first } = await phoneAccount(server, '13800000005')
+      await first.call('DELETE', 'client/logout')
+    }
+    const d = device(server)
+    await autoLogin(d)
+    if (deviceBills) await bookOne(server, d, 'device')
+    const answer = await check(d, '13800000005', await captchaFor(server, d, '13800000005'))
+    expect(answer.data).toMatchObject({ ...expected, deviceLoginSelectTip: 0 })
   })
 
   it('signing in to an existing account on another device makes that device\'s token open the account', async () => {
     const server = createStandInServer()
-    const a = device(server)
-    await autoLogin(a)
-    server.db.captchas.set('13800000002', STAND_IN_CAPTCHA)
-    const account = userOf(await phoneLogin(a, '13800000002', STAND_IN_CAPTCHA))
-
+    const { userId } = await phoneAccount(server, '13800000002')
     const b = device(server)
     const anonB = userOf(await autoLogin(b))
-    server.db.captchas.set('13800000002', STAND_IN_CAPTCHA)
-    expect(userOf(await phoneLogin(b, '13800000002', STAND_IN_CAPTCHA)).userId).toBe(account.userId)
-    expect(userOf(await autoLogin(device(server), anonB.token)).userId).toBe(account.userId)
+    expect(userOf(await phoneLogin(b, '13800000002', await captchaFor(server, b, '13800000002'))).userId).toBe(userId)
+    expect(userOf(await autoLogin(device(server), anonB.token)).userId).toBe(userId)
+  })
+})
+
+describe('a second device', () => {
+  it('is asked to confirm while the first holds the account; confirming signs the first out', async () => {
+    const server = createStandInServer()
+    const first = await phoneAccount(server, '13800000006')
+    const second = device(server)
+    await autoLogin(second)
+    const confirm = () => second.call('POST', 'client/current/login/status/confirm', { targetUserId: first.userId })
+    // No check asked yet: the account is not this device's to take.
+    expect((await confirm()).code).toBe(1)
+    const code = await captchaFor(server, second, '13800000006')
+    expect((await check(second, '13800000006', code)).data).toMatchObject({ deviceLoginSelectTip: 1, targetUserId: first.userId })
+    expect((await first.device.call('GET', 'client/info')).code).toBe(0)
+    expect((await confirm()).code).toBe(0)
+    expect((await first.device.call('GET', 'client/info')).code).toBe(401)
+    expect(userOf(await phoneLogin(second, '13800000006', code)).userId).toBe(first.userId)
+  })
+})
+
+describe('the device\'s data at sign-in to an existing account', () => {
+  it.each([
+    ['2 merges both, the device\'s own category kept', 2, ['account/餐饮', 'device-own/宠物', 'device/餐饮']],
+    ['1 keeps this device\'s only', 1, ['device-own/宠物', 'device/餐饮']],
+    ['0 keeps the cloud\'s only', 0, ['account/餐饮']],
+    ['no choice keeps the cloud\'s', undefined, ['account/餐饮']],
+  ])('%s', async (_name, useNew, remarks) => {
+    const server = createStandInServer()
+    const first = await phoneAccount(server, '13800000007')
+    await bookOne(server, first.device, 'account')
+    await first.device.call('DELETE', 'client/logout')
+    const d = device(server)
+    await autoLogin(d)
+    await bookOne(server, d, 'device')
+    await bookOne(server, d, 'device-own', '宠物')
+    const reply = await phoneLogin(d, '13800000007', await captchaFor(server, d, '13800000007'), useNew)
+    expect(userOf(reply).userId).toBe(first.userId)
+    expect(billsOf(server, first.userId)).toEqual(remarks)
+    // Whatever was chosen, the account opens with one book in use that holds the bills.
+    const books = reply.data.accountList as Array<{ _id: string; use: number }>
+    const inUse = books.filter((b) => b.use === 1)
+    expect(inUse).toHaveLength(1)
+    const list = await d.call('GET', 'client/mine/account/list')
+    expect((list.data.accountList as unknown[]).length).toBe(books.length)
   })
 })
 

@@ -1,12 +1,41 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { createAnonymousUser, type Db, type DbUser } from '../db.ts'
 import { authed, field, type HandlerContext, type HandlerTable } from '../context.ts'
 import { fail, ok } from '../types.ts'
 import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults.ts'
 import { bookListOf } from './books.ts'
+import { accountSummary, CLOUD, hasBills, settleDeviceData, THIS_DEVICE } from './deviceData.ts'
 
-/** The stand-in sends no text messages: every captcha it "sends" is this one. */
-export const STAND_IN_CAPTCHA = '123456'
+export const CAPTCHA_LIFETIME_MS = 5 * 60_000
+/** Wrong tries a captcha takes before it is void. */
+export const CAPTCHA_TRIES = 5
+const DEFAULT_NAME = '记账用户'
+
+/** The stand-in sends no text messages: the code goes to the console, and tests read it from the store. */
+function sendCaptcha(db: Db, phone: string): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.captchas.set(phone, { code, expires: Date.now() + CAPTCHA_LIFETIME_MS, wrongTries: 0 })
+  if (!process.env.VITEST) console.info(`[stand-in] captcha for ${phone}: ${code}`)
+}
+
+/** Why a typed captcha is refused, or '' when it is the one sent. Only a sign-in uses it up. */
+function captchaRefusal(db: Db, phone: string, typed: string): string {
+  const sent = db.captchas.get(phone)
+  // A file written before captchas ran out holds bare codes: those count as run out.
+  if (!sent || typeof sent !== 'object') return '请先获取验证码'
+  if (sent.expires <= Date.now()) {
+    db.captchas.delete(phone)
+    return '验证码已过期，请重新获取'
+  }
+  if (typed === sent.code) return ''
+  sent.wrongTries += 1
+  if (sent.wrongTries < CAPTCHA_TRIES) return '验证码错误'
+  db.captchas.delete(phone)
+  return '验证码错误次数过多，请重新获取'
+}
+
+/** "1380***0001": how a phone account is named until the user names it. */
+const maskedPhone = (phone: string): string => `${phone.slice(0, 4)}***${phone.slice(-4)}`
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex')
 
@@ -47,17 +76,17 @@ export function signInReply(db: Db, user: DbUser) {
 
 type Identity = Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'wxAppOpenId' | 'appleOpenId'>>
 
-/** Who a sign-in record names, or the refusal text. */
-function identityOf(db: Db, body: unknown): Identity | string {
+/** Who a sign-in record names, or the refusal text; `useCaptcha` spends a phone's captcha. */
+function identityOf(db: Db, body: unknown, useCaptcha: boolean): Identity | string {
   const provider = field<string>(body, 'provider')
   const auth = field<Record<string, unknown>>(body, 'authResult') ?? {}
   const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
   if (provider === 'phone') {
     const phone = textOf(auth.phone)
     if (!/^1\d{10}$/.test(phone)) return '请输入正确的手机号'
-    const captcha = textOf(auth.captcha)
-    if (!captcha || db.captchas.get(phone) !== captcha) return '验证码错误'
-    db.captchas.delete(phone)
+    const refusal = captchaRefusal(db, phone, textOf(auth.captcha))
+    if (refusal) return refusal
+    if (useCaptcha) db.captchas.delete(phone)
     return { phone }
   }
   if (provider === 'weixin') {
@@ -90,8 +119,36 @@ export const authHandlers: HandlerTable = {
     startSession(ctx, user)
     return ok(signInReply(ctx.db, user))
   },
+  'POST client/checkUserIsExist': authed((ctx) => {
+    const id = identityOf(ctx.db, ctx.req.body, false)
+    if (typeof id === 'string') return fail(id)
+    const device = ctx.user
+    const account = findAccount(ctx.db, id)
+    const other = account && account !== device ? account : undefined
+    // Another device holds the account while one of its sessions lives; this one may take over once it confirms.
+    const elsewhere = !!other && [...ctx.db.sessions.values()].includes(other.userId)
+    if (elsewhere) ctx.db.deviceTakeovers.set(device.userId, other.userId)
+    else ctx.db.deviceTakeovers.delete(device.userId)
+    const useNew = !other ? THIS_DEVICE : device.anonymous && hasBills(ctx.db, device) ? -1 : CLOUD
+    return ok({
+      isExist: !!account,
+      useNew,
+      userSysInfo: account ? accountSummary(ctx.db, account) : null,
+      deviceLoginSelectTip: elsewhere ? 1 : 0,
+      targetUserId: account?.userId ?? '',
+    })
+  }),
+  'POST client/current/login/status/confirm': authed((ctx) => {
+    const target = field<string>(ctx.req.body, 'targetUserId')
+    if (target === ctx.user.userId) return ok(null)
+    if (!target || ctx.db.deviceTakeovers.get(ctx.user.userId) !== target) return fail('账号不一致')
+    // The other device is signed out; this one signs in next.
+    for (const [sid, uid] of ctx.db.sessions) if (uid === target) ctx.db.sessions.delete(sid)
+    ctx.db.deviceTakeovers.delete(ctx.user.userId)
+    return ok(null)
+  }),
   'POST client/login': (ctx) => {
-    const id = identityOf(ctx.db, ctx.req.body)
+    const id = identityOf(ctx.db, ctx.req.body, true)
     if (typeof id === 'string') return fail(id)
     const device = ctx.user
     let user = findAccount(ctx.db, id)
@@ -99,10 +156,13 @@ export const authHandlers: HandlerTable = {
       // A new account: the anonymous user of this device becomes it, books and all.
       user = device?.anonymous ? device : createAnonymousUser(ctx.db)
       Object.assign(user, id, { anonymous: false })
+      if (id.phone && user.name === DEFAULT_NAME) user.name = maskedPhone(id.phone)
     } else if (device?.anonymous && device !== user) {
+      settleDeviceData(ctx.db, device, user, field(ctx.req.body, 'useNew'))
       // The device's stored token now opens the account it signed in to.
       for (const [t, uid] of ctx.db.tokens) if (uid === device.userId) ctx.db.tokens.set(t, user.userId)
     }
+    if (device) ctx.db.deviceTakeovers.delete(device.userId)
     startSession(ctx, user)
     return ok(signInReply(ctx.db, user))
   },
@@ -110,7 +170,7 @@ export const authHandlers: HandlerTable = {
     const { phone = '', timestamp = '', token = '' } = ctx.req.query
     if (!/^1\d{10}$/.test(phone)) return fail('请输入正确的手机号')
     if (!captchaTokenValid(phone, timestamp, token)) return fail('请求无效')
-    ctx.db.captchas.set(phone, STAND_IN_CAPTCHA)
+    sendCaptcha(ctx.db, phone)
     return ok(null, '验证码已发送')
   },
   'DELETE client/logout': authed((ctx) => {
