@@ -1,8 +1,8 @@
 import { authed, type HandlerTable } from '../context.ts'
-import { newId, OTHER_CATEGORY_ID, type Db, type DbBill, type DbChat, type DbUser } from '../db.ts'
+import { newId, OTHER_CATEGORY_ID, type Db, type DbBill, type DbCategory, type DbChat, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { billView, bookOf, categoriesOf, categoryOf, num, params, text, yuanText } from './ledger.ts'
-import { recognise } from './aiRecognizer.ts'
+import { recognise, type Recognised } from './aiRecognizer.ts'
 
 export const ROBOT = 'robot'
 /** Bills the chat books; they open the bill detail like hand-made ones. */
@@ -57,15 +57,20 @@ function robotRow(user: DbUser, accountId: string, fields: Partial<DbChat> & Pic
   return { _id, cid: _id, userId: user.userId, accountId, from: ROBOT, time: stamp(), type: 1, ...fields }
 }
 
+/** The book's category the recogniser named, or its "其他" when the book has no such category. */
+export function recognisedCategory(db: Db, bookId: string, found: Recognised): DbCategory | undefined {
+  return (
+    categoriesOf(db, bookId, found.direction).find((c) => c.name === found.categoryName) ??
+    categoriesOf(db, bookId).find((c) => c._id === OTHER_CATEGORY_ID)
+  )
+}
+
 /** The assistant's answer to one text: a bill booked with a card, or a tip asking for the amount. */
 function answer(db: Db, user: DbUser, message: DbChat): DbChat[] {
   const said = message.content ?? ''
   const found = recognise(said, categoriesOf(db, message.accountId))
-  if (!found) return [robotRow(user, message.accountId, { uiType: 4, content: NO_AMOUNT_TIP })]
-  const category =
-    categoriesOf(db, message.accountId, found.direction).find((c) => c.name === found.categoryName) ??
-    categoriesOf(db, message.accountId).find((c) => c._id === OTHER_CATEGORY_ID)
-  if (!category) return [robotRow(user, message.accountId, { uiType: 4, content: NO_AMOUNT_TIP })]
+  const category = found && recognisedCategory(db, message.accountId, found)
+  if (!found || !category) return [robotRow(user, message.accountId, { uiType: 4, content: NO_AMOUNT_TIP })]
   const now = Date.now()
   const withAsset = message.relativeAsset === 1 && !!message.assetId
   const bill = {

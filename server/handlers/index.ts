@@ -10,6 +10,7 @@ import { statisticsHandlers } from './statistics.ts'
 import { calendarHandlers } from './calendar.ts'
 import { tagsHandlers } from './tags.ts'
 import { aiHandlers } from './ai.ts'
+import { aiCaptureHandlers } from './aiCapture.ts'
 import { aiSwitchHandlers } from './aiSwitch.ts'
 import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
@@ -29,6 +30,7 @@ export const HANDLER_TABLES: HandlerTable[] = [
   calendarHandlers,
   tagsHandlers,
   aiHandlers,
+  aiCaptureHandlers,
   aiSwitchHandlers,
   aiStyleHandlers,
   assetsHandlers,

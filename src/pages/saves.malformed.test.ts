@@ -14,7 +14,8 @@ import type { ServerHarness } from '../../test/server'
 import { createBook } from '../../server/db'
 import { bookBill, openAbove, signIn } from '../../test/session'
 import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../test/malformed'
-import { installFakeNative } from '../../test/fakes/native'
+import { installFakeNative, type FakeNative } from '../../test/fakes/native'
+import { autoCreateBill } from '@/utils/BillUtil'
 import { setMediaPlatform } from '@/platform/media'
 import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 
@@ -175,6 +176,8 @@ async function editedAssetUrl(): Promise<string> {
   return pageUrl('pages/asset_create/asset_create', { asset: JSON.stringify(asset), update: 'true' })
 }
 
+let phone: FakeNative
+
 const CASES: SaveCase[] = [
   entryCase('a new bill', 'PUT', 'client/account/booking/create', async () => {
     const app = await openAbove('/pages/accounting/accounting')
@@ -322,6 +325,21 @@ const CASES: SaveCase[] = [
     },
     save: dragFirstRowDown,
     kept: (app) => expect([...app.top().querySelectorAll('.asset-item__name')].map((n) => n.textContent)).toEqual(['卡一', '卡二']),
+  },
+  {
+    name: 'a captured payment',
+    method: 'PUT',
+    path: 'client/ai/auto/account/booking/create',
+    async prepare() {
+      phone = installFakeNative()
+      phone.capture('午饭 25')
+      return mountApp()
+    },
+    save: async (app) => {
+      await autoCreateBill()
+      await app.flush()
+    },
+    kept: () => expect(phone.captured()).toBe('午饭 25'),
   },
   {
     name: 'the daily reminder switch',

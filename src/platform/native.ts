@@ -1,7 +1,8 @@
 // The app's native plugin `IflyModule` and the phone's runtime permission state.
 // In a browser nothing native exists: the stand-in answers as a phone without each service would
 // (permissions granted, nothing captured), except speech, which the browser's own recognition
-// and microphone give where it has them. Tests install a scriptable fake.
+// and microphone give where it has them; a local file is shared as a download. Tests install a
+// scriptable fake.
 import { seam } from './seam'
 import type { Speech } from './speech'
 
@@ -53,6 +54,11 @@ export interface NativePlatform {
   plugin: IflyModule
   /** Whether the app holds an Android runtime permission now. */
   hasPermission(p: RuntimePermission): boolean
+  /**
+   * Offers a local file to other apps: on a phone the system chooser over a send intent whose
+   * stream is the file's address from the app's own file provider ("<package>.fileprovider").
+   */
+  shareFile(path: string, title: string): void
 }
 
 const answer = <T>(cb: Callback<T> | undefined, value?: T): void => {
@@ -106,7 +112,16 @@ export function browserNativePlugin(): IflyModule {
   }
 }
 
-const browserPlatform = (): NativePlatform => ({ plugin: browserNativePlugin(), hasPermission: () => true })
+/** A browser has no share sheet: it hands the file over as a download. */
+function browserShareFile(path: string): void {
+  const link = document.createElement('a')
+  link.href = path
+  link.download = path.slice(path.lastIndexOf('/') + 1)
+  link.rel = 'noopener'
+  link.click()
+}
+
+const browserPlatform = (): NativePlatform => ({ plugin: browserNativePlugin(), hasPermission: () => true, shareFile: browserShareFile })
 
 const installed = seam(browserPlatform)
 
@@ -124,6 +139,10 @@ export function hasPermission(p: RuntimePermission): boolean {
   return installed.current().hasPermission(p)
 }
 
-export function setNativePlatform(p: NativePlatform): void {
+export function shareFile(path: string, title: string): void {
+  installed.current().shareFile(path, title)
+}
+
+export function setNativePlatform(p: Partial<NativePlatform>): void {
   installed.swap(p)
 }

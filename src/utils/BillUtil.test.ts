@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { autoCreateBill, goBillDetail, goBillImportStart } from './BillUtil'
+import { autoCreateBill, goBillDetail, goBillImportStart, paymentText, screenshotSize, showBill, uploadFile } from './BillUtil'
 import { pageStack, settled } from '@/platform/router'
 import { isLoadingShown } from '@/platform/feedback'
 import { store } from '@/store'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { mountApp, type MountedApp } from '../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../test/server'
+import { CAPTURE_FROM_TYPE } from '../../server/handlers/aiCapture'
+
+const AUTO = 'client/ai/auto/account/booking/create'
+const SCREEN = 'client/ai/screen/capture/booking/create'
+const UPLOAD_TOKEN = 'common/qiniu/upload/token'
 
 let app: MountedApp
 beforeEach(async () => {
@@ -16,6 +21,8 @@ const topPath = async (): Promise<string | undefined> => {
   await settled()
   return pageStack().at(-1)?.fullPath
 }
+
+const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
 describe('goBillDetail', () => {
   // The detail screens ask the server for the bill as they load.
@@ -40,6 +47,36 @@ it('goBillImportStart hands the address over as it is', async () => {
   expect(pageStack().at(-1)).toMatchObject({ route: 'pages/bill_import_start/bill_import_start', query: { filePath: 'content://media/external/file/42' } })
 })
 
+describe('the size of a screenshot, from its file name', () => {
+  it.each([
+    ['/shots/Screenshot_w_1080x2400.png', 1080, 2400],
+    ['/shots/Screenshot_w_720x1600', 720, 1600],
+    ['/shots/plain.png', 100, 100],
+    ['/shots/a_w_1x2_w_3x4.png', 100, 100],
+    ['/shots/a_w_1080.png', 100, 100],
+    ['/shots/a_w_1080x2400x3.png', 100, 100],
+    ['/shots/a_w_widexhigh.png', 100, 100],
+    ['/shots/a_w_0x2400.png', 100, 100],
+    ['/shots/a_w_1080x2400_copy.png', 100, 100],
+    // A folder's name is not the file's.
+    ['/shots_w_1080x2400/plain.png', 100, 100],
+  ])('%s is %i by %i', (path, width, height) => {
+    expect(screenshotSize(path)).toEqual({ width, height })
+  })
+})
+
+describe('the forms of a payment text', () => {
+  it.each([
+    ['wx-7###channelId###微信支付 12.00元', '微信支付 12.00元', 'wx-7'],
+    ['###channelId###支付宝 3元', '支付宝 3元', ''],
+    ['收款 8元', '收款 8元', ''],
+    // Only the first marker splits.
+    ['a###channelId###b###channelId###c', 'b###channelId###c', 'a'],
+  ])('%j sends %j with the channel %j', (text, content, channelId) => {
+    expect(paymentText(text)).toEqual({ content, channelId })
+  })
+})
+
 describe('autoCreateBill', () => {
   let native: FakeNative
   let server: ServerHarness
@@ -55,64 +92,125 @@ describe('autoCreateBill', () => {
     await store.dispatch('autoLogin')
   })
 
-  it('with nothing captured shows nothing, sends nothing, and still clears', async () => {
+  it('with nothing captured shows nothing and sends nothing', async () => {
     const before = server.requests.length
     await autoCreateBill()
-    expect(native.calls('clearBill')).toHaveLength(1)
     expect(server.requests.length).toBe(before)
     expect(isLoadingShown()).toBe(false)
-  })
-
-  it.each([
-    ['wx-7###channelId###微信支付 12.00元', { content: '微信支付 12.00元', channelId: 'wx-7' }],
-    ['###channelId###支付宝 3元', { content: '支付宝 3元', channelId: '' }],
-    ['收款 8元', { content: '收款 8元', channelId: '' }],
-  ])('a payment text %j is booked with %j and its bill opens', async (text, body) => {
-    native.answer('getBill', { bill: text })
-    server.override('PUT', 'client/ai/auto/account/booking/create', booked())
-    await autoCreateBill()
-    expect(server.received('PUT', 'client/ai/auto/account/booking/create').map((r) => r.body)).toEqual([body])
-    expect(native.calls('clearBill')).toHaveLength(1)
-    expect(await topPath()).toBe('/pages/bill_detail/bill_detail?_id=b9')
-  })
-
-  it.each([
-    ['/shots/Screenshot_w_1080x2400.png', '_w_1080x2400.png'],
-    ['/shots/plain.png', '_w_100x100'],
-    ['/shots/a_w_1x2_w_3x4.png', '_w_100x100'],
-    ['/shots/a_w_1080.png', '_w_100x100'],
-  ])('a screenshot %s is uploaded with the suffix %s, then booked by its address', async (path, suffix) => {
-    native.answer('getBill', { bill: `###filepath###${path}` })
-    server.override('PUT', 'client/ai/screen/capture/booking/create', booked(3))
-    await autoCreateBill()
-    const [sent] = server.received('PUT', 'client/ai/screen/capture/booking/create')
-    const url = (sent.body as { url: string }).url
-    expect(url).toMatch(new RegExp(`/screen/[^/]+${suffix.replace(/\./g, '\\.')}$`))
-    // Three bills: a toast, no screen.
-    await app.flush()
-    expect(document.body.textContent).toContain('记账成功！！！')
     expect(await topPath()).toBeUndefined()
   })
 
+  it('books a payment text on the server, forgets it, and opens the booked bill', async () => {
+    native.capture('wx###channelId###微信支付 付款成功 ¥12.50 午饭')
+    await autoCreateBill()
+    expect(server.received('PUT', AUTO).map((r) => r.body)).toEqual([{ content: '微信支付 付款成功 ¥12.50 午饭', channelId: 'wx' }])
+    const bill = [...server.db.bills.values()].find((b) => b.fromType === CAPTURE_FROM_TYPE)
+    expect(bill?.amount).toBe(1250)
+    expect(native.captured()).toBe('')
+    expect(isLoadingShown()).toBe(false)
+    expect(await topPath()).toBe(`/pages/bill_detail/bill_detail?_id=${bill?._id}`)
+  })
+
+  it('uploads a screenshot with its size in the key, then books it by its address; three bills toast instead of a screen', async () => {
+    native.capture('###filepath###/shots/Screenshot_w_1080x2400.png')
+    server.override('PUT', SCREEN, booked(3))
+    await autoCreateBill()
+    const [sent] = server.received('PUT', SCREEN)
+    expect((sent.body as { url: string }).url).toMatch(/\/screen\/[^/]+_w_1080x2400$/)
+    await app.flush()
+    expect(toastText()).toBe('记账成功！！！')
+    expect(await topPath()).toBeUndefined()
+    expect(native.captured()).toBe('')
+  })
+
   it.each([
-    ['a refusal with msg', { code: 1, msg: '识别不到金额', data: null }, '识别不到金额'],
-    ['a refusal without msg', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
-    ['a transport failure', 'network-error' as const, '记账失败，请重试！！！'],
-  ])('%s toasts %s', async (_case, reply, text) => {
-    native.answer('getBill', { bill: '付款 5元' })
-    server.override('PUT', 'client/ai/auto/account/booking/create', reply)
+    ['one bill', booked(), '/pages/bill_detail/bill_detail?_id=b9', ''],
+    ['bookingNum 1', booked(1), '/pages/bill_detail/bill_detail?_id=b9', ''],
+    ['bookingNum 3', booked(3), undefined, '记账成功！！！'],
+    ['a debt bill', { code: 0, msg: '', data: { booking: { _id: 'b9', fromType: 8, liabilitiesId: 'd1' } } }, '/pages/debt_item_detail/debt_item_detail?type=2&_id=d1', ''],
+    ['a transfer', { code: 0, msg: '', data: { booking: { _id: 'b9', fromType: 19, transferBookingId: 't1' } } }, '/pages/transferDetail/transferDetail?_id=t1', ''],
+    // Booked, but nothing to open: it still says so.
+    ['no booking in the reply', { code: 0, msg: '', data: null }, undefined, '记账成功！！！'],
+  ])('an accepted reply with %s', async (_case, reply, path, toast) => {
+    server.override('PUT', AUTO, reply)
+    native.capture('付款 5元')
+    await autoCreateBill()
+    await app.flush()
+    expect(await topPath()).toBe(path)
+    if (toast) expect(toastText()).toBe(toast)
+    else expect(toastText()).not.toBe('记账成功！！！')
+  })
+
+  // Each failure says why and keeps the capture, which the next return books.
+  it.each([
+    ['a refusal with msg', 'PUT', AUTO, '付款 5元', { code: 1, msg: '识别不到金额', data: null }, '识别不到金额'],
+    ['a refusal without msg', 'PUT', AUTO, '付款 5元', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
+    ['no network', 'PUT', AUTO, '付款 5元', 'network-error' as const, '记账失败，请重试！！！'],
+    ['a refused screenshot', 'PUT', SCREEN, '###filepath###/shots/s.png', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
+    ['a failed screenshot upload', 'GET', UPLOAD_TOKEN, '###filepath###/shots/s.png', { code: 1, msg: 'no', data: null }, '上传图片失败，请重试！！！'],
+  ])('%s toasts and keeps the capture for the next return', async (_case, method, path, text, reply, said) => {
+    native.capture(text)
+    server.override(method, path, reply)
     await autoCreateBill()
     await app.flush()
     expect(isLoadingShown()).toBe(false)
-    expect(document.body.textContent).toContain(text)
+    expect(toastText()).toBe(said)
+    expect(native.calls('clearBill')).toHaveLength(0)
+    expect(native.captured()).toBe(text)
+    if (path === UPLOAD_TOKEN) expect(server.received('PUT', SCREEN)).toHaveLength(0)
+
+    server.clearOverrides()
+    server.override('PUT', SCREEN, booked())
+    await autoCreateBill()
+    expect(native.captured()).toBe('')
+    expect(await topPath()).toMatch(/^\/pages\/bill_detail\/bill_detail\?_id=/)
   })
 
-  it('a failed screenshot upload toasts and books nothing', async () => {
-    native.answer('getBill', { bill: '###filepath###/shots/s.png' })
-    server.override('GET', 'common/qiniu/upload/token', { code: 1, msg: 'no', data: null })
+  it('two shows at once hand the capture over once', async () => {
+    native.capture('午饭 25')
+    server.delay(() => 30)
+    await Promise.all([autoCreateBill(), autoCreateBill()])
+    expect(server.received('PUT', AUTO)).toHaveLength(1)
+    expect([...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE)).toHaveLength(1)
+    // Once it is booked, a later show finds nothing.
     await autoCreateBill()
-    await app.flush()
-    expect(document.body.textContent).toContain('上传图片失败，请重试！！！')
-    expect(server.received('PUT', 'client/ai/screen/capture/booking/create')).toHaveLength(0)
+    expect(server.received('PUT', AUTO)).toHaveLength(1)
+  })
+
+  it('a show after a failed hand-over tries again', async () => {
+    native.capture('午饭 25')
+    server.override('PUT', AUTO, 'network-error')
+    await Promise.all([autoCreateBill(), autoCreateBill()])
+    expect(server.received('PUT', AUTO)).toHaveLength(1)
+    server.clearOverrides()
+    await autoCreateBill()
+    expect(server.received('PUT', AUTO)).toHaveLength(2)
+    expect(native.captured()).toBe('')
+  })
+})
+
+describe('files', () => {
+  it('showBill offers the file under the title "分享到"', () => {
+    const native = installFakeNative()
+    showBill('/files/export.xlsx')
+    expect(native.shared).toEqual([{ path: '/files/export.xlsx', title: '分享到' }])
+  })
+
+  it.each([
+    ['/files/bills.xlsx', /\/bill_file\/[^/]+\.xlsx$/],
+    ['/files/bills.tar.csv', /\/bill_file\/[^/]+\.csv$/],
+    ['/files/bills', /\/bill_file\/[^/.]+$/],
+  ])('uploadFile puts %s into "bill_file" with its extension', async (path, key) => {
+    useStandInServer()
+    await store.dispatch('autoLogin')
+    const [file] = (await uploadFile(path)) ?? []
+    expect(file.url).toMatch(key)
+  })
+
+  it('uploadFile gives nothing when the upload fails', async () => {
+    const server = useStandInServer()
+    await store.dispatch('autoLogin')
+    server.override('GET', UPLOAD_TOKEN, { code: 1, msg: 'no', data: null })
+    expect(await uploadFile('/files/bills.xlsx')).toBeUndefined()
   })
 })

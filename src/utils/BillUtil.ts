@@ -1,18 +1,26 @@
 // Shared bill routines: the hand-over of a bill captured on the native side, the screen that
-// shows a tapped bill, and the entry to the import of a shared bill file.
+// shows a tapped bill, the share sheet, bill picture and import file uploads, the entry to the
+// import of a shared bill file, the payment apps the native side may capture, and the floating
+// screenshot button's switch.
 import { openPage, openRoute } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { shareFile } from '@/platform/native'
+import { getStorage, setStorage } from '@/platform/storage'
 import { showTip } from '@/libs/utils/UniUtil'
+import { send } from '@/libs/reply'
+import type { HttpReply } from '@/libs/http'
 import { billApi } from '@/api/booking'
-import { uploadFiles, type UploadRecord } from '@/utils/UploadUtil'
-import { uploadFileWidthSizeList, type SizedFile } from '@/utils/UploadUtil'
+import { fileSuffix, uploadFiles, uploadFileWidthSizeList, type SizedFile, type UploadRecord } from '@/utils/UploadUtil'
+import { uploadScreenShot } from '@/utils/SmartUtil'
 import NativeUtil from '@/utils/NativeUtil'
 import { billScreenUrl, type RoutedBill } from './billScreen'
+import type { CapturedBillReply } from '@/types/bill'
 import type { SceneSwitch } from '@/types/sceneSwitch'
-import { getStorage } from '@/platform/storage'
 
 const SCREENSHOT = '###filepath###'
 const CHANNEL = '###channelId###'
+const BOOK_FAILED = '记账失败，请重试！！！'
+const DEFAULT_SIZE = 100
 
 export type { RoutedBill } from './billScreen'
 
@@ -26,66 +34,87 @@ export function goBillImportStart(filePath: string): void {
   void openRoute('pages/bill_import_start/bill_import_start', { filePath })
 }
 
-/** "_w_<width>x<height>" in the file name gives the size; anything else counts as 100 by 100. */
-function screenshotSize(path: string): [string, string] {
-  const pieces = path.split('_w_')
-  if (pieces.length === 2) {
-    const size = pieces[1].split('x')
-    if (size.length === 2) return [size[0], size[1]]
+/**
+ * The screenshot's size from its file name, "<name>_w_<width>x<height>.<ext>": both in digits, the
+ * extension left out. A folder's name says nothing; any other name counts as 100 by 100.
+ */
+export function screenshotSize(path: string): { width: number; height: number } {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const pieces = name.split('_w_')
+  const size = pieces.length === 2 ? /^(\d+)x(\d+)(?:\.[^.]*)?$/.exec(pieces[1]) : null
+  const width = size ? Number(size[1]) : 0
+  const height = size ? Number(size[2]) : 0
+  return width > 0 && height > 0 ? { width, height } : { width: DEFAULT_SIZE, height: DEFAULT_SIZE }
+}
+
+/** A payment text: the channel id before the first marker, the content after it; no marker, no channel. */
+export function paymentText(text: string): { content: string; channelId: string } {
+  const at = text.indexOf(CHANNEL)
+  return at < 0 ? { content: text, channelId: '' } : { content: text.slice(at + CHANNEL.length), channelId: text.slice(0, at) }
+}
+
+type Booking = () => Promise<HttpReply<CapturedBillReply>>
+
+/** The server call for a capture; a screenshot is uploaded first (null when that failed, told). */
+async function bookingCall(text: string): Promise<Booking | null> {
+  if (!text.startsWith(SCREENSHOT)) {
+    const { content, channelId } = paymentText(text)
+    return () => billApi.autoCreate(content, channelId)
   }
-  return ['100', '100']
+  const filePath = text.slice(SCREENSHOT.length)
+  const url = (await uploadScreenShot({ filePath, ...screenshotSize(filePath) }))?.[0]?.url
+  if (!url) {
+    showTip('上传图片失败，请重试！！！')
+    return null
+  }
+  return () => billApi.screenShotCreate(url)
 }
 
-async function uploadScreenshot(path: string): Promise<UploadRecord[]> {
-  const [width, height] = screenshotSize(path)
-  const text = await uploadFiles([path], 'screen', `_w_${width}x${height}`)
-  return text ? (JSON.parse(text) as UploadRecord[]) : []
-}
+// A show that comes while a hand-over still talks to the server must not book the capture again.
+let handingOver = false
 
-/** Books the bill captured while the app was away, if any. Never fails to its caller. */
+/**
+ * Books the bill captured while the app was away, if any. The native side forgets it only once
+ * the server has booked it: a failed upload, a refusal or a lost connection keeps it for the next
+ * return. Never fails to its caller.
+ */
 export async function autoCreateBill(): Promise<void> {
-  const text = await NativeUtil.getBill()
-  // Forget it at once, so a second hand-over that starts meanwhile finds nothing.
-  NativeUtil.clearBill()
-  if (!text) return
-  showLoading({ title: '记账中...', mask: true })
+  if (handingOver) return
+  handingOver = true
   try {
-    let reply
-    if (text.startsWith(SCREENSHOT)) {
-      const files = await uploadScreenshot(text.slice(SCREENSHOT.length))
-      if (!files.length) {
-        hideLoading()
-        showTip('上传图片失败，请重试！！！')
-        return
-      }
-      reply = await billApi.screenShotCreate(files[0].url)
-    } else {
-      const at = text.indexOf(CHANNEL)
-      const channelId = at < 0 ? '' : text.slice(0, at)
-      const content = at < 0 ? text : text.slice(at + CHANNEL.length)
-      reply = await billApi.autoCreate(content, channelId)
+    const text = await NativeUtil.getBill()
+    if (!text) return
+    showLoading({ title: '记账中...', mask: true })
+    let reply: HttpReply<CapturedBillReply> | null = null
+    try {
+      const call = await bookingCall(text)
+      if (call) reply = await send(call, { fallback: BOOK_FAILED, duration: 2000 })
+    } finally {
+      hideLoading()
     }
-    hideLoading()
-    if (reply.data?.code !== 0) {
-      showTip(reply.data?.msg || '记账失败，请重试！！！')
-      return
-    }
-    const { booking, bookingNum = 1 } = reply.data.data ?? {}
-    if (bookingNum > 1) showTip('记账成功！！！')
-    else if (booking) goBillDetail(booking)
-  } catch {
-    hideLoading()
-    showTip('记账失败，请重试！！！')
+    if (!reply) return
+    NativeUtil.clearBill()
+    const { booking, bookingNum } = reply.data.data ?? {}
+    if (Number(bookingNum ?? 1) > 1 || !booking?._id) showTip('记账成功！！！')
+    else goBillDetail(booking)
+  } finally {
+    handingOver = false
   }
 }
 
-export const BillUtil = { goBillDetail, goBillImportStart, autoCreateBill, setScenes, isOpenFloatBtn, needShowFloatBtn }
-export default BillUtil
+/** Offers a local file to other apps through the system's share sheet. */
+export function showBill(path: string): void {
+  shareFile(path, '分享到')
+}
 
 /** Tells the native side which payment apps it may capture: each open id followed by "##". */
 export function setScenes(list: readonly SceneSwitch[] | null | undefined): void {
   if (!list?.length) return
   NativeUtil.setScenes(list.filter((s) => s.isOpen).map((s) => `${s.id}##`).join(''))
+}
+
+export function setFloatBtn(on: boolean): void {
+  setStorage('FloatBtn', on)
 }
 
 export function isOpenFloatBtn(): boolean {
@@ -97,6 +126,16 @@ export async function needShowFloatBtn(): Promise<boolean> {
   return (await NativeUtil.isFloatWindowAllowed()) && isOpenFloatBtn()
 }
 
+function uploaded(text: string): UploadRecord[] | undefined {
+  if (!text) return undefined
+  try {
+    const list = JSON.parse(text) as unknown
+    return Array.isArray(list) && list.length ? (list as UploadRecord[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Uploads local bill photos into "bill_account", each key carrying the picture's size.
  * Gives the uploaded files in the order they finished, or nothing when the list is empty or
@@ -104,6 +143,25 @@ export async function needShowFloatBtn(): Promise<boolean> {
  */
 export async function uploadImages(list: readonly SizedFile[]): Promise<UploadRecord[] | undefined> {
   if (!list.length) return undefined
-  const text = await uploadFileWidthSizeList([...list], 'bill_account')
-  return text ? (JSON.parse(text) as UploadRecord[]) : undefined
+  return uploaded(await uploadFileWidthSizeList([...list], 'bill_account'))
 }
+
+/** Uploads an import file into "bill_file", its key ending in the file's extension. */
+export async function uploadFile(path: string): Promise<UploadRecord[] | undefined> {
+  if (!path) return undefined
+  return uploaded(await uploadFiles([path], 'bill_file', fileSuffix(path)))
+}
+
+export const BillUtil = {
+  goBillDetail,
+  goBillImportStart,
+  autoCreateBill,
+  showBill,
+  uploadImages,
+  uploadFile,
+  setScenes,
+  setFloatBtn,
+  isOpenFloatBtn,
+  needShowFloatBtn,
+}
+export default BillUtil

@@ -3,6 +3,7 @@
 //
 //   const native = installFakeNative()
 //   native.answer('getBill', { bill: '###filepath###/x.png' })
+//   native.capture('午饭 25')   // held until the app clears it, as the phone keeps a capture
 //   native.permission('microphone', false)
 //   native.hold('start'); ...; native.release('start', { message: 'hi', path: '/a.aac' })
 //   expect(native.calls('clearBill')).toHaveLength(1)
@@ -26,6 +27,12 @@ export interface FakeNative {
   /** Answer the oldest waiting call of `op`; false when none waits. */
   release(op: NativeOp, value?: unknown): boolean
   waiting(op: NativeOp): number
+  /** Holds a captured bill: `getBill` answers it until `clearBill` forgets it. */
+  capture(text: string): void
+  /** The capture still held ("" once cleared). */
+  captured(): string
+  /** Every file offered to other apps, with the chooser's title. */
+  shared: Array<{ path: string; title: string }>
   permission(p: RuntimePermission, granted: boolean): void
   granted(p: RuntimePermission): boolean
   /** Every permission the app looked up, in order. */
@@ -52,6 +59,8 @@ export function createFakeNative(): FakeNative {
   const permissions: Record<RuntimePermission, boolean> = { camera: true, storageRead: true, storageWrite: true, microphone: true }
   const log: FakeNative['log'] = []
   const permissionChecks: RuntimePermission[] = []
+  const shared: FakeNative['shared'] = []
+  let capturedBill: string | null = null
 
   const operation =
     (op: NativeOp) =>
@@ -59,12 +68,13 @@ export function createFakeNative(): FakeNative {
       const cb = typeof raw[raw.length - 1] === 'function' ? (raw[raw.length - 1] as AnyCallback) : undefined
       const args = cb ? raw.slice(0, -1) : raw
       log.push({ op, args })
+      if (op === 'clearBill' && capturedBill !== null) capturedBill = ''
       if (!cb) return
       if (held.has(op)) {
         waitingCbs.set(op, [...(waitingCbs.get(op) ?? []), cb])
         return
       }
-      const scripted = answers.get(op)
+      const scripted = op === 'getBill' && capturedBill !== null ? { bill: capturedBill } : answers.get(op)
       const value = typeof scripted === 'function' ? (scripted as (a: unknown[]) => unknown)(args) : scripted
       // Native answers arrive later, on the script thread's next turn.
       queueMicrotask(() => cb(value))
@@ -89,6 +99,9 @@ export function createFakeNative(): FakeNative {
       return true
     },
     waiting: (op) => waitingCbs.get(op)?.length ?? 0,
+    capture: (text) => void (capturedBill = text),
+    captured: () => capturedBill ?? '',
+    shared,
     permission: (p, granted) => void (permissions[p] = granted),
     granted: (p) => permissions[p],
   }
@@ -103,6 +116,7 @@ export function installFakeNative(): FakeNative {
       fake.permissionChecks.push(p)
       return fake.granted(p)
     },
+    shareFile: (path, title) => void fake.shared.push({ path, title }),
   })
   return fake
 }

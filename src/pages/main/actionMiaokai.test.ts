@@ -10,6 +10,7 @@ import { installFakeNative } from '../../../test/fakes/native'
 import { mountApp } from '../../../test/mount'
 import { useStandInServer } from '../../../test/server'
 import type { BackUp } from '@/types/wire'
+import { CAPTURE_FROM_TYPE } from '../../../server/handlers/aiCapture'
 
 const Blank = defineComponent({ render: () => h('div') })
 const ROUTES: RouteDef[] = [
@@ -38,7 +39,7 @@ interface Row {
   later: string[]
   logoutDialog?: boolean
   autoStopTip: boolean
-  /** the captured bill is handed to the server (the native text is read and cleared) */
+  /** the hand-over runs (it reads the native text a second time, after the step's peek) */
   handOver: boolean
 }
 
@@ -85,15 +86,19 @@ describe('start-up step', () => {
     actionMiaokai(overlays)
     await flushPromises()
     await settled()
-    expect(above()).toEqual(row.now)
+    // A bill the hand-over booked opens its detail.
+    const booked = [...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE).map((b) => `/pages/bill_detail/bill_detail?_id=${b._id}`)
+    expect(booked).toHaveLength(row.handOver && row.bill === CAPTURED ? 1 : 0)
+    expect(above()).toEqual([...row.now, ...booked])
     expect(overlays.openAutoStopTip).not.toHaveBeenCalled()
 
     await vi.advanceTimersByTimeAsync(MIAOKAI_DELAY)
     await settled()
-    expect(above()).toEqual([...row.now, ...row.later])
+    expect(above()).toEqual([...row.now, ...booked, ...row.later])
     expect(overlays.openLogoutDialog).toHaveBeenCalledTimes(row.logoutDialog ? 1 : 0)
     expect(overlays.openAutoStopTip).toHaveBeenCalledTimes(row.autoStopTip ? 1 : 0)
-    expect(native.calls('clearBill').length > 0).toBe(row.handOver)
+    const peeks = row.backUp ? 0 : 1
+    expect(native.calls('getBill').length - peeks).toBe(row.handOver ? 1 : 0)
     // The push client id goes out on every run, whatever ends it.
     expect(server.received('POST', 'client/user/push/token').map((r) => r.body)).toEqual([{ token: 'cid-7' }])
   })

@@ -1,0 +1,74 @@
+// Bills the phone captured while the app was away: a payment result's text, read by the same
+// recogniser as the chat, or a screenshot, which the stand-in cannot read.
+import { authed, type HandlerTable } from '../context.ts'
+import { newId, type Db, type DbBill, type DbBook } from '../db.ts'
+import { fail, ok } from '../types.ts'
+import { billView, bookOf, categoriesOf, params, text } from './ledger.ts'
+import { recognise } from './aiRecognizer.ts'
+import { recognisedCategory } from './ai.ts'
+import { STORAGE_FILES_PATH } from './upload.ts'
+import { limitCharacters } from '../../src/utils/textLength.ts'
+
+/** Bills booked from a capture wear the automatic mark. */
+export const CAPTURE_FROM_TYPE = 16
+const MAX_CONTENT = 2000
+const MAX_REMARK = 50
+
+export const NO_AMOUNT_MSG = '没有识别到金额，请手动记账'
+export const SCREENSHOT_MSG = '暂时认不出截图里的账单，请手动记账'
+
+/** The book the user has in use, else the first own book. */
+function bookInUse(db: Db, userId: string): DbBook | undefined {
+  const inUse = bookOf(db, userId, db.bookInUse.get(userId))
+  if (inUse) return inUse
+  return [...db.books.values()].filter((b) => b.userId === userId).sort((a, b) => a.created - b.created)[0]
+}
+
+// A payment page writes its amount behind a currency sign; it counts as the unit.
+const withUnits = (content: string): string => content.replace(/[¥￥]\s*(\d+(?:\.\d+)?)/g, ' $1元 ')
+
+export const aiCaptureHandlers: HandlerTable = {
+  'PUT client/ai/auto/account/booking/create': authed((ctx) => {
+    const { db, user } = ctx
+    const p = params(ctx)
+    const content = text(p.content).trim()
+    if (!content) return fail('内容为空')
+    if (content.length > MAX_CONTENT) return fail('内容太长了')
+    const book = bookInUse(db, user.userId)
+    if (!book) return fail('账本不存在')
+    const found = recognise(withUnits(content), categoriesOf(db, book._id))
+    const category = found && recognisedCategory(db, book._id, found)
+    if (!found || !category) return fail(NO_AMOUNT_MSG)
+    const now = Date.now()
+    const bill: DbBill = {
+      _id: newId(),
+      accountId: book._id,
+      userId: user.userId,
+      categoryId: category._id,
+      amount: found.amount,
+      direction: found.direction,
+      time: now,
+      remark: limitCharacters(found.remark, MAX_REMARK),
+      images: [],
+      tagIds: [],
+      relativeAsset: '0',
+      assetId: '',
+      reimburse: 0,
+      unBudget: 0,
+      fromType: CAPTURE_FROM_TYPE,
+      created: now,
+      updated: now,
+    }
+    db.bills.set(bill._id, bill)
+    return ok({ booking: billView(db, bill), bookingNum: 1 })
+  }),
+
+  // Only a screenshot this user uploaded is looked at; the stand-in reads no pictures.
+  'PUT client/ai/screen/capture/booking/create': authed((ctx) => {
+    const url = text(params(ctx).url)
+    const at = url.indexOf(STORAGE_FILES_PATH)
+    const key = at < 0 ? '' : decodeURIComponent(url.slice(at + STORAGE_FILES_PATH.length))
+    if (!key.startsWith(`screen/${ctx.user.userId}_`) || !ctx.db.files.has(key)) return fail('截图不存在')
+    return fail(SCREENSHOT_MSG)
+  }),
+}
