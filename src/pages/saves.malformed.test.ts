@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { pageUrl } from '@/platform/router'
-import { billApi } from '@/api/booking'
+import { billApi, budgetApi } from '@/api/booking'
 import { assetApi } from '@/api/assetApi'
 import type { Bill } from '@/types/bill'
 import { config as testConfig } from '@vue/test-utils'
@@ -12,7 +12,7 @@ import { setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../test/mount'
 import type { ServerHarness } from '../../test/server'
 import { createBook } from '../../server/db'
-import { bookBill, openAbove, signIn } from '../../test/session'
+import { bookBill, categoryId, openAbove, signIn } from '../../test/session'
 import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../test/malformed'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { autoCreateBill } from '@/utils/BillUtil'
@@ -168,6 +168,40 @@ const assetFormCase = (name: string, method: string, path: string, url: () => Pr
   },
 })
 
+const budgetField = (app: MountedApp) => app.top().querySelector<HTMLInputElement>('.budget-money__input')!
+const budgetShown = (app: MountedApp) => app.top().querySelector('.budget-card__figure')?.textContent?.trim()
+
+async function typeBudget(app: MountedApp, text: string): Promise<void> {
+  const input = budgetField(app)
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+/** A budget amount saved from the amount popup, typed "3000" on `route`. */
+const budgetAmountCase = (name: string, method: string, path: string, route: string, prepare: SaveCase['prepare']): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare(server) {
+    const app = await prepare(server)
+    await typeBudget(app, '3000')
+    return app
+  },
+  save: (app) => click(app, '.budget-money__confirm'),
+  kept: (app) => {
+    expect(budgetField(app).value).toBe('3000')
+    stays(route)(app)
+  },
+})
+
+const monthBudget = (type: 1 | 2, server?: ServerHarness) => {
+  const accountId = store.state.currentAccount!._id
+  return budgetApi.create({ accountId, type, amount: 50000, timeY: 2024, timeM: 5, ...(server ? { categoryId: categoryId(server.db, accountId, '餐饮') } : {}) })
+}
+
+const MAY_BUDGET = '/pages/budget/budget?currentDate=2024/5/01'
+
 const CASH_KIND = { _id: 'cash', name: '现金', type: 2, direction: 1 }
 
 async function editedAssetUrl(): Promise<string> {
@@ -179,6 +213,49 @@ async function editedAssetUrl(): Promise<string> {
 let phone: FakeNative
 
 const CASES: SaveCase[] = [
+  budgetAmountCase('a month\'s total budget', 'PUT', 'client/budget/create', 'pages/budget/budget', async () => {
+    const app = await openAbove(MAY_BUDGET)
+    await click(app, '.budget-card__amount')
+    return app
+  }),
+  budgetAmountCase('an edited total budget', 'POST', 'client/budget/update', 'pages/budget/budget', async () => {
+    await monthBudget(1)
+    const app = await openAbove(MAY_BUDGET)
+    await click(app, '.budget-card__amount')
+    await app.tap('编辑总预算')
+    return app
+  }),
+  budgetAmountCase('a category budget', 'PUT', 'client/budget/create', 'pages/budget/classify', async () => {
+    const app = await openAbove('/pages/budget/classify?timeY=2024&timeM=5')
+    await app.tap('餐饮')
+    return app
+  }),
+  {
+    name: 'a cleared total budget',
+    method: 'DELETE',
+    path: 'client/budget/delete',
+    async prepare() {
+      await monthBudget(1)
+      const app = await openAbove(MAY_BUDGET)
+      await click(app, '.budget-card__amount')
+      return app
+    },
+    save: (app) => app.tap('清除总预算'),
+    kept: (app) => expect(budgetShown(app)).toBe('500.00'),
+  },
+  {
+    name: 'a deleted category budget',
+    method: 'DELETE',
+    path: 'client/budget/delete',
+    async prepare(server) {
+      await monthBudget(2, server)
+      const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=5&categoryId=${categoryId(server.db, store.state.currentAccount!._id, '餐饮')}`)
+      await click(app, '.budget-card__amount')
+      return app
+    },
+    save: (app) => app.tap('删除预算'),
+    kept: stays('pages/budget/classify_budget'),
+  },
   entryCase('a new bill', 'PUT', 'client/account/booking/create', async () => {
     const app = await openAbove('/pages/accounting/accounting')
     await app.tap('餐饮')
