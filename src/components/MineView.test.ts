@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { store, key } from '@/store'
 import { pageStack } from '@/platform/router'
@@ -26,7 +26,8 @@ describe('mine tab header and footer', () => {
     expect(wrapper.get('.mine-view__header').text()).toBe('立即登录登录之后数据同步云端')
     expect(wrapper.get('.mine-view__footer').text()).toBe('-u42-')
     await tap(wrapper.get('.mine-view__user'))
-    expect(routes()).toEqual(['pages/login/login'])
+    await vi.waitFor(() => expect(document.querySelector('.login-view__title')?.textContent).toBe('登录体验更多功能'))
+    expect(routes()).toEqual([])
   })
 
   it('before the start-up sign-in there is no footer', async () => {
@@ -81,9 +82,10 @@ describe('mine tab rows', () => {
     // it stands between the second and the third group
     expect(wrapper.get('.mine-view__banner--second').element.previousElementSibling?.textContent).toContain('记账设置')
     await tap(wrapper.get('.mine-view__banner--second'))
-    expect(routes()).toEqual(['pages/login/login'])
+    await vi.waitFor(() => expect(document.querySelector('.login-view')).not.toBeNull())
+    expect(routes()).toEqual([])
     store.commit('updateUser', { anonymous: false })
     await tap(wrapper.get('.mine-view__banner--second'))
-    expect(routes()).toEqual(['pages/login/login', 'pages/budget/budget'])
+    expect(routes()).toEqual(['pages/budget/budget'])
   })
 })

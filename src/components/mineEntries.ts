@@ -90,9 +90,6 @@ export const MINE_MODULES: readonly MineModule[] = [
 /** The second banner stands between these two groups. */
 export const SECOND_BANNER_AFTER = '记账设置'
 
-/** The sign-in screen stands in for the sign-in sheet. */
-export const LOGIN_ROUTE: Route = 'pages/login/login'
-
 export type MineStep = { open: string } | { raise: 'goAsset' } | { dialog: 'kefu' } | { login: true }
 
 /** What a tap on an entry row does, in order: its page first, then its own act. */

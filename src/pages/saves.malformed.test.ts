@@ -426,6 +426,27 @@ const CASES: SaveCase[] = [
     save: (app) => click(app, '.push-set .van-switch'),
     kept: () => expect(document.querySelector('.push-set .van-switch')?.classList.contains('van-switch--on')).toBe(false),
   },
+  {
+    name: 'a phone sign-in',
+    method: 'POST',
+    path: 'client/login',
+    async prepare(server) {
+      server.db.captchas.set('13800000001', { code: '123456', expires: Date.now() + 60_000, wrongTries: 0 })
+      const app = await openAbove('/pages/login/login')
+      await app.tap('更多登录方式')
+      await app.tap('手机号登录')
+      await type(app, '.login-view input[type="tel"]', '13800000001')
+      await type(app, '.login-view input[inputmode="numeric"]', '123456')
+      await click(app, '.login-view .agreement-row__tick')
+      return app
+    },
+    save: (app) => click(app, '.login-view__button--login'),
+    kept: (app) => {
+      expect(field('.login-view input[type="tel"]').value).toBe('13800000001')
+      expect(store.getters.isLogined).toBe(false)
+      stays('pages/login/login')(app)
+    },
+  },
 ]
 
 afterEach(() => {

@@ -9,6 +9,8 @@ export interface SignInResult {
   provider: SignInProvider
   code: string
   authResult: Record<string, unknown>
+  /** Apple only: the Apple ID information, which the server reads in place of the authorisation */
+  appleInfo?: Record<string, unknown>
 }
 
 /** A share service the platform offers ("weixin", "qq", ...). */

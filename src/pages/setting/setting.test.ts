@@ -28,7 +28,8 @@ describe('settings rows', () => {
     expect(rowTitles(app)).toEqual(['个人中心', '个人信息收集清单', '第三方信息共享清单', '个性化选项', '关于我们', '检查更新', '投诉举报/建议意见'])
     expect(app.text()).not.toContain('退出登录')
     await app.tap('个人中心')
-    expect(app.routes()).toEqual(['test/base', 'pages/setting/setting', 'pages/login/login'])
+    await vi.waitFor(() => expect(document.querySelector('.login-view__title')?.textContent).toBe('登录体验更多功能'))
+    expect(app.routes()).toEqual(['test/base', 'pages/setting/setting'])
   })
 
   it.each([
