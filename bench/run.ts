@@ -102,9 +102,15 @@ async function coldVisit(browser: Browser, url: string, selector: string, count:
   if (trace) await browser.stopTracing()
   const probe = await phone.page.evaluate(() => {
     const p = window as unknown as Probe
-    return { found: p.found ?? 0, painted: p.painted ?? 0, longTasks: [...p.longTasks] }
+    // The budget counts the scripts asked for until the list showed, not those that load after.
+    const before = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= (p.found ?? 0) && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname)
+    return { found: p.found ?? 0, painted: p.painted ?? 0, longTasks: [...p.longTasks], before }
   })
-  return { ...phone, scripts: [...scripts], requests: [...requests], homeReplies, ...probe }
+  const { before, ...seen } = probe
+  return { ...phone, scripts: scripts.filter((s) => before.includes(s)), requests: [...requests], homeReplies, ...seen }
 }
 
 /** A signed-in user past the onboarding in manual-entry mode, with `bills` expenses in this month. */
