@@ -7,6 +7,11 @@ import PageHost from '@/platform/PageHost.vue'
 import { store, key } from '@/store'
 import { routeTable } from '@/config/routes'
 import { openPage, pageStack, registerRoutes, settled, type RouteDef } from '@/platform/router'
+import { nextTask } from '@/platform/tasks'
+
+// Taken before any test fakes the timers: a flush waits for a real timer turn.
+const realTimeout = globalThis.setTimeout
+const timerTurn = (): Promise<void> => new Promise((resolve) => realTimeout(resolve))
 
 // A page host left mounted from an earlier test would render the shared stack a second time,
 // so every screen's hooks would run twice.
@@ -61,6 +66,9 @@ export async function mountApp(url?: string, opts: MountOptions = {}): Promise<M
   const flush = async (): Promise<void> => {
     for (let i = 0; i < 3; i++) {
       await flushPromises()
+      // Screens split their drawing into tasks of their own, and some steps wait for a timer.
+      await nextTask()
+      await timerTurn()
       await settled()
       await nextTick()
     }

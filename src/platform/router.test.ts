@@ -223,6 +223,20 @@ describe('page hooks', () => {
     expect(app.top().querySelector('.van-pull-refresh__loading')).toBeNull()
   })
 
+  it('a pull-down screen is drawn after its frame, in a later task, and its hooks run after it', async () => {
+    const app = await start('/pages/t/a')
+    void openPage('/pages/t/refresh')
+    const frame = (): Element | null => document.querySelector('.page-frame[data-route="pages/t/refresh"]')
+    // Microtasks only: still the task that mounts the frame.
+    for (let i = 0; i < 100 && !frame(); i++) await Promise.resolve()
+    expect(frame()?.querySelector('.van-pull-refresh')).not.toBeNull()
+    expect(frame()?.querySelector('.screen-refresh')).toBeNull()
+    expect(events).toEqual(['a:hide'])
+    await app.flush()
+    expect(frame()?.querySelector('.screen-refresh')).not.toBeNull()
+    expect(events).toEqual(['a:hide', 'refresh:load', 'refresh:show', 'refresh:ready'])
+  })
+
   it('a screen without pull-down refresh has no refresh area', async () => {
     const app = await start('/pages/t/a')
     expect(app.top().querySelector('.van-pull-refresh')).toBeNull()
