@@ -97,6 +97,20 @@ describe('main page', () => {
     expect(getStorage('tabIndex')).toBe(3)
   })
 
+  it('draws the home view first and the tab bar in a later task', async () => {
+    await signedIn()
+    let tabBarWithHome: boolean | null = null
+    const seen = new MutationObserver(() => {
+      if (tabBarWithHome !== null || !document.querySelector('.home-view')) return
+      tabBarWithHome = !!document.querySelector('.tabbar__tab')
+    })
+    seen.observe(document.body, { childList: true, subtree: true })
+    const app = await mountApp('/pages/main/main')
+    seen.disconnect()
+    expect(tabBarWithHome).toBe(false)
+    expect(app.top().querySelector('.tabbar__tab')).not.toBeNull()
+  })
+
   it('the mine tab flips instant entry and leads to the asset tab', async () => {
     await signedIn()
     const app = await mountApp('/pages/main/main')
