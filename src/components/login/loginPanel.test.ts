@@ -5,6 +5,7 @@ import { emit, on } from '@/platform/bus'
 import { isLoadingShown } from '@/platform/feedback'
 import { setSocialPlatform, type SignInResult } from '@/platform/social'
 import type { SignInRecord } from '@/types/signIn'
+import TrackUtil from '@/utils/TrackUtil'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { createLoginPanel, type LoginPanel, type LoginQuestions } from './loginPanel'
 
@@ -237,10 +238,13 @@ describe('WeChat and Apple', () => {
   it.each([
     ['weixin', { provider: 'weixin', authResult: answer.authResult, code: 'c1' }],
     ['apple', { provider: 'apple', authResult: { openId: 'apple-1' }, code: 'c1' }],
-  ] as const)('%s sends what the platform answered, as it came', async (provider, sent) => {
+  ] as const)('%s sends what the platform answered, as it came, marking the answer before the server is asked', async (provider, sent) => {
     setSocialPlatform({ signIn: async () => answer })
+    const checksAtMark: number[] = []
+    vi.spyOn(TrackUtil, 'loginSucceed').mockImplementation(() => void checksAtMark.push(server.received(...CHECK).length))
     panel.setAgree(true)
     await panel.onClickLogin(provider)
+    expect(checksAtMark).toEqual([0])
     expect(server.received(...CHECK)[0].body).toEqual(sent)
     expect(events).toEqual(['loginSucceed'])
   })

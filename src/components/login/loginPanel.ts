@@ -9,6 +9,7 @@ import { emit, off, on } from '@/platform/bus'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { social } from '@/platform/social'
 import type { SignInProviderName, SignInRecord } from '@/types/signIn'
+import TrackUtil from '@/utils/TrackUtil'
 
 export type LoginProvider = Exclude<SignInProviderName, 'token'>
 
@@ -154,6 +155,7 @@ export function createLoginPanel(deps: LoginPanelDeps) {
     state.loginAction = 1
     try {
       const answer = await social.signIn(provider)
+      TrackUtil.loginSucceed()
       return { provider, authResult: provider === 'apple' ? (answer.appleInfo ?? {}) : answer.authResult, code: answer.code }
     } catch (err) {
       throw platformFailure(err)
