@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
 import { bookList, callApi } from './support/api'
 import { MainPage } from './pages/main'
-import { AccountingPage } from './pages/accounting'
+import { AccountingPage, recordFromMain } from './pages/accounting'
 import { CalendarPage, CategoryBillsPage, type Day } from './pages/calendar'
 import { StatisticsTab } from './pages/statistics'
 
@@ -13,19 +13,6 @@ beforeEach(async () => {
 })
 
 const SHOTS = process.env.E2E_SHOTS
-
-async function record(main: MainPage, entry: AccountingPage, category: string, amount: string): Promise<void> {
-  await main.recordButton.tap()
-  await entry.screen.waitFor()
-  await entry.pickCategory(category)
-  await entry.type(amount)
-  await entry.confirm()
-  // After a few bills the server asks for a review; four stars close it and the entry goes back.
-  const review = entry.screen.page().locator('.score-dialog:visible .score-dialog__star')
-  await Promise.race([entry.screen.waitFor({ state: 'detached' }), review.first().waitFor()])
-  if (await review.count()) await review.nth(3).tap()
-  await entry.screen.waitFor({ state: 'detached' })
-}
 
 /** Books an expense of the named category in the current book on that day at that hour. */
 async function bookOn(page: Page, day: Day, category: string, fen: number, hour = 12): Promise<void> {
@@ -66,7 +53,7 @@ describe('calendar and the bills behind a rank row', () => {
       // orders of the category list differ.
       const otherMeal = other.day < today.day ? 4500 : 1250
       const yuan = (fen: number) => (fen / 100).toFixed(2)
-      await record(main, entry, '餐饮', '30')
+      await recordFromMain(main, entry, '支出', '餐饮', '30')
       await bookOn(page, other, '餐饮', otherMeal)
       await bookOn(page, other, '交通', 800, 9)
       await bookOn(page, lastMonth, '餐饮', 9900)

@@ -3,27 +3,13 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
 import { callApi } from './support/api'
 import { MainPage } from './pages/main'
-import { AccountingPage } from './pages/accounting'
+import { AccountingPage, recordFromMain } from './pages/accounting'
 import { StatisticsTab, watchRingTexts } from './pages/statistics'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await standIn.reset()
 })
-
-async function record(main: MainPage, entry: AccountingPage, tab: '支出' | '收入', category: string, amount: string): Promise<void> {
-  await main.recordButton.tap()
-  await entry.screen.waitFor()
-  if (tab === '收入') await entry.showTab('收入')
-  await entry.pickCategory(category)
-  await entry.type(amount)
-  await entry.confirm()
-  // After a few bills the server asks for a review; four stars close it and the entry goes back.
-  const review = entry.screen.page().locator('.score-dialog:visible .score-dialog__star')
-  await Promise.race([entry.screen.waitFor({ state: 'detached' }), review.first().waitFor()])
-  if (await review.count()) await review.nth(3).tap()
-  await entry.screen.waitFor({ state: 'detached' })
-}
 
 async function addBook(page: Page, name: string, startDay: number): Promise<void> {
   const reply = await callApi(page, 'PUT', 'client/account/create', { name, startDay, pic: `${new URL(page.url()).origin}/APP/image/book/create_book_tip.png` })
@@ -39,10 +25,10 @@ describe('statistics tab', () => {
       await main.arrive()
       await main.chooseManualEntry()
 
-      await record(main, entry, '支出', '餐饮', '30')
-      await record(main, entry, '支出', '餐饮', '20')
-      await record(main, entry, '支出', '交通', '10')
-      await record(main, entry, '收入', '工资', '100')
+      await recordFromMain(main, entry, '支出', '餐饮', '30')
+      await recordFromMain(main, entry, '支出', '餐饮', '20')
+      await recordFromMain(main, entry, '支出', '交通', '10')
+      await recordFromMain(main, entry, '收入', '工资', '100')
 
       await main.switchTo('统计')
       await expect.poll(() => stats.expenseTotal.textContent()).toBe('60.00')

@@ -2,6 +2,7 @@
 // and the sheets the panel and the title open.
 import type { Locator, Page } from 'playwright-core'
 import { turnWheel } from '../support/ui'
+import type { MainPage } from './main'
 
 const exact = (text: string): RegExp => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
 
@@ -242,4 +243,21 @@ export class BookPicker {
     await this.row(name).tap()
     await this.root.waitFor({ state: 'hidden' })
   }
+}
+
+/**
+ * Records a bill from the main page's record button: tab, category, amount, "确定". After a few
+ * bills the server asks for a review; four stars close it and the entry goes back.
+ */
+export async function recordFromMain(main: MainPage, entry: AccountingPage, tab: '支出' | '收入', category: string, amount: string): Promise<void> {
+  await main.recordButton.tap()
+  await entry.screen.waitFor()
+  if (tab === '收入') await entry.showTab('收入')
+  await entry.pickCategory(category)
+  await entry.type(amount)
+  await entry.confirm()
+  const review = entry.screen.page().locator('.score-dialog:visible .score-dialog__star')
+  await Promise.race([entry.screen.waitFor({ state: 'detached' }), review.first().waitFor()])
+  if (await review.count()) await review.nth(3).tap()
+  await entry.screen.waitFor({ state: 'detached' })
 }
