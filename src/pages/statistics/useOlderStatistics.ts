@@ -1,10 +1,9 @@
 // The older statistics page: one book (the current one), a week beside month, year and custom
 // range, and a forward arrow that stops at today.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { store } from '@/store'
 import { statisticsApi } from '@/api/booking'
-import { askTab } from '@/pages/main/tabReply'
-import { latestReply } from '@/pages/main/latestReply'
+import { latestRecord } from '@/pages/main/tabReply'
 import type { PeriodDay } from '@/pages/main/mainPeriods'
 import type { StatisticsRecord } from '@/types/statistics'
 import { canGoForward, olderMove, olderRange, olderTimeType, olderTodayPeriod, type OlderKind } from './olderPeriods'
@@ -14,27 +13,19 @@ export function useOlderStatistics() {
   const showDate = ref<PeriodDay[]>([])
   const bookId = ref('')
   const today = ref(new Date())
-  const data = shallowRef<StatisticsRecord | null>(null)
-  const failText = ref('')
+  const record = latestRecord<StatisticsRecord>()
+  const { data, failText } = record
   const direction = ref(0)
   /** Bumped by every fetch and direction change: an opened ranking is cut again then. */
   const cutAgain = ref(0)
-  const reply = latestReply()
 
   const forwardAllowed = computed(() => canGoForward(currentIndex.value, showDate.value, today.value))
 
   async function fetch(): Promise<void> {
     if (!bookId.value || !showDate.value.length) return
     const [timeStart, timeEnd] = olderRange(currentIndex.value, showDate.value)
-    const ticket = reply.next()
     const query = { _id: bookId.value, timeStart, timeEnd, timeType: olderTimeType(currentIndex.value) }
-    const answer = await askTab(() => statisticsApi.bookStatistics(query))
-    if (!reply.isLatest(ticket)) return
-    cutAgain.value += 1
-    if (answer.ok) {
-      data.value = answer.data
-      failText.value = ''
-    } else if (!data.value) failText.value = answer.text
+    if (await record.load(() => statisticsApi.bookStatistics(query))) cutAgain.value += 1
   }
 
   /** On load and on every book switch: the current book, today's calendar month; the kind stays. */
