@@ -4,6 +4,7 @@ import { goBack, pageStack } from '@/platform/router'
 import CalendarView from '@/components/calendar/CalendarView.vue'
 import { bookBill, categoryId, openAbove, signIn, type Session } from '../../../test/session'
 import type { MountedApp } from '../../../test/mount'
+import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
 import { entryTime, useCalendarRecord } from './useCalendarRecord'
 
 const CALENDAR = 'client/account/booking/calendar'
@@ -151,6 +152,22 @@ describe('calendar page', () => {
     expect(heads(app)).toEqual(['5月3日 星期五'])
     expect(app.top().querySelector('.calendar-record__failed')).toBeNull()
     expect(app.top().querySelector('.calendar-view__value')?.textContent).toBe('¥12.50')
+  })
+})
+
+describe('calendar page against bad replies', () => {
+  it.each(malformedRows())('a reply of the kind "%s" keeps the month shown and writes nothing broken', async (_kind, reply) => {
+    today(2024, 5, 20)
+    const s = await signIn()
+    await bookBill(s.server.db, { time: at(2024, 5, 3, 9) })
+    const app = await openAbove('/pages/calendar_record/calendar_record')
+    s.server.override('GET', CALENDAR, reply)
+    app.wrapper.findComponent(CalendarView).vm.$emit('change', { current: 2 })
+    await app.flush()
+    expect(heads(app)).toEqual(['5月3日 星期五'])
+    expect(app.text()).not.toMatch(BROKEN_TEXT)
+    // The grid shows June at once, bare.
+    expect(cellTotals(app, '2024-6-3')).toEqual([])
   })
 })
 

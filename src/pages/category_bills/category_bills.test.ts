@@ -3,6 +3,7 @@ import { store } from '@/store'
 import { goBack, pageStack, routeUrl } from '@/platform/router'
 import { bookBill, categoryId, openAbove, signIn, type Session } from '../../../test/session'
 import type { MountedApp } from '../../../test/mount'
+import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
 import { periodRange, readQuery, titleText, totalText, useCategoryBills, type BillsQuery, type RankInfo } from './categoryBills'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime()
@@ -131,6 +132,16 @@ describe('category bills page', () => {
   })
 })
 
+describe('category bills against bad replies', () => {
+  it.each(malformedRows())('a first page of the kind "%s" says it failed and writes nothing broken', async (_kind, reply) => {
+    const { s, food } = await seeded()
+    s.server.override('GET', PATHS.one, reply)
+    const app = await openAbove(listUrl({ info: JSON.stringify({ ...FOOD, categoryInfo: { _id: food, name: '餐饮' } }), showDate: '[{"year":2024,"month":5}]' }))
+    expect(app.top().querySelector('.category-bills__failed')?.textContent).toBeTruthy()
+    expect(app.text()).not.toMatch(BROKEN_TEXT)
+  })
+})
+
 describe('category bill pages', () => {
   async function twentyFive(): Promise<{ s: Session; query: BillsQuery }> {
     const { s, food } = await seeded()
@@ -138,6 +149,17 @@ describe('category bill pages', () => {
     return { s, query: { info: { ...FOOD, categoryInfo: { _id: food, name: '餐饮' } }, showDate: [{ year: 2024, month: 5 }] } }
   }
   const indexes = (s: Session) => s.server.received('GET', PATHS.one).map((r) => Number(r.query.index))
+
+  it('scrolling the screen to its end shows the next page', async () => {
+    const { s, query } = await twentyFive()
+    const app = await openAbove(listUrl({ info: JSON.stringify(query.info), showDate: JSON.stringify(query.showDate) }))
+    expect(app.top().querySelectorAll('.detail-item')).toHaveLength(20)
+    // This DOM lays nothing out: every scroll is at the end.
+    app.top().dispatchEvent(new Event('scroll'))
+    await app.flush()
+    expect(indexes(s)).toEqual([0, 20])
+    expect(app.top().querySelectorAll('.detail-item')).toHaveLength(25)
+  })
 
   it('a scroll while a page is on its way asks nothing more; the next scroll asks the next page', async () => {
     const { s, query } = await twentyFive()
