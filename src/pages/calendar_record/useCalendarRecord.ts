@@ -7,8 +7,7 @@ import { statisticsApi } from '@/api/booking'
 import { openRoute } from '@/platform/router'
 import { DateUtil, type DayTriple } from '@/libs/utils/DateUtil'
 import { getBookStartDay } from '@/utils/BookUtil'
-import { latestReply } from '@/pages/main/latestReply'
-import { askTab, listOf } from '@/pages/main/tabReply'
+import { latestRecord, listOf } from '@/pages/main/tabReply'
 import { calendarMonths, type MonthEntry, type MonthMixture, type YearMonth } from '@/components/calendar/calendarGrid'
 import type { BillDayGroup, PeriodTotals } from '@/types/bill'
 
@@ -27,36 +26,28 @@ export function useCalendarRecord() {
   const showDate = ref<YearMonth>()
   const current = ref(1)
   const monthArr = shallowRef<MonthEntry[]>([])
-  const data = shallowRef<CalendarData>()
   const list = shallowRef<BillDayGroup[]>([])
   const chosen = ref<DayTriple>()
-  /** Set when the first month could not be read: the text the user was shown. */
-  const failText = ref('')
   const loading = ref(false)
-  const reply = latestReply()
+  // The text of a failed first month shows in `failText`; a later failure keeps the month shown.
+  const { data, failText, load } = latestRecord<CalendarData>()
 
-  const mixture = computed<MonthMixture | undefined>(() => data.value)
-  const monthEmpty = computed(() => !data.value?.bookingList?.length)
+  const groupsOf = (record: CalendarData | null): BillDayGroup[] => listOf<BillDayGroup>(record?.bookingList)
+  const mixture = computed<MonthMixture | undefined>(() => data.value ?? undefined)
+  const monthEmpty = computed(() => !groupsOf(data.value).length)
 
   async function fetch(): Promise<void> {
     const shown = showDate.value
     if (!bookId.value || !shown) return
     chosen.value = undefined
-    list.value = data.value?.bookingList ?? []
+    list.value = groupsOf(data.value)
     const [timeStart, timeEnd] = DateUtil.monthToTimestampWithStartDay(shown.year, shown.month, startDay.value)
-    const ticket = reply.next()
+    const before = data.value
     loading.value = true
-    const answer = await askTab<CalendarData>(() => statisticsApi.calendarDetail({ _id: bookId.value, timeStart, timeEnd }))
-    if (!reply.isLatest(ticket)) return
+    if (!(await load(() => statisticsApi.calendarDetail({ _id: bookId.value, timeStart, timeEnd })))) return
     loading.value = false
-    if (!answer.ok) {
-      // Keep what was shown; a page with nothing yet says why.
-      if (!data.value) failText.value = answer.text
-      return
-    }
-    failText.value = ''
-    const groups = listOf<BillDayGroup>(answer.data.bookingList)
-    data.value = { ...answer.data, bookingList: groups }
+    if (data.value === before) return
+    const groups = groupsOf(data.value)
     list.value = groups
     monthArr.value = calendarMonths(shown, current.value, startDay.value, groups)
   }
@@ -95,7 +86,7 @@ export function useCalendarRecord() {
   function chooseDay(day: DayTriple): void {
     chosen.value = day
     const code = dayCode(day)
-    list.value = (data.value?.bookingList ?? []).filter((g) => Number(g.timeCode) === code)
+    list.value = groupsOf(data.value).filter((g) => Number(g.timeCode) === code)
   }
 
   function add(): Promise<void> {
