@@ -90,7 +90,7 @@ export class BillDetailPage {
   }
 
   async showTab(tab: '支出' | '收入' | '结余'): Promise<void> {
-    await this.screen.locator('.detail-body__tab', { hasText: tab }).tap()
+    await this.screen.locator('.detail-body__direction', { hasText: tab }).tap()
   }
 
   categoryRows(): Locator {
