@@ -18,8 +18,13 @@ export function useHistory() {
   const order = latestReply()
 
   async function load(next: HistoryView = view.value): Promise<void> {
-    const ticket = order.next()
     const { _id, startDay } = book.value
+    // No book named and none in use yet: there is nothing to ask about.
+    if (!_id) {
+      if (state.value !== 'ready') state.value = 'failed'
+      return
+    }
+    const ticket = order.next()
     const answer = await quietAsk(() => billApi.yearStatistic(_id, next.year, startDay, next.whole))
     if (!order.isLatest(ticket)) return
     if (!answer.ok) {
