@@ -5,6 +5,8 @@ import { computed, ref } from 'vue'
 import { store } from '@/store'
 import { statisticsApi } from '@/api/booking'
 import { openRoute } from '@/platform/router'
+import { off, on } from '@/platform/bus'
+import { onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/platform/lifecycle'
 import { getLaunchArgument, setLaunchArgument } from '@/platform/app'
 import { dayToTimestampWithStartAndEnd, monthToTimestampWithStartAndEnd, uiDateStr, type Range } from '@/libs/utils/DateUtil'
 import { shownAmount } from '@/utils/money'
@@ -108,4 +110,37 @@ export function useOlderMonth() {
   }
 
   return { bookId, showDate, data, failText, groups, listed, fetch, start, showMonth, chooseDay }
+}
+
+/**
+ * The hooks both older pages share: start on load (with a book) and on every `dataIsReady`, fetch
+ * again after a saved bill and on a pull-down, and 500 ms after each show look at the launch
+ * argument, then run `afterShow`.
+ */
+export function useOlderPageHooks(page: { start(): Promise<void>; fetch(): Promise<void> }, afterShow?: () => void): void {
+  const start = (): void => void page.start()
+  const refresh = (): void => void page.fetch()
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad(() => {
+    on('dataIsReady', start)
+    on('ledgerSendRefresh', refresh)
+    if (store.getters.currentAccount) start()
+  })
+  onShow(() => {
+    clearTimeout(showTimer)
+    showTimer = setTimeout(() => {
+      takeSharedFile()
+      afterShow?.()
+    }, LAUNCH_LOOK_DELAY)
+  })
+  onPullDownRefresh(async () => {
+    await page.fetch()
+    stopPullDownRefresh()
+  })
+  onUnload(() => {
+    clearTimeout(showTimer)
+    off('dataIsReady', start)
+    off('ledgerSendRefresh', refresh)
+  })
 }
