@@ -1,7 +1,7 @@
 // The older home and detail pages: the current book's calendar month (whatever the book's start
 // day), or one day of it, fetched by the page itself; day heads that show the day's balance; and
 // the look at the launch argument for a shared bill file.
-import { computed, ref } from 'vue'
+import { computed, onUnmounted, ref } from 'vue'
 import { store } from '@/store'
 import { statisticsApi } from '@/api/booking'
 import { openRoute } from '@/platform/router'
@@ -143,4 +143,6 @@ export function useOlderPageHooks(page: { start(): Promise<void>; fetch(): Promi
     off('dataIsReady', start)
     off('ledgerSendRefresh', refresh)
   })
+  // A page torn down without its unload (a relaunch) must not open the import over its successor.
+  onUnmounted(() => clearTimeout(showTimer))
 }
