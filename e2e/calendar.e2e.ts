@@ -5,7 +5,8 @@ import { bookList, callApi } from './support/api'
 import { MainPage } from './pages/main'
 import { AccountingPage, recordFromMain } from './pages/accounting'
 import { CalendarPage, CategoryBillsPage, type Day } from './pages/calendar'
-import { StatisticsTab } from './pages/statistics'
+import { BookDetailPage, BookListPage } from './pages/books'
+import { HistoryPage } from './pages/history'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -35,13 +36,16 @@ async function bookOn(page: Page, day: Day, category: string, fen: number, hour 
 
 const dayOf = (d: Date): Day => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() })
 
-describe('calendar and the bills behind a rank row', () => {
-  it('shows the day totals of this month, narrows to a tapped day, picks last month; a category row lists its bills by amount and by time', async () => {
+describe('calendar and the bills behind a category row', () => {
+  it('shows the day totals of this month from the home view, narrows to a tapped day, picks last month; the history\'s month detail opens a category\'s bills by amount and by time', async () => {
     await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       const entry = new AccountingPage(page)
       const calendar = new CalendarPage(page)
       const bills = new CategoryBillsPage(page)
+      const books = new BookListPage(page)
+      const detail = new BookDetailPage(page)
+      const history = new HistoryPage(page)
       await main.arrive()
       await main.chooseManualEntry()
 
@@ -81,10 +85,14 @@ describe('calendar and the bills behind a rank row', () => {
 
       await page.goBack()
       await calendar.screen.waitFor({ state: 'detached' })
-      await main.switchTo('统计')
-      const stats = new StatisticsTab(page)
-      await expect.poll(async () => (await stats.categories())[0]).toMatch(/^餐饮 /)
-      await stats.categoryRows.first().tap()
+      await main.switchTo('我的')
+      await main.mineRow('账本管理').tap()
+      await books.open('默认账本')
+      await detail.waitFor('默认账本')
+      await history.openFrom(detail)
+      const monthPage = await history.openRow(`${today.year}年${today.month}月`)
+      await expect.poll(() => monthPage.categories()).toEqual(['餐饮', '交通'])
+      await monthPage.openCategory('餐饮')
       await bills.screen.waitFor()
       expect(await bills.title.textContent()).toBe(`${today.month}月餐饮类共支出`)
       expect(await bills.total.textContent()).toBe(`- ¥${yuan(3000 + otherMeal)}`)
