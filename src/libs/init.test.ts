@@ -11,6 +11,16 @@ import { useStandInServer, type ServerHarness } from '../../test/server'
 import { BROKEN_TEXT, malformedRows } from '../../test/malformed'
 import { defaultBgStyle } from '@/utils/BgStyleUtil'
 
+/** A whole start-up whose late `netSuccess` timer is dropped with the test, so it never fires inside a later one. */
+async function initAndDropTimers(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  try {
+    await init()
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
 it.each([
   ['3.0.3', 30003],
   ['10.20.30', 102030],
@@ -41,7 +51,7 @@ describe('initSystem', () => {
   it('the sign-in carries the device record', async () => {
     const server = useStandInServer()
     overrideSystem({ info: { osName: 'android', packageName: 'com.q.app' }, androidId: 'aid-1', oaid: 'oaid-1' })
-    await init()
+    await initAndDropTimers()
     const [signIn] = server.received('POST', 'client/auto/login')
     expect(signIn.headers).toMatchObject({ osName: 'android', packageName: 'com.q.app', androidId: 'aid-1', oaid: 'oaid-1' })
   })
@@ -74,7 +84,7 @@ describe('init when the platform refuses a field', () => {
     const server = useStandInServer()
     overrideSystem({ info: { osName: 'android', packageName: 'com.q.app' }, androidId: 'aid-1', oaid: 'oaid-1' })
     failing()
-    await init()
+    await initAndDropTimers()
     expect(store.state.systemInfo).toMatchObject(expected)
     expect(store.state.topBar.navbarHeight).toBe(44)
     expect(server.received('POST', 'client/auto/login')).toHaveLength(1)
