@@ -11,7 +11,6 @@ import { send } from '@/libs/reply'
 import type { HttpReply } from '@/libs/http'
 import { billApi } from '@/api/booking'
 import { fileSuffix, uploadFiles, uploadFileWidthSizeList, type SizedFile, type UploadRecord } from '@/utils/UploadUtil'
-import { uploadScreenShot } from '@/utils/SmartUtil'
 import NativeUtil from '@/utils/NativeUtil'
 import { billScreenUrl, type RoutedBill } from './billScreen'
 import type { CapturedBillReply } from '@/types/bill'
@@ -62,6 +61,8 @@ async function bookingCall(text: string): Promise<Booking | null> {
     return () => billApi.autoCreate(content, channelId)
   }
   const filePath = text.slice(SCREENSHOT.length)
+  // The chat's upload helpers load only when a screenshot waits, not with the app's start.
+  const { uploadScreenShot } = await import('@/utils/SmartUtil')
   const url = (await uploadScreenShot({ filePath, ...screenshotSize(filePath) }))?.[0]?.url
   if (!url) {
     showTip('上传图片失败，请重试！！！')

@@ -82,6 +82,23 @@ describe('older home page', () => {
     await vi.waitFor(() => expect(server.received(...HOME)).toHaveLength(asked + 1))
   })
 
+  it.each(['确定', '取消'])('hides the tab bar while the month picker is open; after "%s" it comes back 500 ms later', async (button) => {
+    const { app, server } = await open()
+    const bar = () => app.top().querySelector<HTMLElement>('.tabbar')!
+    await app.tap(`${new Date().getFullYear()}年${new Date().getMonth() + 1}月`)
+    await vi.waitFor(() => expect(document.querySelector('.pick-date .van-picker')).not.toBeNull())
+    expect(bar().style.display).toBe('none')
+    const asked = server.received(...HOME).length
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ;[...document.querySelectorAll<HTMLElement>('.pick-date button')].find((b) => b.textContent?.trim() === button)!.click()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(bar().style.display).toBe('none')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(bar().style.display).toBe('')
+    // Only a confirmed month is fetched.
+    expect(server.received(...HOME).length).toBe(button === '确定' ? asked + 1 : asked)
+  })
+
   it('covers a first visit with the guide until it is tapped away', async () => {
     await signIn()
     setStorage('aiGuide', false)
