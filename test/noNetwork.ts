@@ -24,6 +24,11 @@ export function guardFetch(): void {
   }
   globalThis.fetch = guarded
   window.fetch = guarded
+  // The test DOM would fetch a page opened in a new window.
+  window.open = (url?: string | URL) => {
+    refuse(`open ${String(url)}`)
+    return null
+  }
 }
 
 /** The refused requests since the last call, oldest first. */

@@ -24,4 +24,9 @@ export const userHandlers: HandlerTable = {
       unReimbursedNum,
     })
   }),
+
+  // Following the official account happens inside WeChat, which the stand-in does not have.
+  'GET client/user/wx/jz/config': authed((ctx) =>
+    ok({ config: { weixin: ctx.user.wxUnionId || ctx.user.wxAppOpenId ? 1 : 0, fuWuHao: 0 } }),
+  ),
 }

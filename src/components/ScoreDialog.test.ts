@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ScoreDialog from './ScoreDialog.vue'
 import { store, key } from '@/store'
 import { config } from '@/config'
-import { pageStack } from '@/platform/router'
+import { setSystemBrowser } from '@/platform/system'
 import { useStandInServer } from '../../test/server'
 import { mountApp, tapText as tap } from '../../test/mount'
 
@@ -53,6 +53,8 @@ describe('ScoreDialog', () => {
 
   it('five stars, then "立即前往": two POSTs, the store page opens, never closed', async () => {
     const server = useStandInServer()
+    const browser: string[] = []
+    setSystemBrowser((url) => void browser.push(url))
     const dialog = await openDialog()
     stars()[4].click()
     await flushPromises()
@@ -62,7 +64,8 @@ describe('ScoreDialog', () => {
     await dialog.flush()
     expect(server.received(...REVIEW).map((r) => r.body)).toEqual([{ starNum: 5, actionType: 1 }, { actionType: 2 }])
     expect(dialog.emitted('closed')).toBeUndefined()
-    expect(pageStack().at(-1)).toMatchObject({ route: 'pages/webview/webview', query: { url: config.upgradeMarkUrl } })
+    // The web view hands the store's landing page, on another host, to the system browser.
+    expect(browser).toEqual([config.upgradeMarkUrl])
   })
 
   it('"下次再说" sends nothing more and a new open starts over at the stars', async () => {

@@ -19,6 +19,20 @@ const resourceHost = resourceHostSetting ? withSlash(resourceHostSetting) : orig
 
 const video = (key: string): string => `${resourceHost}APP/video/${key}.mp4`
 
+/** A page setting as an address: a path is a page of the app's own origin. */
+function pageAddress(setting: string | undefined, ownPath: string): string {
+  const value = setting?.trim() || ownPath
+  return /^[a-z][a-z\d+.-]*:/i.test(value) ? value : `${originHost()}${value.replace(/^\/+/, '')}`
+}
+
+/** "a.example, B.example:8443" -> ["a.example", "b.example:8443"] */
+function hostList(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+}
+
 interface ServiceHosts {
   release: string
   develop: string
@@ -32,6 +46,10 @@ export interface Config {
   upgradeMarkUrl: string
   ad: { adpid: string }
   h5: { yinsi: string; yonghu: string; gerenxinxishouji: string; xinxigongxiang: string }
+  /** Hosts besides the app's own whose pages the in-app web view shows. */
+  webviewHosts: readonly string[]
+  /** Who publishes the app, as the about page names them. */
+  publisher: { name: string; contact: string }
   videoUrl: { jiepinganniu: string; jiepingxuanfu: string; suoding: string; xuanfu: string; wuzhangai: string; zidong: string }
   updateInfo: { appid: string }
   miniProgram: { id: string }
@@ -48,10 +66,15 @@ export const config: Readonly<Config> = Object.freeze({
   upgradeMarkUrl: 'https://www.quillet.example/download/',
   ad: { adpid: '' },
   h5: {
-    yinsi: 'https://www.quillet.example/agreement/privacy.html',
-    yonghu: 'https://www.quillet.example/agreement/user.html',
-    gerenxinxishouji: 'https://www.quillet.example/agreement/collected.html?appId=#packageName#',
-    xinxigongxiang: 'https://www.quillet.example/agreement/shared.html?appId=#packageName#',
+    yinsi: pageAddress(import.meta.env.VITE_AGREEMENT_PRIVACY, 'agreement/privacy.html'),
+    yonghu: pageAddress(import.meta.env.VITE_AGREEMENT_USER, 'agreement/user.html'),
+    gerenxinxishouji: pageAddress(import.meta.env.VITE_AGREEMENT_COLLECTED, 'agreement/collected.html?appId=#packageName#'),
+    xinxigongxiang: pageAddress(import.meta.env.VITE_AGREEMENT_SHARED, 'agreement/shared.html?appId=#packageName#'),
+  },
+  webviewHosts: Object.freeze(hostList(import.meta.env.VITE_WEBVIEW_HOSTS)),
+  publisher: {
+    name: import.meta.env.VITE_PUBLISHER_NAME ?? '',
+    contact: import.meta.env.VITE_PUBLISHER_CONTACT ?? '',
   },
   videoUrl: {
     jiepinganniu: video('jiepinganniu'),

@@ -129,3 +129,19 @@ export function overrideSystem(opts: {
     oaid: opts.oaid ?? was.oaid,
   })
 }
+
+// The phone's own browser, outside the app: what the app cannot show in its web view opens there.
+const browser = seam(() => ({
+  open(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+}))
+
+export function openInBrowser(url: string): void {
+  browser.current().open(url)
+}
+
+/** Test and shell hook: where `openInBrowser` hands an address. */
+export function setSystemBrowser(open: (url: string) => void): void {
+  browser.swap({ open })
+}

@@ -4,7 +4,7 @@ import { openIosAppStore, openWechatMiniProgram } from './MarketUtil'
 import { toAppStore } from './UpgradeUtil'
 import { setSocialPlatform } from '@/platform/social'
 import { pageStack } from '@/platform/router'
-import { overrideSystem } from '@/platform/system'
+import { overrideSystem, setSystemBrowser } from '@/platform/system'
 import { config } from '@/config'
 import { mountApp } from '../../test/mount'
 
@@ -51,17 +51,21 @@ describe('store pages', () => {
   })
 
   it.each([
-    ['ios', [], 'itms'],
-    ['android', ['pages/webview/webview'], null],
-  ])('toAppStore on %s', async (platform, routes, link) => {
+    ['ios', [], 'itms', []],
+    // The web view hands the landing page, on another host, to the system browser.
+    ['android', ['pages/webview/webview'], null, [config.upgradeMarkUrl]],
+  ])('toAppStore on %s', async (platform, routes, link, browser) => {
     const app = await mountApp()
     const openAppStore = vi.fn()
+    const opened: string[] = []
     setSocialPlatform({ openAppStore })
+    setSystemBrowser((url) => void opened.push(url))
     overrideSystem({ info: { platform } })
     toAppStore()
     await app.flush()
     expect(app.routes()).toEqual(routes)
     if (routes.length) expect(pageStack()[0].query).toEqual({ url: config.upgradeMarkUrl })
     expect(openAppStore).toHaveBeenCalledTimes(link ? 1 : 0)
+    expect(opened).toEqual(browser)
   })
 })

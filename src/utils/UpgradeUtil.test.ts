@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { overrideSystem } from '@/platform/system'
+import { overrideSystem, setSystemBrowser } from '@/platform/system'
 import { getStorage } from '@/platform/storage'
 import { pageStack, settled } from '@/platform/router'
 import { setSocialPlatform } from '@/platform/social'
@@ -34,12 +34,14 @@ describe('checkUpdate', () => {
   })
 
   it.each([
-    ['android', '/pages/webview/webview', [] as string[]],
+    // The landing page is on a host the web view does not show: it goes on to the system browser.
+    ['android', '/pages/webview/webview', [config.upgradeMarkUrl]],
     ['ios', undefined, ['itms-apps://apps.apple.com/cn/app/id0000000000?mt=8']],
   ])('with one, on %s it opens where the new version is', async (platform, page, stores) => {
     await mountApp()
     const opened: string[] = []
     setSocialPlatform({ openAppStore: (url) => void opened.push(url) })
+    setSystemBrowser((url) => void opened.push(url))
     overrideSystem({ info: { platform } })
     checkUpdate(latest('3.1.0'))
     await settled()
