@@ -18,6 +18,7 @@ import { clientHandlers } from './client.ts'
 import { mineToolsHandlers } from './mineTools.ts'
 import { budgetHandlers } from './budget.ts'
 import { historyHandlers } from './history.ts'
+import { searchHandlers } from './search.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -38,4 +39,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   mineToolsHandlers,
   budgetHandlers,
   historyHandlers,
+  searchHandlers,
 ]
