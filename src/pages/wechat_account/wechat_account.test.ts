@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount } from '@/platform/bus'
 import { goBack, openRoute } from '@/platform/router'
 import { setSocialPlatform, type MiniProgramTarget } from '@/platform/social'
@@ -48,7 +48,8 @@ describe('the official-account page', () => {
     expect(buttons()).toEqual(['去绑定', '去关注 (dim)'])
     expect(dimmed('进入微信记账')).toBe(true)
     await app.tap('去绑定')
-    expect(app.routes().at(-1)).toBe('pages/login/login')
+    await vi.waitFor(() => expect(document.querySelector('.login-view__title')?.textContent).toBe('登录体验更多功能'))
+    expect([app.routes().at(-1), dialogShown()]).toEqual(['pages/wechat_account/wechat_account', true])
   })
 
   it('a signed-in user without WeChat goes to the binding screen', async () => {
