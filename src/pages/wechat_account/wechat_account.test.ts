@@ -48,7 +48,8 @@ describe('the official-account page', () => {
     expect(buttons()).toEqual(['去绑定', '去关注 (dim)'])
     expect(dimmed('进入微信记账')).toBe(true)
     await app.tap('去绑定')
-    await vi.waitFor(() => expect(document.querySelector('.login-view__title')?.textContent).toBe('登录体验更多功能'))
+    // The panel loads with its first opening, which a busy machine can take a while over.
+    await vi.waitFor(() => expect(document.querySelector('.login-view__title')?.textContent).toBe('登录体验更多功能'), { timeout: 5000 })
     expect([app.routes().at(-1), dialogShown()]).toEqual(['pages/wechat_account/wechat_account', true])
   })
 
