@@ -57,4 +57,20 @@ describe('the web view', () => {
       expect(await page.locator('.page-frame[data-route="pages/webview/webview"]').count()).toBe(0)
     })
   })
+
+  it('the official-account page offers a guest the sign-in from its dialog', async () => {
+    await onPhone('/', {}, async (page) => {
+      const main = new MainPage(page)
+      const mine = new MinePage(page)
+      await main.arrive()
+      await main.switchTo('我的')
+      await main.dismissSwitchModeGuide()
+      await mine.entry(18).tap()
+      const dialog = page.locator('.wechat-dialog:visible')
+      await dialog.getByRole('button', { name: '去绑定' }).waitFor()
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/wechat-account.png`, animations: 'disabled' })
+      await dialog.getByRole('button', { name: '去绑定' }).tap()
+      await page.locator('.login-view__title', { hasText: '登录体验更多功能' }).waitFor()
+    })
+  })
 })
