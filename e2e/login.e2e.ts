@@ -82,7 +82,9 @@ describe('signing in from the login page', () => {
       await login.screen.waitFor()
       await login.agreementLink('《用户协议》').tap()
       const webview = page.locator('.page-frame[data-route="pages/webview/webview"]')
-      await webview.waitFor()
+      await expect.poll(() => webview.locator('.navbar__title').textContent()).toBe('用户协议')
+      await page.frameLocator('.webview__frame').locator('h1', { hasText: '用户协议' }).waitFor()
+      // opened above the login page, which is still there to come back to
       expect(await login.screen.count()).toBe(1)
     })
   })
