@@ -140,6 +140,20 @@ describe('overlapping loads', () => {
     expect(detail.view.dayGroups.map((g) => g.timeCode)).toEqual([20240610])
   })
 
+  it('shows nothing of the last period under the next one while its reply is on the way', async () => {
+    const { source, pending } = heldSource()
+    const detail = useBillDetail(source, () => 1)
+    detail.choosePeriod(1, [{ year: 2024, month: 5 }])
+    pending('statistics')[0].answer(reply(record(5, 2)))
+    await flushPromises()
+    pending('records')[0].answer(reply({ expenseBookingList: [dayGroup(20240520)], incomeBookingList: [] }))
+    await flushPromises()
+    detail.move(1)
+    expect([detail.view.load, detail.view.mixture, detail.view.categories.rows, detail.view.dayGroups]).toEqual(['loading', null, [], []])
+    detail.move(-1)
+    expect(detail.view.mixture?.expenseTotal).toBe(5)
+  })
+
   it('keeps only the balance table of the latest request', async () => {
     const { source, pending } = heldSource()
     const detail = useBillDetail(source, () => 1)
@@ -179,7 +193,7 @@ describe('failures', () => {
     detail.move(1)
     pending('statistics')[2].answer(reply(null, 1, '账本不存在'))
     await flushPromises()
-    expect([detail.view.mixture, detail.state.load, detail.view.dayGroups]).toEqual([null, 'failed', []])
+    expect([detail.view.mixture, detail.view.load, detail.view.dayGroups]).toEqual([null, 'failed', []])
     expect(document.querySelector('.van-toast')?.textContent).toContain('账本不存在')
   })
 })

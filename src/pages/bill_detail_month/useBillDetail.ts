@@ -1,8 +1,7 @@
 // What the month, year and member bill pages hold: the period, the chosen tab, the statistics,
 // the day groups and the balance table. Arrows and pickers start loads that can overlap; a reply
-// that is not for the period asked last is dropped, so the figures always belong to the period
-// shown. Lists that could not be fetched for the period shown are emptied, never left from
-// another period.
+// that is not for the period asked last is dropped, and what is kept shows only under its own
+// period, so the figures on screen always belong to the period named above them.
 import { computed, reactive, shallowRef } from 'vue'
 import type { HttpReply } from '@/libs/http'
 import type { LoadState } from '@/libs/loadedList'
@@ -35,28 +34,36 @@ const groupsOf = (list: unknown): BillDayGroup[] =>
 
 const finite = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
 
+/** A value and the period it belongs to. */
+interface Keyed<T> {
+  key: string
+  value: T
+}
+
 export function useBillDetail(source: DetailSource, startDay: () => number) {
   const state = reactive({
     kind: 1 as PeriodKind,
     showDate: [] as PeriodDay[],
     tab: 0 as DetailTab,
-    load: 'loading' as LoadState,
     expanded: { category: false, bill: false },
-    balanceFailed: false,
   })
-  const mixture = shallowRef<MemberStatisticsRecord | null>(null)
-  const days = shallowRef<{ key: string; expense: BillDayGroup[]; income: BillDayGroup[] } | null>(null)
-  const balance = shallowRef<{ key: string; record: BalanceRecord } | null>(null)
+  const mixture = shallowRef<Keyed<MemberStatisticsRecord> | null>(null)
+  const days = shallowRef<Keyed<{ expense: BillDayGroup[]; income: BillDayGroup[] }> | null>(null)
+  const balance = shallowRef<Keyed<BalanceRecord> | null>(null)
+  // The periods whose statistics or balance table could not be had.
+  const failed = reactive({ statistics: '', balance: '' })
   const loads = latestReply()
   const balances = latestReply()
 
-  const keyOf = (): string => JSON.stringify([state.kind, state.showDate, startDay()])
+  const current = computed(() => JSON.stringify([state.kind, state.showDate, startDay()]))
   const ask = (): PeriodAsk | null => periodAsk(state.kind, state.showDate, startDay())
+  /** What is kept is shown only under its own period. */
+  const shown = <T>(kept: Keyed<T> | null): T | null => (kept && kept.key === current.value ? kept.value : null)
 
   async function loadBalance(): Promise<void> {
+    const key = current.value
     const period = ask()
     if (!period) return
-    const key = keyOf()
     const ticket = balances.next()
     let record: BalanceRecord | null = null
     try {
@@ -65,38 +72,36 @@ export function useBillDetail(source: DetailSource, startDay: () => number) {
       record = null
     }
     if (!balances.isLatest(ticket)) return
-    state.balanceFailed = !record
-    if (record) balance.value = { key, record }
-    else if (balance.value?.key !== key) balance.value = null
+    if (record) balance.value = { key, value: record }
+    failed.balance = record ? '' : key
   }
 
   async function load(): Promise<void> {
+    const key = current.value
     const period = ask()
-    if (!period) return
-    const key = keyOf()
+    if (!period) {
+      failed.statistics = key
+      return
+    }
     const ticket = loads.next()
     const stats = await quietAsk(() => source.statistics(period))
     if (!loads.isLatest(ticket)) return
     state.expanded = { category: false, bill: false }
     if (!stats.ok) {
-      // Totals and ring go; the lists keep what they showed only while they are of this period.
+      // Totals and ring go; the day groups stay while they are of this period.
       mixture.value = null
-      state.load = 'failed'
-      if (days.value?.key !== key) days.value = null
+      failed.statistics = key
       tellWhy(stats.why)
       return
     }
-    mixture.value = stats.data
-    state.load = 'ready'
+    mixture.value = { key, value: stats.data }
+    failed.statistics = ''
     if (hasDays(state.kind)) {
       const records = await quietAsk(() => source.records(period))
       if (!loads.isLatest(ticket)) return
-      if (records.ok) days.value = { key, expense: groupsOf(records.data.expenseBookingList), income: groupsOf(records.data.incomeBookingList) }
-      else {
-        if (days.value?.key !== key) days.value = null
-        tellWhy(records.why)
-      }
-    } else days.value = null
+      if (records.ok) days.value = { key, value: { expense: groupsOf(records.data.expenseBookingList), income: groupsOf(records.data.incomeBookingList) } }
+      else tellWhy(records.why)
+    }
     if (state.tab === 2) await loadBalance()
   }
 
@@ -126,21 +131,30 @@ export function useBillDetail(source: DetailSource, startDay: () => number) {
 
   const direction = computed(() => (state.tab === 1 ? 1 : -1))
   const word = computed(() => (state.tab === 1 ? '收入' : '支出'))
-  const statistic = computed(() => (state.tab === 1 ? mixture.value?.incomeBookingStatistic : mixture.value?.expenseBookingStatistic))
-  const total = computed(() => finite(state.tab === 1 ? mixture.value?.incomeTotal : mixture.value?.expenseTotal))
+  const record = computed(() => shown(mixture.value))
+  const statistic = computed(() => (state.tab === 1 ? record.value?.incomeBookingStatistic : record.value?.expenseBookingStatistic))
+  const total = computed(() => finite(state.tab === 1 ? record.value?.incomeTotal : record.value?.expenseTotal))
   const view = reactive({
     periodWord: computed(() => periodWord(state.kind)),
     dateText: computed(() => periodText(state.kind, state.showDate)),
     word,
     direction,
-    mixture: computed(() => mixture.value),
+    mixture: record,
+    load: computed<LoadState>(() => {
+      if (record.value) return 'ready'
+      return failed.statistics === current.value ? 'failed' : 'loading'
+    }),
     total,
     showEmpty: computed(() => total.value <= 0),
     ring: computed<RingSegment[]>(() => ringItems(statistic.value?.showList)),
     categories: computed(() => cutRanking<CategoryRankRow>(statistic.value?.rankList, state.expanded.category)),
-    bills: computed(() => cutRanking<RowBill>(state.tab === 1 ? mixture.value?.incomeBookingList : mixture.value?.expenseBookingList, state.expanded.bill)),
-    dayGroups: computed(() => (state.tab === 1 ? days.value?.income : days.value?.expense) ?? []),
-    balance: computed(() => balance.value?.record ?? null),
+    bills: computed(() => cutRanking<RowBill>(state.tab === 1 ? record.value?.incomeBookingList : record.value?.expenseBookingList, state.expanded.bill)),
+    dayGroups: computed(() => {
+      const groups = shown(days.value)
+      return (state.tab === 1 ? groups?.income : groups?.expense) ?? []
+    }),
+    balance: computed(() => shown(balance.value)),
+    balanceFailed: computed(() => failed.balance === current.value && !shown(balance.value)),
     hasDays: computed(() => hasDays(state.kind)),
   })
 
