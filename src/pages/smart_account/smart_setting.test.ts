@@ -130,8 +130,9 @@ describe('entries', () => {
     await app.flush()
     for (const row of ['对话背景', '更换Ai头像']) {
       await app.tap(row)
-      expect(app.routes().at(-1)).toBe('pages/login/login')
-      await goBack()
+      await vi.waitFor(() => expect(document.querySelector('.login-view__title')?.textContent).toBe('登录体验更多功能'))
+      expect(app.routes().at(-1)).toBe('pages/smart_account/smart_setting')
+      document.querySelector<HTMLElement>('.login-view__close')?.click()
       await app.flush()
     }
   })
