@@ -32,6 +32,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // Every browser that runs es2022 knows modulepreload: the polyfill would only cost the entry.
+    modulePreload: { polyfill: false },
     // The rendered PNGs stay files: inlined they would weigh on the scripts, as base64 that does not compress.
     assetsInlineLimit: (file) => (/\/src\/static\/(home|tabbar)\/[\w-]+\.png$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 400,

@@ -6,6 +6,7 @@ import { bindBrowserHistory, openRoute, registerRoutes } from '@/platform/router
 import { bindBrowserApp, launchApp } from '@/platform/app'
 import { createAppObject } from '@/App'
 import Tabbar from '@/components/tabbar.vue'
+import { inNextTask } from '@/platform/tasks'
 import '@/styles/base.css'
 
 const app = createApp(PageHost)
@@ -17,11 +18,14 @@ createAppObject()
 bindBrowserApp()
 bindBrowserHistory()
 // The entry page goes first in the navigation queue, so a screen the show hook opens lands above
-// it. The page host draws in a task of its own: the launch hook's sign-in is on the wire by then
-// and the server answers while the entry page and the main page mount.
+// it. The launch and the page host's first drawing each run in a task of their own after this
+// module's evaluation: the sign-in is on the wire before the page host draws, and the server
+// answers while the entry page and the main page mount.
 void openRoute(ENTRY_PAGE)
-launchApp()
-setTimeout(() => app.mount('#app'))
+inNextTask(() => {
+  launchApp()
+  inNextTask(() => app.mount('#app'))
+})
 
 declare module 'vue' {
   interface GlobalComponents {
