@@ -1,7 +1,6 @@
 // The route table: every screen the app registers, with the window settings that differ from
 // the defaults. A screen is the file pages/<route>.vue, loaded lazily as its own chunk; a route
 // whose screen is not written yet opens a plain stand-in screen.
-import type { Component } from 'vue'
 import type { RouteDef, WindowSettings } from '@/platform/router'
 import Splash from '@/pages/login/splash.vue'
 
@@ -122,13 +121,15 @@ const WINDOW: Partial<Record<Route, WindowSettings>> = {
 export const ENTRY_PAGE: Route = 'pages/login/splash'
 
 // Every screen file under pages/, each its own lazy chunk. Parts made for one screen sit beside
-// it in the same folder; only files named after a route are screens.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/splash.vue'])
-const placeholder = () => import('@/pages/Placeholder.vue')
+// it in the same folder; only files named after a route are screens. The entry page ships in the
+// entry chunk and the main page loads at once; the others are found through a table of loaders
+// that loads with the first of them.
+const MAIN_PAGE: Route = 'pages/main/main'
 
 export function screenLoader(route: string): RouteDef['load'] {
   if (route === ENTRY_PAGE) return async () => Splash
-  return screens[`../pages/${route.slice('pages/'.length)}.vue`] ?? placeholder
+  if (route === MAIN_PAGE) return () => import('@/pages/main/main.vue')
+  return () => import('./screens').then((table) => table.loadScreen(route))
 }
 
 export const routeTable: RouteDef[] = ROUTES.map((route) => ({

@@ -175,6 +175,8 @@ describe('autoCreateBill', () => {
     // Once it is booked, a later show finds nothing.
     await autoCreateBill()
     expect(server.received('PUT', AUTO)).toHaveLength(1)
+    // The bill's screen opened: let it load while the server is up.
+    await app.flush()
   })
 
   it('a show after a failed hand-over tries again', async () => {
@@ -186,6 +188,7 @@ describe('autoCreateBill', () => {
     await autoCreateBill()
     expect(server.received('PUT', AUTO)).toHaveLength(2)
     expect(native.captured()).toBe('')
+    await app.flush()
   })
 })
 

@@ -2,7 +2,7 @@
 // main page's code is still loading; the page's first question for the same book and month then
 // takes that reply instead of asking again. It sits in the entry chunk: keep its imports light.
 import { store } from '@/store'
-import { statisticsApi } from '@/api/booking'
+import { statisticsApi } from '@/api/booking/statisticsApi'
 import type { HttpReply } from '@/libs/http'
 import { getYearMonth } from '@/libs/utils/DateUtil'
 import { getBookStartDay } from '@/utils/BookUtil'

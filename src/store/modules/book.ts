@@ -4,7 +4,7 @@ import type { RootState } from '../state'
 import { refusal, fieldGetters, setField, type Ctx } from './module'
 import type { Book, BookListEntry } from '@/types/wire'
 import type { HttpReply } from '@/libs/http'
-import { bookingApi } from '@/api/booking'
+import { bookingApi } from '@/api/booking/bookingApi'
 import { emit } from '@/platform/bus'
 
 export type CurrentBook = Book & BookListEntry
