@@ -15,7 +15,6 @@ export interface DbUser {
   bookingDay: number
   openAutoBooking: number
   unregistered: boolean
-  protection?: { switch: number; passwordExist: boolean; protectionType: number }
   /** The chat style chosen by the user; none means the app's default. */
   backgroundStyle?: Record<string, unknown> | null
   /** "" means the app's own avatar. */
@@ -46,6 +45,20 @@ export interface DbCaptcha {
   /** ms */
   expires: number
   wrongTries: number
+}
+
+/** A user's app lock. The PIN is kept only as a salted scrypt digest. */
+export interface DbLock {
+  userId: string
+  /** 1 on, -1 off */
+  switch: number
+  /** 1 every return, 2 only after more than two minutes away */
+  protectionType: number
+  /** hex; "" while no PIN is set */
+  salt: string
+  hash: string
+  /** until when (ms) a checked current PIN lets the PIN be changed */
+  changeAllowedUntil: number
 }
 
 export interface DbFeedback {
@@ -223,6 +236,8 @@ export interface Db {
   deviceTakeovers: Map<string, string>
   feedback: Map<string, DbFeedback>
   budgets: Map<string, DbBudget>
+  /** userId -> the user's app lock */
+  locks: Map<string, DbLock>
 }
 
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
@@ -252,6 +267,7 @@ export function createDb(): Db {
     feedback: new Map(),
     budgets: new Map(),
     deviceTakeovers: new Map(),
+    locks: new Map(),
   }
 }
 

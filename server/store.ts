@@ -24,13 +24,14 @@ const JSON_TABLES = {
   feedback: 'feedback',
   budgets: 'budgets',
   deviceTakeovers: 'device_takeovers',
+  locks: 'locks',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7, locks: 8 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -58,6 +59,8 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('budgets'),
   // Sign-ins waiting to take an account over from another device.
   jsonTable('device_takeovers'),
+  // App locks, the PIN as a salted digest.
+  jsonTable('locks'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -5,6 +5,7 @@ import { fail, ok } from '../types.ts'
 import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults.ts'
 import { bookListOf } from './books.ts'
 import { accountSummary, CLOUD, hasBills, settleDeviceData, THIS_DEVICE } from './deviceData.ts'
+import { protectionOf } from './lock.ts'
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60_000
 /** Wrong tries a captcha takes before it is void. */
@@ -67,7 +68,7 @@ function startSession(ctx: HandlerContext, user: DbUser): void {
 
 export function signInReply(db: Db, user: DbUser) {
   return {
-    user: publicUser(user),
+    user: { ...publicUser(user), protection: protectionOf(db, user.userId) },
     accountList: bookListOf(db, user.userId),
     settings: { ...db.settings },
     backUp: { unBackUpCount: 0, deviceLoginSelectTip: 0, deviceNeedLogout: 0 },

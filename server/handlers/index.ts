@@ -19,6 +19,7 @@ import { mineToolsHandlers } from './mineTools.ts'
 import { budgetHandlers } from './budget.ts'
 import { historyHandlers } from './history.ts'
 import { searchHandlers } from './search.ts'
+import { lockHandlers } from './lock.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -40,4 +41,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   budgetHandlers,
   historyHandlers,
   searchHandlers,
+  lockHandlers,
 ]
