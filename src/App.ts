@@ -1,5 +1,5 @@
 // The app object: launch, show and hide hooks over the global data.
-import { getLaunchArgument, globalData, registerApp, setLaunchArgument } from '@/platform/app'
+import { getLaunchArgument, globalData, recordHide, registerApp, setLaunchArgument } from '@/platform/app'
 import { notifyTop } from '@/platform/router'
 import { emit } from '@/platform/bus'
 import { AD_PRIVACY, applyAdPrivacy } from '@/utils/personalization'
@@ -33,7 +33,7 @@ function onShow(): void {
 
 function onHide(): void {
   log('info', 'App', 'App Hide')
-  globalData.hideTime = Date.now()
+  recordHide()
   notifyTop('hide')
 }
 

@@ -21,9 +21,31 @@ let hooks: AppHooks = {}
 let launchArgument = ''
 let unbind: (() => void) | null = null
 
+/** A raise counts only when the app is hidden this soon after it. */
+export const RAISE_WINDOW_MS = 5000
+// When each raise since the last hide was made.
+let raisedSinceHide: number[] = []
+
 /** Raise the skip counter before handing the screen to a picker, prompt or settings screen. */
 export function raiseHideCount(): void {
   globalData.hideAppCountByThird += 1
+  raisedSinceHide.push(Date.now())
+}
+
+/**
+ * The hide hook's bookkeeping: the hide time, and the raises it confirms. A raise that no hide
+ * followed soon (a prompt that never showed) is dropped, so it cannot spare a later real return.
+ */
+export function recordHide(now = Date.now()): void {
+  globalData.hideTime = now
+  const stale = raisedSinceHide.filter((at) => now - at > RAISE_WINDOW_MS).length
+  globalData.hideAppCountByThird = Math.max(0, globalData.hideAppCountByThird - stale)
+  raisedSinceHide = []
+}
+
+/** Returns the next show may skip: raises not yet followed by a hide do not count yet. */
+export function confirmedSkips(): number {
+  return Math.max(0, globalData.hideAppCountByThird - raisedSinceHide.length)
 }
 
 export function registerApp(appHooks: AppHooks): void {
@@ -67,5 +89,6 @@ export function resetApp(): void {
   unbind = null
   hooks = {}
   launchArgument = ''
+  raisedSinceHide = []
   Object.assign(globalData, { hideTime: -1, hideAppCountByThird: 0, currentTabPageUrl: '' })
 }

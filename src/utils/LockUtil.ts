@@ -1,38 +1,44 @@
-// The app lock's two rules: at launch, and on every return to the foreground.
-import { globalData } from '@/platform/app'
+// The app lock's two rules: at launch, and on every return to the foreground. Neither waits for
+// the hand-over of a captured bill; the bill stays with the native side until one runs.
+import { confirmedSkips, globalData } from '@/platform/app'
 import { openRoute, pageStack } from '@/platform/router'
 import type { Route } from '@/config/routes'
 import { autoCreateBill } from '@/utils/BillUtil'
 import type { Protection } from '@/types/wire'
 
-const UNLOCK_PAGE: Route = 'pages/coded_lock/password_unlock'
-/** "效率优先" asks for the PIN only after this long away. */
-const AWAY_LIMIT = 120000
+export const UNLOCK_ROUTE: Route = 'pages/coded_lock/password_unlock'
+/** "效率优先" asks for the PIN only after more than this long away. */
+export const AWAY_LIMIT_MS = 120000
 
 function unlockOnTop(): boolean {
-  const stack = pageStack()
-  const top = stack[stack.length - 1]
-  return !!top && top.route.split('/').pop() === 'password_unlock'
+  return pageStack().at(-1)?.route.split('/').pop() === 'password_unlock'
 }
 
+const lockOn = (protection: Protection | null | undefined): protection is Protection => protection?.switch === 1
+
+/** Once the user and the book are loaded: the lock applies whatever its type. */
 export function lunchAppShow(protection: Protection | null | undefined): void {
-  if (protection?.switch === 1) void openRoute(UNLOCK_PAGE)
+  if (lockOn(protection)) void openRoute(UNLOCK_ROUTE)
   else void autoCreateBill()
 }
 
-export function foregroundShow(protection: Protection | null | undefined, signedIn: boolean): void {
+export function foregroundShow(protection: Protection | null | undefined, userLoaded: boolean): void {
   // A picker, prompt or settings screen took the screen: this return is not a real one.
-  if (globalData.hideAppCountByThird > 0) {
+  if (confirmedSkips() > 0) {
     globalData.hideAppCountByThird -= 1
     return
   }
-  if (globalData.hideTime !== -1 && !unlockOnTop() && protection?.switch === 1) {
+  // The open unlock screen keeps its place, and the captured bill waits for the PIN.
+  if (unlockOnTop()) return
+  if (lockOn(protection)) {
+    // The first show of the process: the launch rule decides once the user is loaded.
+    if (globalData.hideTime === -1) return
     const away = Date.now() - globalData.hideTime
-    if (protection.protectionType === 1 || (protection.protectionType === 2 && away > AWAY_LIMIT)) void openRoute(UNLOCK_PAGE)
+    if (protection.protectionType === 1 || (protection.protectionType === 2 && away > AWAY_LIMIT_MS)) void openRoute(UNLOCK_ROUTE)
     else void autoCreateBill()
     return
   }
-  if (signedIn) void autoCreateBill()
+  if (userLoaded) void autoCreateBill()
 }
 
 export const LockUtil = { lunchAppShow, foregroundShow }
