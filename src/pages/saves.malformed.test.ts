@@ -48,6 +48,14 @@ async function click(app: MountedApp, selector: string): Promise<void> {
   await app.flush()
 }
 
+/** Four digits on the PIN pad, then the pad's wait before it hands them over. */
+async function typePin(app: MountedApp, pin: string): Promise<void> {
+  for (const d of pin) [...app.top().querySelectorAll<HTMLElement>('.password-view__key')].find((k) => k.textContent === d)!.click()
+  await app.flush()
+  vi.advanceTimersByTime(500)
+  await app.flush()
+}
+
 const keypadKey = (app: MountedApp, text: string) =>
   [...app.top().querySelectorAll<HTMLElement>('.keypad__key')].find((k) => k.textContent?.trim() === text)!
 
@@ -446,6 +454,34 @@ const CASES: SaveCase[] = [
       expect(store.getters.isLogined).toBe(false)
       stays('pages/login/login')(app)
     },
+  },
+  {
+    name: 'the first PIN',
+    method: 'PUT',
+    path: 'client/account/protection/create',
+    async prepare() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const app = await openAbove('/pages/coded_lock/password_set')
+      await typePin(app, '0123')
+      return app
+    },
+    save: (app) => typePin(app, '0123'),
+    kept: (app) => {
+      expect(app.top().querySelectorAll('.password-view__dot--filled')).toHaveLength(4)
+      expect(store.state.protection?.switch).not.toBe(1)
+      stays('pages/coded_lock/password_set')(app)
+    },
+  },
+  {
+    name: 'the lock switch',
+    method: 'POST',
+    path: 'client/account/protection/update',
+    async prepare() {
+      store.commit('protection', { switch: 1, passwordExist: 1, protectionType: 1 })
+      return openAbove('/pages/coded_lock/password_protection')
+    },
+    save: (app) => click(app, '.password-protection__switch-row'),
+    kept: () => expect(store.state.protection?.switch).toBe(1),
   },
 ]
 
