@@ -34,7 +34,7 @@ export class LockPages {
   }
 
   row(title: string): Locator {
-    return this.settings.locator('.password-protection__row', { hasText: title })
+    return this.settings.locator('.setting-card__row', { hasText: title })
   }
 
   async lockOn(): Promise<boolean> {

@@ -226,11 +226,11 @@ describe('changing the PIN', () => {
 })
 
 describe('the lock settings', () => {
-  const row = (title: string) => [...app.top().querySelectorAll<HTMLElement>('.password-protection__row')].find((r) => r.textContent?.includes(title))
+  const row = (title: string) => [...app.top().querySelectorAll<HTMLElement>('.setting-card__row')].find((r) => r.textContent?.includes(title))
   const switchOn = () => !!app.top().querySelector('.password-protection__switch-row .van-switch--on')
   const marked = () => app.top().querySelector('.password-protection__mark--on')?.getAttribute('aria-label') ?? null
   const mark = (title: string) => app.top().querySelector<HTMLElement>(`.password-protection__mark[aria-label="${title}"]`)!
-  const rows = () => [...app.top().querySelectorAll('.password-protection__title')].map((t) => t.textContent)
+  const rows = () => [...app.top().querySelectorAll('.setting-card__title')].map((t) => t.textContent)
 
   it('first use: only the switch, off; a tap opens the PIN setting, and two equal PINs turn it on with "安全优先"', async () => {
     await open('/pages/coded_lock/password_protection')
