@@ -117,6 +117,15 @@ describe('yearly history screen', () => {
     expect(app.top().querySelector('.history__chip')?.textContent?.trim()).toBe(`${new Date().getFullYear()}年`)
   })
 
+  it('a refused first load shows no figures, only why', async () => {
+    const { server } = await signIn()
+    server.override('GET', YEAR_PATH, { code: 1, msg: '账本不存在', data: null })
+    const app = await openAbove('/pages/bill/bill')
+    expect(app.top().querySelector('.history__balance')?.textContent?.trim()).toBe('')
+    expect(app.text()).toContain('账单加载失败，请稍后重试')
+    expect(document.querySelector('.van-toast')?.textContent).toContain('账本不存在')
+  })
+
   it('asks again on every return, for the same year', async () => {
     const { server } = await signIn()
     const app = await openAbove('/pages/bill/bill')

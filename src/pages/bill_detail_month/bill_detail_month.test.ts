@@ -30,6 +30,8 @@ describe('month page', () => {
     expect(app.top().querySelector('.period-line__text')?.textContent).toBe('2024年3月')
     expect(app.top().querySelector('.stat-totals__label')?.textContent).toBe('本月结余')
     expect(app.top().querySelector('.stat-totals__expense-total')?.textContent).toBe('3.00')
+    // Both bars half filled, though there is no income.
+    expect([...app.top().querySelectorAll('.stat-totals__fill')].map((f) => (f as HTMLElement).style.width)).toEqual(['50%', '50%'])
     expect(app.text()).toContain('本月支出记录')
     const heads = [...app.top().querySelectorAll('.detail-body__day-head')].map((d) => [...d.children].map((c) => c.textContent))
     expect(heads).toEqual([
