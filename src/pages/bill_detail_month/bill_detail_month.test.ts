@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openAbove, signIn } from '../../../test/session'
-import { parseUrl, pageStack } from '@/platform/router'
+import { goBack, parseUrl, pageStack } from '@/platform/router'
 import { emit } from '@/platform/bus'
 import { newId, type Db } from '../../../server/db'
 import defaultAvatar from '@/static/bill_detail/avatar.svg'
@@ -77,10 +77,15 @@ describe('month page', () => {
     expect(rows(app.top())).toBe(5)
   })
 
-  it('loads the same period again when the book in use changes', async () => {
+  it('loads the same period again when the book in use changes, and not on a return from the entry screen', async () => {
     const { server, addBook } = await signIn()
     const book = addBook('旅行')
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_month?month=5&year=2024&bookId=${book._id}`)
+    await app.tap('记一笔')
+    expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
+    await goBack()
+    await app.flush()
+    expect(server.received('GET', STATISTIC)).toHaveLength(1)
     emit('dataIsReady')
     await app.flush()
     const asked = server.received('GET', STATISTIC).map((r) => r.query.timeStart)
