@@ -257,6 +257,8 @@ describe('main page', () => {
     server.clearOverrides()
     notifyTop('hide')
     notifyTop('show')
+    // The show's user fetch goes out a timer turn after the home tab's.
+    await vi.advanceTimersByTimeAsync(0)
     await app.flush()
     expect(app.top().querySelector('.mine-view__banner--first')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(500)
@@ -281,6 +283,22 @@ describe('main page fetches', () => {
     expect(server.received(...HOME)).toHaveLength(1)
     expect(app.text()).toContain('暂无收支记录，去添加')
     expect(server.received('POST', 'client/user/push/token').map((r) => r.body)).toEqual([{ token: 'cid-1' }])
+  })
+
+  it('with a known book, the home month is drawn before the requests it does not need go out', async () => {
+    const server = await signedIn()
+    addBill(server, 1200)
+    const side = (): string[] =>
+      server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => ['POST client/user/location', 'GET client/info', 'GET client/ai/auto/account/booking/allow/app/list'].includes(r))
+    let sentBeforeDrawn: string[] | null = null
+    const seen = new MutationObserver(() => {
+      if (sentBeforeDrawn === null && document.querySelector('.home-bill')) sentBeforeDrawn = side()
+    })
+    seen.observe(document.body, { childList: true, subtree: true })
+    await mountApp('/pages/main/main')
+    seen.disconnect()
+    expect(sentBeforeDrawn).toEqual([])
+    expect(side()).toHaveLength(3)
   })
 
   it('a start with a known book asks for the home month once', async () => {

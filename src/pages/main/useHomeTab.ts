@@ -32,19 +32,24 @@ export function useHomeTab() {
     } else if (!homeData.value) homeFailText.value = answer.text
   }
 
+  let asking: Promise<void> = Promise.resolve()
+
   /** The current book's month, asked for; false before a book. */
   function initHomeData(): boolean {
     const month = currentBookMonth()
     if (!month) return false
     showHomeDate.value = month
-    void getHomeDataFromServer()
+    asking = getHomeDataFromServer()
     return true
   }
+
+  /** Settles once the month asked by the last `initHomeData` was handed to the view (or failed). */
+  const asked = (): Promise<void> => asking.catch(() => undefined)
 
   function pickConfirm(picked: readonly number[]): void {
     showHomeDate.value = { year: picked[0], month: picked[1] }
     void getHomeDataFromServer()
   }
 
-  return { showHomeDate, homeData, homeFailText, getHomeDataFromServer, initHomeData, pickConfirm }
+  return { showHomeDate, homeData, homeFailText, getHomeDataFromServer, initHomeData, asked, pickConfirm }
 }
