@@ -115,7 +115,8 @@ describe('bills of a category or tag', () => {
     expect(await amounts(s, 'client/account/booking/multiple/statistic/tag/booking/list', { accountIds: both, tagId: 't1', direction: 1, sortType: 1 })).toEqual(['3.00'])
     const member = 'client/account/share/booking/statistic/category/booking/list'
     expect(await amounts(s, member, { _id: s.bookId, categoryId: mine, userId: s.userId, sortType: 2 })).toEqual(['1.00'])
-    expect(await amounts(s, member, { _id: s.bookId, categoryId: mine, userId: 'someone-else', sortType: 2 })).toEqual([])
+    // Read under the member pages' rule: nobody outside the book is listed.
+    expect(await s.call('GET', member, { ...MAY, _id: s.bookId, categoryId: mine, userId: 'someone-else', sortType: 2 })).toMatchObject({ code: 1, msg: '该成员不在账本中' })
   })
 
   it.each([
@@ -126,10 +127,12 @@ describe('bills of a category or tag', () => {
     ['a tag without its id', 'client/account/booking/multiple/statistic/tag/booking/list', { direction: -1 }, '请选择标签'],
     ['a tag without a direction', 'client/account/booking/multiple/statistic/tag/booking/list', { tagId: 't' }, '收支类型不正确'],
     ['a member list without the member', 'client/account/share/booking/statistic/category/booking/list', { categoryId: 'c' }, '请选择成员'],
+    ['a member list without the category', 'client/account/share/booking/statistic/category/booking/list', { userId: 'SELF' }, '请选择类别'],
   ])('refuses %s', async (_, path, query, msg) => {
     const s = await standIn().signIn()
     const books = path.includes('multiple') ? { accountIds: JSON.stringify([s.bookId]) } : { _id: s.bookId }
-    const reply = await s.call('GET', path, { ...MAY, ...books, ...query })
+    const own = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'SELF' ? s.userId : v]))
+    const reply = await s.call('GET', path, { ...MAY, ...books, ...own })
     expect(reply).toMatchObject({ code: 1, msg, data: null })
   })
 

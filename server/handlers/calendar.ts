@@ -5,6 +5,7 @@ import { fail, ok, type Reply } from '../types.ts'
 import { fenToShortYuan } from '../../src/utils/money.ts'
 import { billView, dayCode, dayGroups, num, text, totalsOf, totalsView } from './ledger.ts'
 import { forBooks } from './statistics.ts'
+import { forMember } from './history.ts'
 
 const PAGE_SIZE = 20
 const MAX_PAGE = 100
@@ -53,28 +54,26 @@ function sorted(bills: DbBill[], sortType: 1 | 2): DbBill[] {
   return [...bills].sort((a, b) => b.amount - a.amount || b.time - a.time || b.created - a.created)
 }
 
+type Keep = (p: Record<string, unknown>) => ((b: DbBill) => boolean) | string
+
+/** One page of `bills` that pass `keep`, or a refusal. */
+function pageReply(db: Db, bills: DbBill[], p: Record<string, unknown>, keepOf: Keep): Reply {
+  const page = pageOf(p)
+  if (typeof page === 'string') return fail(page)
+  const keep = keepOf(p)
+  if (typeof keep === 'string') return fail(keep)
+  const list = sorted(bills.filter(keep), page.sortType)
+  return ok({ bookingList: list.slice(page.index, page.index + page.limit).map((b) => billView(db, b)) })
+}
+
 /** One page of the bills of the named books in the period that pass `keep`, or a refusal. */
-function billPage(many: boolean, keepOf: (p: Record<string, unknown>) => ((b: DbBill) => boolean) | string) {
-  return forBooks(many, (db, bills, p): Reply => {
-    const page = pageOf(p)
-    if (typeof page === 'string') return fail(page)
-    const keep = keepOf(p)
-    if (typeof keep === 'string') return fail(keep)
-    const list = sorted(bills.filter(keep), page.sortType)
-    return ok({ bookingList: list.slice(page.index, page.index + page.limit).map((b) => billView(db, b)) })
-  })
+function billPage(many: boolean, keepOf: Keep) {
+  return forBooks(many, (db, bills, p) => pageReply(db, bills, p, keepOf))
 }
 
 function ofCategory(p: Record<string, unknown>): ((b: DbBill) => boolean) | string {
   const categoryId = text(p.categoryId)
   return categoryId ? (b) => b.categoryId === categoryId : '请选择类别'
-}
-
-function ofMember(p: Record<string, unknown>): ((b: DbBill) => boolean) | string {
-  const inCategory = ofCategory(p)
-  if (typeof inCategory === 'string') return inCategory
-  const userId = text(p.userId)
-  return userId ? (b) => inCategory(b) && b.userId === userId : '请选择成员'
 }
 
 function ofTag(p: Record<string, unknown>): ((b: DbBill) => boolean) | string {
@@ -91,5 +90,6 @@ export const calendarHandlers: HandlerTable = {
   'GET client/account/booking/statistic/category/booking/list': billPage(false, ofCategory),
   'GET client/account/booking/multiple/statistic/category/booking/list': billPage(true, ofCategory),
   'GET client/account/booking/multiple/statistic/tag/booking/list': billPage(true, ofTag),
-  'GET client/account/share/booking/statistic/category/booking/list': billPage(false, ofMember),
+  // A member's bills are read under the member pages' rule: the owner reads anyone, a member himself.
+  'GET client/account/share/booking/statistic/category/booking/list': forMember((db, scope) => pageReply(db, scope.bills, scope.params, ofCategory)),
 }

@@ -80,7 +80,7 @@ function isMember(db: Db, book: DbBook, userId: string): boolean {
  * One member's bills of the period. The book's owner may read every member; a member only
  * himself.
  */
-function forMember(build: (db: Db, scope: Scope, member: DbUser | undefined) => Reply) {
+export function forMember(build: (db: Db, scope: Scope, member: DbUser | undefined) => Reply) {
   return authed((ctx): Reply => {
     const scope = scopeOf(ctx)
     if (typeof scope === 'string') return fail(scope)
