@@ -35,7 +35,7 @@ export default defineConfig({
     // Every browser that runs es2022 knows modulepreload: the polyfill would only cost the entry.
     modulePreload: { polyfill: false },
     // The rendered PNGs stay files: inlined they would weigh on the scripts, as base64 that does not compress.
-    assetsInlineLimit: (file) => (/\/src\/static\/(home|tabbar)\/[\w-]+\.png$/.test(file) ? false : undefined),
+    assetsInlineLimit: (file) => (/\/src\/static\/((home|tabbar)\/[\w-]+|splash\/splash)\.png$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 400,
   },
 })

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { APP_PICTURE_DIRS, APP_RENDITIONS_INDEX, appRenditions, drawingKey, drawingSize, projectFile } from './renditions.ts'
+import { APP_FULL_SCREEN_PICTURES, APP_PICTURE_DIRS, APP_RENDITIONS_INDEX, appRenditions, drawingKey, drawingSize, projectFile } from './renditions.ts'
 
 // The screens that draw these pictures on the main screen's first paint.
-const FIRST_PAINT = ['src/pages/main/HomeView.vue', 'src/pages/main/HomeDayList.vue', 'src/pages/main/main.vue', 'src/components/tabbar.vue', 'src/components/BillRowLayout.vue']
+const FIRST_PAINT = ['src/pages/login/splash.vue', 'src/pages/main/HomeView.vue', 'src/pages/main/HomeDayList.vue', 'src/pages/main/main.vue', 'src/components/tabbar.vue', 'src/components/BillRowLayout.vue']
 
 describe("renditions of the app's own pictures", () => {
-  it('has a PNG of every drawing as it is now, at three times its size', () => {
+  it('has a PNG of every drawing as it is now, at the size it is rendered at', () => {
     const rendered = JSON.parse(readFileSync(APP_RENDITIONS_INDEX, 'utf8')) as Record<string, string>
     for (const r of appRenditions()) {
       const svg = readFileSync(projectFile(r.svg), 'utf8')
@@ -17,7 +17,9 @@ describe("renditions of the app's own pictures", () => {
   })
 
   it('keeps the first paint of the main screen free of those SVGs', () => {
-    const svgImport = new RegExp(`from '@/${APP_PICTURE_DIRS[0].replace('src/', '')}/[\\w-]+\\.svg'|from '@/${APP_PICTURE_DIRS[1].replace('src/', '')}/[\\w-]+\\.svg'`)
+    const inDirs = APP_PICTURE_DIRS.map((dir) => `from '@/${dir.replace('src/', '')}/[\\w-]+\\.svg'`)
+    const files = APP_FULL_SCREEN_PICTURES.map((file) => `from '@/${file.replace('src/', '').replace('.', '\\.')}'`)
+    const svgImport = new RegExp([...inDirs, ...files].join('|'))
     for (const file of FIRST_PAINT) expect(readFileSync(projectFile(file), 'utf8'), file).not.toMatch(svgImport)
   })
 

@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const APP_PICTURE_DIRS = ['src/static/home', 'src/static/tabbar']
+/** The entry page's picture: full-screen, so rendered at twice its size whatever its length. */
+export const APP_FULL_SCREEN_PICTURES = ['src/static/splash/splash.svg']
+const FULL_SCREEN_SCALE = 2
 /** Drawing path (from the project root) -> key of the drawing its PNG was rendered from. */
 export const APP_RENDITIONS_INDEX = join(ROOT, 'src/static/renditions.json')
 /** A phone's pixel ratio, with no side over this many pixels. */
@@ -34,18 +37,20 @@ export function drawingSize(svg: string): { width: number; height: number } {
   return { width, height }
 }
 
+function rendition(svg: string, scaleOf: (size: { width: number; height: number }) => number): Rendition {
+  const size = drawingSize(readFileSync(join(ROOT, svg), 'utf8'))
+  const scale = scaleOf(size)
+  return { svg, png: svg.replace(/\.svg$/, '.png'), width: Math.round(size.width * scale), height: Math.round(size.height * scale) }
+}
+
 export function appRenditions(): Rendition[] {
-  return APP_PICTURE_DIRS.flatMap((dir) =>
+  const small = APP_PICTURE_DIRS.flatMap((dir) =>
     readdirSync(join(ROOT, dir))
       .filter((f) => f.endsWith('.svg'))
       .sort()
-      .map((f) => {
-        const svg = `${dir}/${f}`
-        const size = drawingSize(readFileSync(join(ROOT, svg), 'utf8'))
-        const scale = Math.min(SCALE, LONGEST / Math.max(size.width, size.height))
-        return { svg, png: svg.replace(/\.svg$/, '.png'), width: Math.round(size.width * scale), height: Math.round(size.height * scale) }
-      }),
+      .map((f) => rendition(`${dir}/${f}`, (size) => Math.min(SCALE, LONGEST / Math.max(size.width, size.height)))),
   )
+  return [...small, ...APP_FULL_SCREEN_PICTURES.map((svg) => rendition(svg, () => FULL_SCREEN_SCALE))]
 }
 
 export const projectFile = (path: string): string => join(ROOT, path)
