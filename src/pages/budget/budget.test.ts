@@ -50,6 +50,17 @@ async function enterAmount(app: MountedApp, text: string): Promise<void> {
   await click(app, '.budget-money__confirm')
 }
 
+async function pickMonth(app: MountedApp, year: number, month: number): Promise<void> {
+  await click(app, '.budget-card__month')
+  const wheels = document.querySelectorAll('.pick-date .van-picker-column')
+  const item = (wheel: number, text: string) => [...wheels[wheel].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === text)!
+  item(0, `${year}年`).click()
+  await app.flush()
+  item(1, `${month}月`).click()
+  await app.flush()
+  await app.tap('确定')
+}
+
 const totalBudget = (amount = 300000, month = 5) => budgetApi.create({ accountId: bookId(), type: 1, amount, timeY: 2024, timeM: month })
 const categoryBudget = (s: Session, name: string, amount: number, month = 5) =>
   budgetApi.create({ accountId: bookId(), type: 2, categoryId: categoryId(s.server.db, bookId(), name), amount, timeY: 2024, timeM: month })
@@ -150,17 +161,32 @@ describe('the total budget of a month', () => {
   it('loads the month picked on the wheels, ten years ahead too', async () => {
     const { server } = await signIn()
     const app = await openAbove(MAY)
-    await click(app, '.budget-card__month')
     const year = new Date().getFullYear() + 10
-    const wheels = document.querySelectorAll('.pick-date .van-picker-column')
-    const item = (wheel: number, text: string) => [...wheels[wheel].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === text)!
-    item(0, `${year}年`).click()
-    await app.flush()
-    item(1, '3月').click()
-    await app.flush()
-    await app.tap('确定')
+    await pickMonth(app, year, 3)
     expect(server.received('GET', INFO).at(-1)?.query).toMatchObject({ timeY: String(year), timeM: '3' })
     expect(app.text()).toContain(`${year}年3月`)
+  })
+
+  it('draws only the month asked last when an earlier answer comes late', async () => {
+    const { server } = await signIn()
+    const app = await openAbove(MAY)
+    const figures = (amountStr: string) => ({
+      code: 0,
+      msg: '',
+      data: { budget: { amountStr, expenseStr: '0.00', diffBudgetStr: amountStr, dailyBudgetStr: '0.00', lineProportion: 0 }, categoryBudgetList: [], canReuseLastMonthBudget: 0 },
+    })
+    let answerMay: () => void = () => {}
+    server.override('GET', INFO, (req) =>
+      req.query.timeM === '5' ? new Promise((resolve) => (answerMay = () => resolve(figures('1.00')))) : figures('2.00'),
+    )
+    emit('refreshBudget')
+    await app.flush()
+    await pickMonth(app, 2024, 6)
+    expect(cardAmount()).toBe('2.00')
+    answerMay()
+    await app.flush()
+    expect(cardAmount()).toBe('2.00')
+    expect(app.text()).toContain('2024年6月')
   })
 })
 
