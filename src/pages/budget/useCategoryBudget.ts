@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { budgetApi } from '@/api/booking'
 import { send } from '@/libs/reply'
+import { latestReply } from '@/pages/main/latestReply'
 import { emit } from '@/platform/bus'
 import { goBack } from '@/platform/router'
 import { guarded } from '@/utils/guard'
@@ -52,13 +53,13 @@ export function useCategoryBudget(start: BudgetMonth) {
   const bookingList = shallowRef<BillDayGroup[]>([])
   const loading = ref(true)
 
-  let asked = 0
+  const latest = latestReply()
   async function load(): Promise<void> {
     const query = monthQuery(month.value)
     if (!query || !categoryId.value) return
-    const ask = ++asked
+    const ticket = latest.next()
     const reply = await send(() => budgetApi.categoryBudgetDetail({ ...query, categoryId: categoryId.value }), { duration: 2000 })
-    if (ask !== asked) return
+    if (!latest.isLatest(ticket)) return
     loading.value = false
     const data = recordOf<CategoryBudgetReply>(reply?.data.data)
     if (!data) return

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { budgetApi } from '@/api/booking'
 import { send } from '@/libs/reply'
+import { latestReply } from '@/pages/main/latestReply'
 import { toast } from '@/platform/feedback'
 import { store } from '@/store'
 import { getBookStartDay } from '@/utils/BookUtil'
@@ -33,13 +34,13 @@ export function useMonthBudget(start: BudgetMonth) {
   const emptyText = computed(() => (canReuseLastMonthBudget.value === 1 ? '本月还未设置分类预算，可复用上月的' : '本月还未设置分类预算'))
 
   // Only the answer to the latest question is drawn: a month picked meanwhile wins.
-  let asked = 0
+  const latest = latestReply()
   async function load(): Promise<void> {
     const query = monthQuery(month.value)
     if (!query) return
-    const ask = ++asked
+    const ticket = latest.next()
     const reply = await send(() => budgetApi.monthBudgetDetail(query), { duration: 2000 })
-    if (ask !== asked) return
+    if (!latest.isLatest(ticket)) return
     loading.value = false
     const data = recordOf<MonthBudgetReply>(reply?.data.data)
     if (!data) return
