@@ -3,6 +3,8 @@ import { closeBrowser, onPhone, standIn } from './support/browser'
 import { MainPage } from './pages/main'
 import { AccountingPage } from './pages/accounting'
 import { BudgetPage, CategoryBudgetPage } from './pages/budget'
+import { SearchPage } from './pages/search'
+import { BillDetailPage } from './pages/billDetail'
 
 const SHOTS = process.env.E2E_SHOTS
 
@@ -12,7 +14,7 @@ beforeEach(async () => {
 })
 
 describe('budgets', () => {
-  it('a month budget of 3000 follows a new expense on the home strip, and a 餐饮 budget is listed with its bill', async () => {
+  it('a month budget of 3000 follows a new expense on the home strip, a 餐饮 budget is listed with its bill, and the bill is found by remark and amount', async () => {
     await onPhone('/', {}, async (page) => {
       const main = new MainPage(page)
       const entry = new AccountingPage(page)
@@ -55,6 +57,20 @@ describe('budgets', () => {
       expect(await dining.bills.first().textContent()).toContain('团队午餐')
       expect(await dining.dayTotals.first().textContent()).toBe('总计：- ¥ 100.00')
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/budget-category.png` })
+
+      await dining.screen.locator('.navbar__back').tap()
+      await dining.screen.waitFor({ state: 'detached' })
+      await budget.back()
+      const search = new SearchPage(page)
+      await search.openFromHome()
+      await search.search('午餐')
+      await expect.poll(async () => (await search.readRows()).map((r) => [r.name, r.remark, r.amount])).toEqual([['餐饮', '团队午餐', '-100.00']])
+      await search.search('100', '金额')
+      await expect.poll(async () => (await search.readRows()).map((r) => r.remark)).toEqual(['团队午餐'])
+      await search.openRow('团队午餐')
+      const detail = new BillDetailPage(page)
+      await detail.screen.waitFor()
+      await expect.poll(() => detail.amount.textContent()).toContain('100.00')
     })
   })
 })
