@@ -106,6 +106,14 @@ describe('page stack', () => {
     expect(frames().map((f) => f.dataset.route)).toEqual(['pages/t/c'])
   })
 
+  it('a double tap on a link opens its screen once; an open after it has arrived opens another', async () => {
+    const app = await start('/pages/t/a')
+    await Promise.all([openPage('/pages/t/b?x=1'), openPage('/pages/t/b?x=1'), openPage('/pages/t/c')])
+    expect(app.routes()).toEqual(['pages/t/a', 'pages/t/b', 'pages/t/c'])
+    await openPage('/pages/t/c')
+    expect(app.routes()).toEqual(['pages/t/a', 'pages/t/b', 'pages/t/c', 'pages/t/c'])
+  })
+
   it('screens below the top stay mounted, hidden, and keep their state', async () => {
     const app = await start('/pages/t/a')
     await app.tap('taps 0')

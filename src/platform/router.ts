@@ -134,14 +134,27 @@ async function push(entry: PageEntry): Promise<void> {
   await entry.loaded
 }
 
+// Opens still on their way, by address.
+const opening = new Map<string, Promise<void>>()
+
+/**
+ * Opens a screen above the current one. A second open of the same address while the first is on
+ * its way is that same open: a double tap on a link opens its screen once.
+ */
 export function openPage(url: string): Promise<void> {
-  return serial(async () => {
+  const pending = opening.get(url)
+  if (pending) return pending
+  const run = serial(async () => {
     const entry = await createEntry(url)
     const below = top()
     if (below) callHook(below.context, 'hide')
     history?.pushed(entry)
     await push(entry)
   })
+  opening.set(url, run)
+  const done = (): void => void opening.delete(url)
+  run.then(done, done)
+  return run
 }
 
 export function replacePage(url: string): Promise<void> {
