@@ -26,8 +26,7 @@ describe('books and categories', () => {
       await expect.poll(() => main.homeBookName().textContent()).toBe(FIRST_BOOK)
 
       // A new book, from the mine tab's book list.
-      await main.switchTo('我的')
-      await main.dismissSwitchModeGuide()
+      await main.openMineTab()
       await main.mineRow('账本管理').tap()
       await list.row(FIRST_BOOK).waitFor()
       await list.create()

@@ -43,8 +43,7 @@ describe('bill history', () => {
       await book(page, new Date(year, now.getMonth(), 2, 9).getTime(), 1000, 1)
       await book(page, before.getTime(), 500, 0)
 
-      await main.switchTo('我的')
-      await main.dismissSwitchModeGuide()
+      await main.openMineTab()
       await main.mineRow('账本管理').tap()
       await list.open('默认账本')
       await detail.waitFor('默认账本')

@@ -24,8 +24,7 @@ describe('the app lock', () => {
       const mine = new MinePage(page)
       const lock = new LockPages(page)
       await main.arrive()
-      await main.switchTo('我的')
-      await main.dismissSwitchModeGuide()
+      await main.openMineTab()
 
       await mine.entry(13).tap()
       await lock.settings.waitFor()

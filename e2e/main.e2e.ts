@@ -94,8 +94,7 @@ describe('main page', () => {
       await chat.waitFor({ state: 'detached' })
 
       // Manual entry, chosen on the mine tab, brings the app back there.
-      await main.switchTo('我的')
-      await main.dismissSwitchModeGuide()
+      await main.openMineTab()
       await main.mineRow('默认记账方式').tap()
       await page.getByText('切换为“手动记账”').tap()
       await main.mineRow('默认记账方式').getByText('手动记账').waitFor()

@@ -38,8 +38,7 @@ describe('mine tab', () => {
       const main = new MainPage(page)
       const mine = new MinePage(page)
       await main.arrive()
-      await main.switchTo('我的')
-      await main.dismissSwitchModeGuide()
+      await main.openMineTab()
       await expect.poll(() => mine.header.textContent()).toContain('立即登录')
       await expect.poll(() => mine.footer.textContent()).toMatch(/^-.+-$/)
       if (SHOTS) {

@@ -17,8 +17,7 @@ const SHOTS = process.env.E2E_SHOTS
 async function toMineTab(page: Page): Promise<{ main: MainPage; mine: MinePage }> {
   const main = new MainPage(page)
   await main.arrive()
-  await main.switchTo('我的')
-  await main.dismissSwitchModeGuide()
+  await main.openMineTab()
   return { main, mine: new MinePage(page) }
 }
 

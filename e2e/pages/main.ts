@@ -48,6 +48,12 @@ export class MainPage {
   }
 
   /** The mine tab's entry-mode guide appears once the row icon was measured. */
+  /** The mine tab on its first visit, its switch-mode guide closed. */
+  async openMineTab(): Promise<void> {
+    await this.switchTo('我的')
+    await this.dismissSwitchModeGuide()
+  }
+
   async dismissSwitchModeGuide(): Promise<void> {
     const guide = this.screen.locator('.switch-guide')
     await guide.waitFor()
@@ -78,8 +84,7 @@ export class MainPage {
 
   /** Mine tab → "默认记账方式" → the switch screen's button, which goes back to the main page. */
   async chooseManualEntry(): Promise<void> {
-    await this.switchTo('我的')
-    await this.dismissSwitchModeGuide()
+    await this.openMineTab()
     await this.mineRow('默认记账方式').tap()
     const switchScreen = this.page.locator('.page-frame[data-route="pages/switch_mode/switch_mode"]')
     await switchScreen.getByText('切换为“手动记账”').tap()
