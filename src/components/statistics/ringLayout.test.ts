@@ -112,6 +112,27 @@ describe('ring layout', () => {
     expect([p.colour, ringColour(1, 9), p.label.lines.length]).toEqual(['rgba(255,198,0,1)', 'rgba(255,198,0,0.1)', 1])
   })
 
+  it.each([
+    ['two small neighbours after a big share', [item(0.8929, '工资', '89.29%'), item(0.0714, '购物', '7.14%'), item(0.0357, '餐饮', '3.57%')]],
+    ['a run of tiny shares on the left', [item(0.9, 'a', '90.00%'), ...['b', 'c', 'd', 'e', 'f'].map((n) => item(0.02, n, '2.00%'))]],
+    ['many names without share texts', Array.from({ length: 12 }, (_, i) => item(i ? 0.01 : 0.89, `c${i}`))],
+  ])('keeps the labels of %s apart, each leader ending at its label, inside the canvas', (_name, items) => {
+    const pieces = ringLayout(items, 0, CX)
+    for (const side of ['left', 'right']) {
+      const mine = pieces.filter((p) => p.label.side === side).sort((x, y) => x.label.y - y.label.y)
+      for (let k = 1; k < mine.length; k++) {
+        const upperLast = mine[k - 1].label.lines[mine[k - 1].label.lines.length - 1].y
+        expect(mine[k].label.y - upperLast).toBeGreaterThanOrEqual(12)
+      }
+    }
+    for (const p of pieces) {
+      const end = p.leader[p.leader.length - 1]
+      expect(round(p.label.y - end.y)).toBe(6)
+      expect(p.label.y).toBeGreaterThanOrEqual(12)
+      expect(p.label.lines[p.label.lines.length - 1].y).toBeLessThanOrEqual(upxToPx(RING_CANVAS_UNITS.height))
+    }
+  })
+
   it('has nothing to draw for no items', () => {
     expect(ringLayout([], 0, CX)).toEqual([])
   })

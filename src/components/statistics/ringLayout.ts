@@ -73,12 +73,65 @@ export function pointAt(centre: Point, angle: number, radius: number): Point {
   return { x: centre.x + radius * Math.cos(angle - Math.PI / 2), y: centre.y + radius * Math.sin(angle - Math.PI / 2) }
 }
 
+/** Room kept between two labels on the same side, below the last line of the upper one. */
+const LABEL_GAP = 4
+
+interface Placed {
+  /** index into the pieces */
+  i: number
+  /** baseline of the first line the leader points at */
+  want: number
+  /** first baseline to the next label's first baseline */
+  height: number
+}
+
+/**
+ * Moves the labels of one side apart as little as needed: labels that would overlap form a block
+ * centred on where its labels want to be, kept inside the ring's band. Returns first baselines.
+ */
+function spread(labels: Placed[]): Map<number, number> {
+  const top = RING.fontSize
+  const bottom = 2 * RING.centreY
+  const blocks: Array<{ members: Placed[]; start: number; size: number }> = []
+  const place = (b: { members: Placed[]; start: number; size: number }) => {
+    let offset = 0
+    let sum = 0
+    for (const m of b.members) {
+      sum += m.want - offset
+      offset += m.height
+    }
+    b.size = offset
+    // the block's last line sits LABEL_GAP + one line above its end
+    b.start = Math.max(top, Math.min(sum / b.members.length, bottom - (b.size - LABEL_GAP - RING.lineGap)))
+  }
+  for (const label of [...labels].sort((x, y) => x.want - y.want)) {
+    const block = { members: [label], start: label.want, size: label.height }
+    place(block)
+    blocks.push(block)
+    while (blocks.length > 1) {
+      const [upper, lower] = blocks.slice(-2)
+      if (upper.start + upper.size <= lower.start) break
+      blocks.splice(-2, 2, { members: [...upper.members, ...lower.members], start: 0, size: 0 })
+      place(blocks[blocks.length - 1])
+    }
+  }
+  const at = new Map<number, number>()
+  for (const b of blocks) {
+    let y = b.start
+    for (const m of b.members) {
+      at.set(m.i, y)
+      y += m.height
+    }
+  }
+  return at
+}
+
 export function ringLayout(items: RingSegment[], direction: number, centreX: number): RingPiece[] {
   const centre = { x: centreX, y: RING.centreY }
   const several = items.length > 1
   let start = 0
   let running = 0
-  return items.map((item, i) => {
+  const drafts = items.map((item, i) => {
     const share = item.percentage
     const middle = running + Math.PI * share
     running += TURN * share
@@ -90,17 +143,29 @@ export function ringLayout(items: RingSegment[], direction: number, centreX: num
     const separators = several ? [...(i === 0 ? [0] : []), ...(last ? [] : [running])] : []
     const a = pointAt(centre, middle, RING.outer)
     const b = pointAt(centre, middle, RING.leaderEnd)
-    const side = a.x < centre.x ? 'left' : 'right'
+    const side: RingLabel['side'] = a.x < centre.x ? 'left' : 'right'
+    const texts = item.proportionStr ? [item.name, item.proportionStr] : [item.name]
+    return { piece, separators, a, b, side, texts }
+  })
+  // Small neighbouring shares put their labels on top of each other unless a side spreads them.
+  const firstLines = new Map<number, number>()
+  for (const side of ['left', 'right'] as const) {
+    const labels = drafts.flatMap((d, i) =>
+      d.side === side ? [{ i, want: d.b.y + RING.baseline, height: d.texts.length * RING.lineGap + LABEL_GAP }] : [],
+    )
+    for (const [i, y] of spread(labels)) firstLines.set(i, y)
+  }
+  return drafts.map(({ piece, separators, a, b, side, texts }, i) => {
+    const y = firstLines.get(i) ?? b.y + RING.baseline
+    const end = { x: b.x, y: y - RING.baseline }
     const toward = side === 'left' ? -1 : 1
-    const leader = [a, b]
-    let textX = b.x + toward * RING.textGap
-    if (Math.abs(a.y - b.y) > 1) {
-      leader.push({ x: b.x + toward * RING.elbow, y: b.y })
-      textX = b.x + toward * (RING.elbow + RING.textGap)
+    const leader = [a, end]
+    let textX = end.x + toward * RING.textGap
+    if (Math.abs(a.y - end.y) > 1) {
+      leader.push({ x: end.x + toward * RING.elbow, y: end.y })
+      textX = end.x + toward * (RING.elbow + RING.textGap)
     }
-    const y = b.y + RING.baseline
-    const lines = [{ text: item.name, y }]
-    if (item.proportionStr) lines.push({ text: item.proportionStr, y: y + RING.lineGap })
+    const lines = texts.map((text, k) => ({ text, y: y + k * RING.lineGap }))
     return { ...piece, separators, leader, label: { side, x: textX, y, lines } }
   })
 }
