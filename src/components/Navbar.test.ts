@@ -20,7 +20,7 @@ describe('Navbar', () => {
   it('a title takes the place of the center slot; immerse drops the spacer', () => {
     const bar = mountBar({ title: '关于我们', immerse: true }, { center: '<i>center</i>', right: '<b>right</b>' })
     expect(bar.find('.navbar__title').text()).toBe('关于我们')
-    expect(bar.find('.navbar__title').attributes('style')).toContain('color: #111111')
+    expect(bar.find('.navbar__title').attributes('style')).toContain('color: var(--ql-text-title)')
     expect(bar.text()).not.toContain('center')
     expect(bar.text()).toContain('right')
     expect(bar.find('.navbar-spacer').exists()).toBe(false)
