@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInServerPlugin } from './server/vitePlugin.ts'
 import { screenPreload } from './build/screenPreload.ts'
+import { compileHints } from './build/compileHints.ts'
 
 const vantParts = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
 const vantStyles = readdirSync(vantParts)
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     standInServerPlugin(),
     screenPreload('src/pages/main/main.vue'),
+    compileHints('src/pages/main/main.vue'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
-import { screenPreloadTags } from './screenPreload'
+import { screenPreloadTags, startUpChunks } from './screenPreload'
 
 const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = []) =>
   ({
     type: 'chunk',
     fileName,
+    isEntry: fileName === 'assets/index.js',
     facadeModuleId: facade,
     imports,
     viteMetadata: { importedAssets: new Set(), importedCss: new Set(css) },
@@ -45,5 +46,17 @@ describe('preloading a screen from the entry page', () => {
 
   it('adds nothing for a screen the build does not hold', () => {
     expect(screenPreloadTags(BUNDLE, 'src/pages/gone/gone.vue', HTML, '/')).toEqual([])
+  })
+})
+
+describe('the chunks a start runs', () => {
+  it('are the entry, what it imports and the start screen with what that reaches, not the other screens', () => {
+    expect([...startUpChunks(BUNDLE, 'src/pages/main/main.vue')].sort()).toEqual(
+      ['assets/home.js', 'assets/index.js', 'assets/main.js', 'assets/shared.js', 'assets/vendor.js'],
+    )
+  })
+
+  it('are the entry and its imports where the build holds no such screen', () => {
+    expect([...startUpChunks(BUNDLE, 'src/pages/gone/gone.vue')].sort()).toEqual(['assets/index.js', 'assets/vendor.js'])
   })
 })

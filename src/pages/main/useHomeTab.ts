@@ -5,11 +5,8 @@ import type { YearMonth } from './mainPeriods'
 import { askTab } from './tabReply'
 import { askHome, currentBookMonth, homeQuery } from './homeQuestion'
 import type { HomeData } from '@/types/bill'
+import { nextTask } from '@/platform/tasks'
 
-/** A long month's reply is parsed in the task that receives it; drawing it in the same task would
- * add the two up to one long task, so the draw waits for a task of its own. A failure has little
- * to draw and shows with its toast. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve))
 
 export function useHomeTab() {
   const showHomeDate = ref<YearMonth | null>(null)
@@ -24,6 +21,8 @@ export function useHomeTab() {
     if (!query) return
     const ticket = homeReply.next()
     const answer = await askTab(() => askHome(query))
+    // A long month's reply is parsed in the task that receives it; drawing it there too would add
+    // the two up to one long task. A failure has little to draw and shows with its toast.
     if (answer.ok) await nextTask()
     if (!homeReply.isLatest(ticket)) return
     if (answer.ok) {
