@@ -2,7 +2,8 @@
 // them side by side in headless Chromium at phone size with the CPU slowed 4x. Prints figures only.
 // BENCH_RUNS: cold starts of each (7); BENCH_VERBOSE=1: chunk sizes and the last cold start of the app;
 // BENCH_TRACE=file.json: DevTools traces of that start, of the keypad taps (file-keypad.json) and of
-// the bare button's (file-button.json).
+// the bare button's (file-button.json); BENCH_MINIFY=0: the app built unminified, so that a
+// trace names its functions (its figures are not the app's).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,7 +47,7 @@ async function buildBoth(): Promise<{ app: string; empty: string }> {
   process.env.NODE_ENV = 'production'
   const app = join(OUT, 'app')
   const empty = join(OUT, 'empty')
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' } })
   await build({
     root: join(ROOT, 'bench/empty'),
     configFile: false,
