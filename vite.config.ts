@@ -8,6 +8,9 @@ import { standInServerPlugin } from './server/vitePlugin.ts'
 import { screenPreload } from './build/screenPreload.ts'
 import { compileHints } from './build/compileHints.ts'
 
+const RENDITIONS = /\/src\/static\/((home|tabbar)\/[\w-]+|splash\/splash)\.png$/
+const FIRST_VIEW_ICONS = /\/src\/static\/(home\/(arrow_(right|down|left|small)|calendar|search|add_record)|tabbar\/(detail|statistics|property|mine)_(normal|selected))\.png$/
+
 const vantParts = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
 const vantStyles = readdirSync(vantParts)
   .filter((part) => existsSync(`${vantParts}/${part}/style/index.mjs`))
@@ -36,8 +39,10 @@ export default defineConfig({
     target: 'es2022',
     // Every browser that runs es2022 knows modulepreload: the polyfill would only cost the entry.
     modulePreload: { polyfill: false },
-    // The rendered PNGs stay files: inlined they would weigh on the scripts, as base64 that does not compress.
-    assetsInlineLimit: (file) => (/\/src\/static\/((home|tabbar)\/[\w-]+|splash\/splash)\.png$/.test(file) ? false : undefined),
+    // The rendered PNGs stay files: inlined they would weigh on the scripts, as base64 that does not
+    // compress. The main screen's small icons are the exception: its style sheets draw them, and a
+    // request of their own each would cost the first view's main thread more than their bytes.
+    assetsInlineLimit: (file) => (FIRST_VIEW_ICONS.test(file) ? true : RENDITIONS.test(file) ? false : undefined),
     chunkSizeWarningLimit: 400,
   },
 })

@@ -63,7 +63,7 @@ describe('calendar and the bills behind a category row', () => {
       await bookOn(page, lastMonth, '餐饮', 9900)
 
       await main.switchTo('首页')
-      await main.homeView.locator('.home-view__icon[alt="日历"]').tap()
+      await main.homeView.locator('.home-view__icon[aria-label="日历"]').tap()
       await calendar.screen.waitFor()
       await expect.poll(() => calendar.cellTotals(other)).toEqual([`-${Number(yuan(otherMeal + 800))}`])
       expect(await calendar.cellTotals(today)).toEqual(['-30'])

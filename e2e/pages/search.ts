@@ -24,7 +24,7 @@ export class SearchPage {
 
   /** The home tab's search icon. */
   async openFromHome(): Promise<void> {
-    await this.page.locator('.page-frame[data-route="pages/main/main"] .home-view__icon[alt="搜索"]').tap()
+    await this.page.locator('.page-frame[data-route="pages/main/main"] .home-view__icon[aria-label="搜索"]').tap()
     await this.screen.waitFor()
   }
 

@@ -107,8 +107,8 @@ describe('HomeView before the first reply', () => {
 
 describe('HomeView controls', () => {
   it.each([
-    ['.home-view__icon[alt="日历"]', '/pages/calendar_record/calendar_record'],
-    ['.home-view__icon[alt="搜索"]', '/pages/search/search'],
+    ['.home-view__icon[aria-label="日历"]', '/pages/calendar_record/calendar_record'],
+    ['.home-view__icon[aria-label="搜索"]', '/pages/search/search'],
     ['.home-list__add', '/pages/accounting/accounting'],
   ])('%s opens %s', async (selector, path) => {
     await mountApp()
