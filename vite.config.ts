@@ -44,5 +44,13 @@ export default defineConfig({
     // request of their own each would cost the first view's main thread more than their bytes.
     assetsInlineLimit: (file) => (FIRST_VIEW_ICONS.test(file) ? true : RENDITIONS.test(file) ? false : undefined),
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // The main screen and everything it imports make one chunk. Left to the automatic splitting
+        // they made some twenty small chunks and as many style sheets, and while the start runs each
+        // file costs the main thread tasks of its own, whatever its size.
+        codeSplitting: { groups: [{ name: 'main', test: /\/src\/pages\/main\/main\.vue$/ }] },
+      },
+    },
   },
 })
