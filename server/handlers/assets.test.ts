@@ -74,12 +74,14 @@ describe('asset tab figures', () => {
     expect((await account(s, credit)).amountStr).toBe('300.00')
   })
 
-  it("leaves an account as it was when another user books on its id", async () => {
+  it("refuses another user's bill on an account's id and leaves the account as it was", async () => {
     const { signIn } = standIn()
     const owner = await signIn()
     const other = await signIn()
     const id = await create(owner, SAVINGS)
-    await book(other, id, 2000, -1)
+    const lists = (await other.call<{ category: CategoryLists }>('GET', 'client/account/info', { _id: other.bookId })).data.category
+    const body = { accountId: other.bookId, categoryId: lists.expense[0]._id, amount: 2000, direction: -1, relativeAsset: '1', assetId: id }
+    expect(await other.call('PUT', 'client/account/booking/create', body)).toMatchObject({ code: 1, msg: '账户不存在' })
     expect((await account(owner, id)).amountStr).toBe('1000.50')
   })
 })

@@ -23,6 +23,13 @@ async function setUp() {
 
 const create = (s: Session, body: Record<string, unknown>) => s.call<CreateBillReply>('PUT', 'client/account/booking/create', body)
 
+/** A cash account of the user's; its id. */
+async function addCash(s: Session): Promise<string> {
+  expect((await s.call('PUT', 'client/asset/create', { categoryId: 'cash', amount: 0 })).code).toBe(0)
+  const list = (await s.call<{ assetList?: Array<{ _id: string }> }>('GET', 'client/asset/select/list')).data.assetList ?? []
+  return list[list.length - 1]._id
+}
+
 async function onlyBillId(s: Session): Promise<string> {
   const home = await s.call<{ bookingList: Array<{ list: Array<{ _id: string }> }> }>('GET', 'client/account/booking/home', { _id: s.bookId, timeStart: 0, timeEnd: Date.now() })
   return home.data.bookingList[0].list[0]._id
@@ -95,9 +102,41 @@ describe('a bill read back', () => {
 
   it('names its asset account when one is attached', async () => {
     const { s, body } = await setUp()
-    await create(s, { ...body, relativeAsset: '1', assetId: 'a1' })
+    const assetId = await addCash(s)
+    await create(s, { ...body, relativeAsset: '1', assetId })
     const { booking } = (await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id: await onlyBillId(s) })).data
-    expect(booking).toMatchObject({ relativeAsset: '1', assetInfo: { _id: 'a1' } })
+    expect(booking).toMatchObject({ relativeAsset: '1', assetInfo: { _id: assetId, name: '现金' } })
+  })
+
+  it("names only its maker's tags, not another user's of the same id", async () => {
+    const { s, signIn, server, body } = await setUp()
+    const other = await signIn()
+    server.db.tagGroups.set('g', { _id: 'g', userId: other.userId, name: '私事', taglist: [{ _id: 't1', name: '看病' }] })
+    await create(s, { ...body, tagIds: ['t1'] })
+    const { booking } = (await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id: await onlyBillId(s) })).data
+    expect(booking.tagInfo).toEqual([])
+  })
+})
+
+describe('the asset account a bill is booked on', () => {
+  it("refuses an unknown account and another user's, on create and on update", async () => {
+    const { s, signIn, server, body } = await setUp()
+    const theirs = await addCash(await signIn())
+    for (const assetId of ['nope', theirs]) expect(await create(s, { ...body, relativeAsset: '1', assetId })).toMatchObject({ code: 1, msg: '账户不存在' })
+    expect(server.db.bills.size).toBe(0)
+    await create(s, body)
+    const _id = await onlyBillId(s)
+    const update = await s.call('POST', 'client/account/booking/update', { ...body, _id, relativeAsset: '1', assetId: theirs })
+    expect(update).toMatchObject({ code: 1, msg: '账户不存在' })
+  })
+
+  it('lets a bill whose account was deleted since be edited, keeping that account', async () => {
+    const { s, body } = await setUp()
+    const assetId = await addCash(s)
+    await create(s, { ...body, relativeAsset: '1', assetId })
+    const _id = await onlyBillId(s)
+    expect((await s.call('DELETE', 'client/asset/delete', { _id: assetId })).code).toBe(0)
+    expect((await s.call('POST', 'client/account/booking/update', { ...body, _id, relativeAsset: '1', assetId, remark: '改' })).code).toBe(0)
   })
 })
 

@@ -12,8 +12,9 @@ type BillFields = Pick<
 const texts = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string')
 const flag = (value: unknown): number | undefined => (value === undefined ? 0 : value === 0 || value === 1 ? value : undefined)
 
-/** Checks a bill body; a refusal text, or the fields to store. */
-function billFields(db: Db, userId: string, p: Record<string, unknown>): string | BillFields {
+/** Checks a bill body; a refusal text, or the fields to store. `kept` is the account the bill
+ * already names, which it may go on naming after that account was deleted. */
+function billFields(db: Db, userId: string, p: Record<string, unknown>, kept = ''): string | BillFields {
   const book = bookOf(db, userId, p.accountId)
   if (!book) return '账本不存在'
   const direction = num(p.direction)
@@ -30,6 +31,7 @@ function billFields(db: Db, userId: string, p: Record<string, unknown>): string 
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
   if (relativeAsset === '1' && !assetId) return '请选择账户'
+  if (assetId && assetId !== kept && db.assets.get(assetId)?.userId !== userId) return '账户不存在'
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'
@@ -83,7 +85,7 @@ export const billsHandlers: HandlerTable = {
     const p = params(ctx)
     const bill = ownBill(db, user.userId, p._id)
     if (!bill) return fail('账单不存在')
-    const fields = billFields(db, user.userId, p)
+    const fields = billFields(db, user.userId, p, bill.assetId)
     if (typeof fields === 'string') return fail(fields)
     Object.assign(bill, fields, { updated: Date.now() })
     return ok(null)

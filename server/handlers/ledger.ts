@@ -104,9 +104,12 @@ export function totalsView(t: Totals, signedBalance = true) {
   }
 }
 
-function tagsOf(db: Db, tagIds: string[]) {
+/** The bill maker's tags among `tagIds`: another user's tag names stay theirs. */
+function tagsOf(db: Db, userId: string, tagIds: string[]) {
   const byId = new Map<string, { _id: string; name: string }>()
-  for (const g of db.tagGroups.values()) for (const t of g.taglist) byId.set(t._id, { _id: t._id, name: t.name })
+  for (const g of db.tagGroups.values()) {
+    if (g.userId === userId) for (const t of g.taglist) byId.set(t._id, { _id: t._id, name: t.name })
+  }
   return tagIds.flatMap((id) => byId.get(id) ?? [])
 }
 
@@ -143,7 +146,7 @@ export function billView(db: Db, bill: DbBill) {
       ? { categoryInfo: { _id: category._id, name: category.name, bookingPic: category.bookingPic, direction: category.direction } }
       : {}),
     accountInfo: { _id: bill.accountId, name: book?.name ?? '' },
-    tagInfo: tagsOf(db, bill.tagIds),
+    tagInfo: tagsOf(db, bill.userId, bill.tagIds),
     userInfo: { userId: bill.userId, name: user?.name ?? '', avatar: user?.avatar ?? '' },
   }
 }

@@ -7,7 +7,7 @@ import { listenerCount, on } from '@/platform/bus'
 import { goBack, pageStack, pageUrl } from '@/platform/router'
 import { setMediaPlatform } from '@/platform/media'
 import { billApi } from '@/api/booking'
-import { createBook, type Db } from '../../../server/db'
+import { createBook, type Db, type DbAsset } from '../../../server/db'
 import type { Bill, BillBody } from '@/types/bill'
 import type { TagGroup } from '@/types/wire'
 import type { UpdatedBill } from './accountingEvents'
@@ -154,7 +154,12 @@ describe('recording a bill', () => {
   })
 
   it('"再记" keeps book, tab, category, time, remark and account, and starts the next bill afresh', async () => {
-    const { server, app, refreshes } = await openEntry('?timestamp=1715500000000')
+    // The server books only on the user's own accounts.
+    const wallet = (userId: string): DbAsset => ({
+      _id: 'a1', userId, categoryId: 'cash', parentCategoryId: 'cash', type: 2, direction: 1, name: '钱包', cardNum: '', remark: '',
+      baseAmount: 100, noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: 0, categoryImage: '', rank: 0, created: 0, adjustments: [],
+    })
+    const { server, app, refreshes } = await openEntry('?timestamp=1715500000000', (db, userId) => void db.assets.set('a1', wallet(userId)))
     server.override('GET', 'client/account/booking/asset/range/select/list', {
       code: 0,
       msg: '',
