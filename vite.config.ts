@@ -8,6 +8,8 @@ import { standInServerPlugin } from './server/vitePlugin.ts'
 import { screenPreload } from './build/screenPreload.ts'
 import { compileHints } from './build/compileHints.ts'
 
+/** The screen a start lands on: preloaded, compiled eagerly and built as one chunk. */
+const START_SCREEN = 'src/pages/main/main.vue'
 const RENDITIONS = /\/src\/static\/((home|tabbar)\/[\w-]+|splash\/splash)\.png$/
 const FIRST_VIEW_ICONS = /\/src\/static\/(home\/(arrow_(right|down|left|small)|calendar|search|add_record)|tabbar\/(detail|statistics|property|mine)_(normal|selected))\.png$/
 
@@ -21,8 +23,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     standInServerPlugin(),
-    screenPreload('src/pages/main/main.vue'),
-    compileHints('src/pages/main/main.vue'),
+    screenPreload(START_SCREEN),
+    compileHints(START_SCREEN),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -49,7 +51,7 @@ export default defineConfig({
         // The main screen and everything it imports make one chunk. Left to the automatic splitting
         // they made some twenty small chunks and as many style sheets, and while the start runs each
         // file costs the main thread tasks of its own, whatever its size.
-        codeSplitting: { groups: [{ name: 'main', test: /\/src\/pages\/main\/main\.vue$/ }] },
+        codeSplitting: { groups: [{ name: 'main', test: (id) => id.endsWith(`/${START_SCREEN}`) }] },
       },
     },
   },

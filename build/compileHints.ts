@@ -5,7 +5,7 @@
 import type { Plugin } from 'vite'
 import { startUpChunks } from './screenPreload.ts'
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** Marks the entry chunks, their imports and the chunks of the screen in `screen` for eager compiling. */
 export function compileHints(screen: string): Plugin {

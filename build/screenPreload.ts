@@ -5,7 +5,7 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 
 /** The chunks a chunk reaches through its static imports, itself first, and their styles. */
-export function reachedChunks(bundle: Rolldown.OutputBundle, from: Rolldown.OutputChunk[]): { files: Set<string>; styles: Set<string> } {
+function reachedChunks(bundle: Rolldown.OutputBundle, from: Rolldown.OutputChunk[]): { files: Set<string>; styles: Set<string> } {
   const files = new Set<string>()
   const styles = new Set<string>()
   const visit = (chunk: Rolldown.OutputChunk): void => {
@@ -25,7 +25,7 @@ const chunksOf = (bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] =>
   Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
 
 /** The chunk of the screen in `screen` (a path ending), if the build holds it. */
-export const screenChunk = (bundle: Rolldown.OutputBundle, screen: string): Rolldown.OutputChunk | undefined =>
+const screenChunk = (bundle: Rolldown.OutputBundle, screen: string): Rolldown.OutputChunk | undefined =>
   chunksOf(bundle).find((c) => c.facadeModuleId?.endsWith(screen))
 
 /** The chunks (and styles) a screen needs that the page does not already list. */

@@ -7,7 +7,6 @@ import { askHome, currentBookMonth, homeQuery } from './homeQuestion'
 import type { HomeData } from '@/types/bill'
 import { nextTask } from '@/platform/tasks'
 
-
 export function useHomeTab() {
   const showHomeDate = ref<YearMonth | null>(null)
   const homeData = shallowRef<HomeData | null>(null)
