@@ -6,135 +6,37 @@
 // trace names its functions (its figures are not the app's).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/support/chromium.ts'
-import { OnboardingPage } from '../e2e/pages/onboarding.ts'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts'
 import { MainPage } from '../e2e/pages/main.ts'
 import { AccountingPage } from '../e2e/pages/accounting.ts'
-import { addMonthBills } from '../e2e/support/api.ts'
 import { gzipSize, serve, type Served } from './serve.ts'
-import { probeScript, type Probe } from './probe.ts'
+import type { Probe } from './probe.ts'
+import {
+  CPU_SLOWDOWN,
+  EMPTY_ROW,
+  HOME_API,
+  HOME_ROW,
+  MAIN_FRAME,
+  OUT,
+  ROOT,
+  buildApp,
+  buildEmpty,
+  coldVisit,
+  makeUser,
+  median,
+  ms,
+  quantile,
+  type HomeReply,
+  type StorageState,
+} from './visits.ts'
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const OUT = join(ROOT, 'node_modules/.bench')
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const TAPS = 48
 const MONTH_BILLS = 1000
-const CPU_SLOWDOWN = 4
-const MAIN_FRAME = '.page-frame[data-route="pages/main/main"]'
-const HOME_ROW = `${MAIN_FRAME} .home-bill`
-const EMPTY_ROW = '.bench-row'
 const EMPTY_BUTTON = '.bench-tap'
 const EMPTY_COUNT = '.bench-taps'
-const HOME_API = '/client/account/booking/home'
-
-interface HomeReply {
-  encoding: string
-  raw: number
-  wire: number
-}
-
-async function buildBoth(): Promise<{ app: string; empty: string }> {
-  // The runner that loads this file sets development mode, and a build keeps whatever it finds:
-  // without this both pages would ship Vue's development build, its warnings and devtools hooks.
-  process.env.NODE_ENV = 'production'
-  const app = join(OUT, 'app')
-  const empty = join(OUT, 'empty')
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' } })
-  await build({
-    root: join(ROOT, 'bench/empty'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    build: { outDir: empty, emptyOutDir: true, target: 'es2022' },
-  })
-  return { app, empty }
-}
-
-async function newPhone(browser: Browser, state?: StorageState): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, storageState: state })
-  const page = await context.newPage()
-  return { context, page }
-}
-
-/** A cold visit (fresh cache) with the CPU slowed; resolves once `selector` was painted `count` times over. */
-async function coldVisit(browser: Browser, url: string, selector: string, count: number, state?: StorageState, trace?: string) {
-  const phone = await newPhone(browser, state)
-  const cdp = await phone.context.newCDPSession(phone.page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const scripts: string[] = []
-  const requests: Array<{ at: number; path: string }> = []
-  let t0 = 0
-  phone.page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    requests.push({ at: Date.now() - t0, path })
-    if (r.resourceType() === 'script') scripts.push(path)
-  })
-  const homeReplies: Array<Promise<HomeReply>> = []
-  phone.page.on('response', (r) => {
-    if (!new URL(r.url()).pathname.endsWith(HOME_API)) return
-    homeReplies.push(
-      Promise.all([r.body(), r.request().sizes()]).then(([body, sizes]) => ({
-        encoding: r.headers()['content-encoding'] ?? 'none',
-        raw: body.length,
-        wire: sizes.responseBodySize,
-      })),
-    )
-  })
-  await phone.page.addInitScript(probeScript, { selector, count })
-  if (trace) await browser.startTracing(phone.page, { path: trace })
-  t0 = Date.now()
-  await phone.page.goto(url)
-  // Awaited in the page: polling would inject Playwright's script engine, a long task in the
-  // middle of the start it times.
-  await phone.page.evaluate(() =>
-    Promise.race([
-      (window as unknown as Probe).whenPainted,
-      new Promise((_, fail) => setTimeout(() => fail(new Error('nothing was painted within a minute')), 60000)),
-    ]),
-  )
-  if (trace) await browser.stopTracing()
-  const probe = await phone.page.evaluate(() => {
-    const p = window as unknown as Probe
-    // The budget counts the scripts asked for until the list showed, not those that load after.
-    const before = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= (p.found ?? 0) && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname)
-    return { found: p.found ?? 0, painted: p.painted ?? 0, longTasks: [...p.longTasks], before }
-  })
-  const { before, ...seen } = probe
-  return { ...phone, scripts: scripts.filter((s) => before.includes(s)), requests: [...requests], homeReplies, ...seen }
-}
-
-/** A signed-in user past the onboarding in manual-entry mode, with `bills` expenses in this month. */
-async function makeUser(browser: Browser, url: string, bills: number): Promise<StorageState> {
-  const { context, page } = await newPhone(browser)
-  const main = new MainPage(page)
-  await page.goto(url)
-  await new OnboardingPage(page).passAll()
-  await main.dismissHomeGuide()
-  await main.chooseManualEntry()
-  await addMonthBills(page, bills)
-  const state = await context.storageState()
-  await context.close()
-  return state
-}
-
-const median = (xs: number[]): number => quantile(xs, 0.5)
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? 0
-}
 const kB = (bytes: number): string => (bytes / 1000).toFixed(1)
-const ms = (v: number): string => `${Math.round(v)} ms`
 
 function entryChunk(dist: string): string {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -263,7 +165,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error("Chromium was not found. Install Debian's package or set CHROMIUM_PATH.")
   console.log('Building the app and the empty page...')
-  const dist = await buildBoth()
+  const dist = {
+    app: await buildApp(ROOT, join(OUT, 'app'), process.env.BENCH_MINIFY !== '0'),
+    empty: await buildEmpty(),
+  }
   const app = await serve(dist.app)
   const empty = await serve(dist.empty)
   const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] })
