@@ -61,9 +61,20 @@ describe('saves that fail or are tapped twice', () => {
         await held
         await route.continue()
       })
+      // A tap's click comes from the browser's gesture after the touch, and can reach the page after
+      // the tap call has returned: the reply waits for the second one, or it would land on the list
+      // screen's "创建新账本" in the same corner once the form has closed.
+      await page.evaluate(() => {
+        const w = window as unknown as { clicks: number }
+        w.clicks = 0
+        document.addEventListener('click', () => w.clicks++, true)
+      })
       const save = form.screen.getByText('保存', { exact: true })
       await save.tap()
       await save.tap({ force: true }).catch(() => undefined)
+      await page
+        .waitForFunction(() => (window as unknown as { clicks: number }).clicks >= 2, undefined, { timeout: 5000 })
+        .catch(() => undefined)
       release()
       await form.screen.waitFor({ state: 'detached' })
       await list.row('旅行账本').waitFor()
