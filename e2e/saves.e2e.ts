@@ -57,13 +57,14 @@ describe('saves that fail or are tapped twice', () => {
       // comes while the first save runs, however slowly the machine works.
       let release = (): void => undefined
       const held = new Promise<void>((r) => (release = r))
-      await page.route(`**/api/qlbk/${CREATE_BOOK}`, async (route) => {
+      // Matched by path: the client's requests end in a query mark, which a glob of the path misses.
+      await page.route((url) => url.pathname.endsWith(`/api/qlbk/${CREATE_BOOK}`), async (route) => {
         await held
         await route.continue()
       })
-      // A tap's click comes from the browser's gesture after the touch, and can reach the page after
-      // the tap call has returned: the reply waits for the second one, or it would land on the list
-      // screen's "创建新账本" in the same corner once the form has closed.
+      // A tap's click comes from the browser's gesture after the touch and can reach the page after
+      // the tap call has returned: the reply waits for the second click, which would otherwise land
+      // on the list screen's "创建新账本" in the same corner once the form has closed.
       await page.evaluate(() => {
         const w = window as unknown as { clicks: number }
         w.clicks = 0
