@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts'
 import { serve, type Served } from './serve.ts'
-import { EMPTY_ROW, HOME_ROW, OUT, ROOT, buildApp, buildEmpty, coldVisit, makeUser, median, ms, type StorageState } from './visits.ts'
+import { CPU_SLOWDOWN, EMPTY_ROW, EMPTY_ROWS, HOME_ROW, OUT, ROOT, buildApp, buildEmpty, coldVisit, makeUser, median, ms, type StorageState } from './visits.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 15
 const BILLS = 12
@@ -50,25 +50,27 @@ async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error("Chromium was not found. Install Debian's package or set CHROMIUM_PATH.")
   const label = `${revision} (${git('rev-parse', '--short', revision)})`
-  const other = checkOut(revision)
   const targets: Target[] = []
   const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] })
+  let other: ReturnType<typeof checkOut> | null = null
   try {
+    other = checkOut(revision)
     console.log(`Building this tree, ${label} and the empty page...`)
-    const dists = {
-      tree: await buildApp(ROOT, join(OUT, 'compare-tree')),
-      other: await buildApp(other.root, join(OUT, 'compare-other')),
-      empty: await buildEmpty(),
-    }
-    for (const [name, dist, isApp] of [['this tree', dists.tree, true], [label, dists.other, true], ['the empty page', dists.empty, false]] as const) {
+    const apps = [
+      { name: 'this tree', dist: await buildApp(ROOT, join(OUT, 'compare-tree')) },
+      { name: label, dist: await buildApp(other.root, join(OUT, 'compare-other')) },
+    ]
+    const empty = await buildEmpty()
+    for (const { name, dist } of apps) {
       const served = await serve(dist)
-      targets.push({ name, served, user: isApp ? await makeUser(browser, served.url, BILLS) : undefined, times: [] })
+      targets.push({ name, served, user: await makeUser(browser, served.url, BILLS), times: [] })
     }
+    targets.push({ name: 'the empty page', served: await serve(empty), times: [] })
     console.log(`Cold starts: ${RUNS} interleaved rounds...`)
     for (let round = 0; round < RUNS; round++) {
       // Each build goes first as often as last.
       for (const t of round % 2 ? [...targets].reverse() : targets) {
-        const visit = t.user ? await coldVisit(browser, t.served.url, HOME_ROW, 1, t.user) : await coldVisit(browser, t.served.url, EMPTY_ROW, 20)
+        const visit = t.user ? await coldVisit(browser, t.served.url, HOME_ROW, 1, t.user) : await coldVisit(browser, t.served.url, EMPTY_ROW, EMPTY_ROWS)
         t.times.push(visit.painted)
         await visit.context.close()
       }
@@ -76,11 +78,11 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     for (const t of targets) await t.served.close()
-    other.remove()
+    other?.remove()
   }
   const [tree, against, empty] = targets
   const yardstick = median(empty.times)
-  console.log(`\nCPU slowed 4×, 375x812, ${RUNS} interleaved rounds\n`)
+  console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, 375x812, ${RUNS} interleaved rounds\n`)
   console.log('| build | cold start (median) | × the empty page |\n|---|---|---|')
   for (const t of targets) console.log(`| ${t.name} | ${ms(median(t.times))} | ${(median(t.times) / yardstick).toFixed(2)} |`)
   const gap = median(tree.times.map((v, i) => v - against.times[i]))

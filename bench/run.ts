@@ -15,6 +15,7 @@ import type { Probe } from './probe.ts'
 import {
   CPU_SLOWDOWN,
   EMPTY_ROW,
+  EMPTY_ROWS,
   HOME_API,
   HOME_ROW,
   MAIN_FRAME,
@@ -99,7 +100,7 @@ async function measureKeypad(browser: Browser, app: Served, state: StorageState)
 
 /** The yardstick for the keypad: a bare button on the empty page that counts its taps, timed the same way. */
 async function measureBareButton(browser: Browser, empty: Served): Promise<number[]> {
-  const visit = await coldVisit(browser, empty.url, EMPTY_ROW, 20)
+  const visit = await coldVisit(browser, empty.url, EMPTY_ROW, EMPTY_ROWS)
   try {
     const button = visit.page.locator(EMPTY_BUTTON)
     const taps = Array.from({ length: TAPS }, () => () => button.tap())
@@ -194,7 +195,7 @@ async function main(): Promise<void> {
         `${ms(a.painted).padStart(8)}  painted`,
       ].sort((x, y) => parseInt(x) - parseInt(y)).join('\n')
       await a.context.close()
-      const e = await coldVisit(browser, empty.url, EMPTY_ROW, 20)
+      const e = await coldVisit(browser, empty.url, EMPTY_ROW, EMPTY_ROWS)
       emptyTimes.push(e.painted)
       await e.context.close()
     }

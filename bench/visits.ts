@@ -21,6 +21,8 @@ export const CPU_SLOWDOWN = 4
 export const MAIN_FRAME = '.page-frame[data-route="pages/main/main"]'
 export const HOME_ROW = `${MAIN_FRAME} .home-bill`
 export const EMPTY_ROW = '.bench-row'
+/** the empty page's rows (`bench/empty/EmptyPage.vue`): its start ends when all are painted */
+export const EMPTY_ROWS = 20
 export const HOME_API = '/client/account/booking/home'
 
 export interface HomeReply {
