@@ -11,6 +11,12 @@ export interface LongTask {
   duration: number
 }
 
+/** One timed tap: until a task after the frame that painted it, and whether that was the first frame after the tap. */
+export interface Tap {
+  ms: number
+  firstFrame: boolean
+}
+
 /** What the probe leaves on `window`. */
 export interface Probe {
   /** when the awaited content entered the DOM */
@@ -20,9 +26,9 @@ export interface Probe {
   /** Resolves once the awaited content was painted. */
   whenPainted: Promise<number>
   longTasks: LongTask[]
-  taps: number[]
-  /** Calls `then` in a task after the next frame was painted. */
-  afterPaint(then: () => void): void
+  taps: Tap[]
+  /** Calls `then` in a task after the next frame was painted, with that frame's time. */
+  afterPaint(then: (frame: number) => void): void
 }
 
 export function probeScript({ selector, count }: { selector: string; count: number }): void {
@@ -31,9 +37,9 @@ export function probeScript({ selector, count }: { selector: string; count: numb
   w.taps = []
   // A task posted from the animation frame runs after that frame was painted.
   w.afterPaint = (then) =>
-    requestAnimationFrame(() => {
+    requestAnimationFrame((frame) => {
       const ch = new MessageChannel()
-      ch.port1.onmessage = then
+      ch.port1.onmessage = () => then(frame)
       ch.port2.postMessage(0)
     })
   new PerformanceObserver((list) => {

@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts'
 import { MainPage } from '../e2e/pages/main.ts'
 import { AccountingPage } from '../e2e/pages/accounting.ts'
 import { gzipSize, serve, type Served } from './serve.ts'
-import type { Probe } from './probe.ts'
+import type { Probe, Tap } from './probe.ts'
 import {
   CPU_SLOWDOWN,
   EMPTY_ROW,
@@ -48,25 +48,30 @@ function entryChunk(dist: string): string {
 
 /**
  * Times `taps` taps, each from when the page is handed it until a task after the next painted frame,
- * once `shown` (the text the tap changes) has changed. `keys` are what the taps land on.
+ * once `shown` (the text the tap changes) has changed; and notes whether the change made the first
+ * frame after the tap (its animation frame callback ran in that frame). `keys` are what the taps land on.
  */
-async function timeTaps(page: Page, keys: string, shown: string, taps: Array<() => Promise<void>>, trace?: string): Promise<number[]> {
+async function timeTaps(page: Page, keys: string, shown: string, taps: Array<() => Promise<void>>, trace?: string): Promise<Tap[]> {
   await page.evaluate(
     ([keys, shown]) => {
       const p = window as unknown as Probe
       const all = document.querySelectorAll(shown)
       const target = all[all.length - 1]
       let start = 0
+      let tapFrame = -1
       // From the moment the page is handed the tap: the event's own timeStamp is when the
       // automation made the touch, and the browser's delay in delivering it is not the app's.
+      // Asked first, this frame callback runs ahead of the change's in the same frame.
       document.addEventListener('pointerup', (e) => {
-        if ((e.target as Element).closest(keys)) start = performance.now()
+        if (!(e.target as Element).closest(keys)) return
+        start = performance.now()
+        requestAnimationFrame((frame) => (tapFrame = frame))
       }, true)
       new MutationObserver(() => {
         const from = start
         if (!from) return
         start = 0
-        p.afterPaint(() => p.taps.push(performance.now() - from))
+        p.afterPaint((frame) => p.taps.push({ ms: performance.now() - from, firstFrame: frame === tapFrame }))
       }).observe(target, { childList: true, subtree: true, characterData: true })
     },
     [keys, shown],
@@ -82,7 +87,7 @@ async function timeTaps(page: Page, keys: string, shown: string, taps: Array<() 
 
 const keypadTrace = (): string | undefined => process.env.BENCH_TRACE?.replace(/(\.json)?$/, '-keypad.json')
 
-async function measureKeypad(browser: Browser, app: Served, state: StorageState): Promise<number[]> {
+async function measureKeypad(browser: Browser, app: Served, state: StorageState): Promise<Tap[]> {
   const visit = await coldVisit(browser, app.url, HOME_ROW, 1, state)
   try {
     const page = visit.page
@@ -99,7 +104,7 @@ async function measureKeypad(browser: Browser, app: Served, state: StorageState)
 }
 
 /** The yardstick for the keypad: a bare button on the empty page that counts its taps, timed the same way. */
-async function measureBareButton(browser: Browser, empty: Served): Promise<number[]> {
+async function measureBareButton(browser: Browser, empty: Served): Promise<Tap[]> {
   const visit = await coldVisit(browser, empty.url, EMPTY_ROW, EMPTY_ROWS)
   try {
     const button = visit.page.locator(EMPTY_BUTTON)
@@ -147,7 +152,11 @@ async function measureMonth(browser: Browser, app: Served, state: StorageState) 
   }
 }
 
-const tapText = (taps: number[]): string => `median ${ms(median(taps))}, p95 ${ms(quantile(taps, 0.95))} (${taps.length} taps)`
+function tapText(taps: Tap[]): string {
+  const times = taps.map((t) => t.ms)
+  const first = taps.filter((t) => t.firstFrame).length
+  return `median ${ms(median(times))}, p95 ${ms(quantile(times, 0.95))} (${taps.length} taps, ${first} painted in the first frame after the tap)`
+}
 
 function taskText(tasks: Array<{ duration: number }>): string {
   if (!tasks.length) return 'none over 50 ms'
