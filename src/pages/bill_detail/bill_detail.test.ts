@@ -191,6 +191,26 @@ describe('showing a bill', () => {
     await app.flush()
     expect(changed.mock.calls).toEqual([[expect.objectContaining({ _id: billId, remark: '改过' })]])
   })
+  it('keeps the newer read when an older one answers after it, and hands listeners the newer bill', async () => {
+    const { server, billId } = await withBill()
+    const app = await openDetail(billId)
+    const changed = vi.fn()
+    on('reimburseChange', changed)
+    const before = (await billApi.info(billId)).data.data.booking
+    let reads = 0
+    // The first read answers last, with what the server held before the change.
+    server.override('GET', INFO, async () => {
+      const booking = ++reads === 1 ? before : { ...before, remark: '改过' }
+      if (reads === 1) await new Promise((resolve) => setTimeout(resolve, 40))
+      return { code: 0, msg: '', data: { booking } }
+    })
+    emit('reimburse', 0)
+    emit('ledgerSendRefresh')
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await app.flush()
+    expect(flat(app)).toContain('改过')
+    expect(changed.mock.calls).toEqual([[expect.objectContaining({ remark: '改过' })]])
+  })
 })
 
 describe('deleting a bill', () => {

@@ -5,6 +5,7 @@ import { store } from '@/store'
 import { emit, listenerCount, on } from '@/platform/bus'
 import { goBack, openPage, pageStack } from '@/platform/router'
 import { newId } from '../../../server/db'
+import { bookingApi } from '@/api/booking'
 import './bookEvents'
 
 afterEach(() => {
@@ -152,6 +153,25 @@ describe('book detail', () => {
     await goBack()
     await app.flush()
     expect(listenerCount('refreshMyBook')).toBe(0)
+  })
+
+  it('draws the reload after an edit even when the first read answers after it', async () => {
+    const { server, addBook } = await signIn()
+    const book = addBook('旅行')
+    const app = await openDetail(book._id)
+    const before = (await bookingApi.accountInfo({ _id: book._id })).data
+    const edited = { ...before, data: { ...before.data, account: { ...before.data.account, name: '出差' } } }
+    let reads = 0
+    server.override('GET', 'client/mine/account/info', async () => {
+      if (++reads > 1) return edited
+      await new Promise((resolve) => setTimeout(resolve, 40))
+      return before
+    })
+    emit('refreshMyBook')
+    emit('refreshMyBook')
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await app.flush()
+    expect(app.text()).toContain('出差')
   })
 })
 
