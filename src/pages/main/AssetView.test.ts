@@ -182,3 +182,26 @@ describe('the asset tab', () => {
     expect(texts(app, '.asset-item__name')).toEqual(['卡一', '卡二'])
   })
 })
+
+describe('asset tab loads that overlap', () => {
+  it('draws the latest answer when an earlier one comes after it', async () => {
+    const server = await withAccounts({ kind: 'savings', name: '卡一', amount: 100 })
+    const before = (await assetApi.home()).data
+    const renamed = JSON.parse(JSON.stringify(before).replaceAll('卡一', '工资卡')) as typeof before
+    let loads = 0
+    server.override('GET', HOME, async () => {
+      if (++loads > 1) return renamed
+      await new Promise((r) => setTimeout(r, 40))
+      return before
+    })
+    const app = await assetTab()
+    const tab = (name: string) => [...app.top().querySelectorAll<HTMLElement>('.tabbar__tab')].find((t) => t.textContent?.trim() === name)!
+    tab('首页').click()
+    await app.flush()
+    tab('资产登记').click()
+    await new Promise((r) => setTimeout(r, 80))
+    await app.flush()
+    expect(loads).toBe(2)
+    expect(texts(app, '.asset-item__name')).toEqual(['工资卡'])
+  })
+})

@@ -1,25 +1,24 @@
 // The asset tab: the accounts in their groups, which groups are open, and the hidden-amount switch.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { assetApi } from '@/api/assetApi'
 import { getStorage, setStorage } from '@/platform/storage'
 import { expandedGroups, toggleGroup } from './mainPeriods'
-import { askTab } from './tabReply'
+import { latestRecord } from './tabReply'
 import type { AssetHomeData } from '@/types/assetHome'
 
 export function useAssetTab() {
-  const assetData = shallowRef<AssetHomeData | null>(null)
-  const assetFailText = ref('')
+  // A show, a pull-down and a refused reorder each fetch again; only the latest answer lands.
+  const { data: assetData, failText: assetFailText, load } = latestRecord<AssetHomeData>()
   const assetExpandList = ref<string[]>([])
   const hideMoney = ref(false)
   const showedAssetRankGuide = ref(false)
 
   async function getAssetDataFromServer(): Promise<void> {
-    const answer = await askTab(() => assetApi.home())
-    if (answer.ok) {
-      assetData.value = answer.data
-      assetFailText.value = ''
-      assetExpandList.value = expandedGroups(answer.data, assetExpandList.value)
-    } else if (!assetData.value) assetFailText.value = answer.text
+    const drawn = assetData.value
+    await load(() => assetApi.home())
+    if (assetData.value && assetData.value !== drawn) {
+      assetExpandList.value = expandedGroups(assetData.value, assetExpandList.value)
+    }
   }
 
   /** What the tab remembers from earlier visits. */
