@@ -259,6 +259,28 @@ describe('recording a bill', () => {
     expect(created(server)).toHaveLength(0)
   })
 
+  it('shows the last picked book\'s categories when the one picked before answers later', async () => {
+    let tripId = ''
+    const { server, app } = await openEntry('', async (db, id) => {
+      const trip = createBook(db, id, '旅行')
+      tripId = trip._id
+      db.categories.get(categoryId(db, trip._id, '餐饮'))!.name = '吃饭'
+      await store.dispatch('getAccountList')
+    })
+    // The trip's categories are held until after the default book's have come.
+    server.delay((req) => (req.path === 'client/account/info' && req.query._id === tripId ? 40 : 0))
+    const switchTo = async (row: number) => {
+      await click(app, document.querySelector('.accounting__book'))
+      await click(app, document.querySelectorAll('.select-book__row')[row])
+    }
+    await switchTo(1)
+    await switchTo(0)
+    await new Promise((r) => setTimeout(r, 80))
+    await app.flush()
+    expect(app.text()).toContain('餐饮')
+    expect(app.text()).not.toContain('吃饭')
+  })
+
   it('drops the attached account when the book changes, and lists the new book\'s accounts', async () => {
     const { server, app } = await openEntry('', async (db, id) => {
       createBook(db, id, '旅行')
