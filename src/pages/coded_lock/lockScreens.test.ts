@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { lockApi } from '@/api/lockApi'
+import { createAppObject } from '@/App'
+import { appHide, appShow } from '@/platform/app'
 import { FAILED_TEXT } from '@/libs/reply'
 import { TOAST_MASK_CLASS } from '@/platform/feedback'
 import { backPress, openPage, type RouteDef } from '@/platform/router'
@@ -134,6 +136,46 @@ describe('the unlock screen', () => {
     await open('/pages/coded_lock/password_unlock?miaokai=true')
     await typePin('0123')
     expect(screens()).toEqual([IMPORT])
+  })
+})
+
+describe('a file shared while the unlock screen shows', () => {
+  const LOCK = 'pages/coded_lock/password_unlock'
+  const FILE = 'content://com.android.providers.downloads.documents/document/bill.csv'
+  // The frames the user can see, bottom first.
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none').map((f) => f.dataset.route)
+
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'opened by a return',
+      async () => {
+        appHide()
+        appShow()
+        await app.flush()
+      },
+      // the captured bill is handed over once the PIN is in
+      1,
+    ],
+    ['opened for instant entry', () => open(`/${LOCK}?miaokai=true`), 0],
+  ])('%s: the import opens beneath it and is there after the PIN', async (_, lock, handOvers) => {
+    await withPin('0123')
+    createAppObject()
+    appShow()
+    await lock()
+    expect(screens()).toEqual([LOCK])
+    const before = native.calls('getBill').length
+    appHide()
+    native.receiveFile(FILE)
+    appShow()
+    await app.flush()
+    expect(screens()).toEqual([IMPORT, LOCK])
+    expect(shown()).toEqual([LOCK])
+    expect(title()).toBe('输入记账密码')
+    expect(native.calls('getBill').length).toBe(before)
+    await typePin('0123')
+    expect(screens()).toEqual([IMPORT])
+    expect(shown()).toEqual([IMPORT])
+    expect(native.calls('getBill').length - before).toBe(handOvers)
   })
 })
 
