@@ -242,9 +242,11 @@ describe('changing the PIN', () => {
     await open('/pages/coded_lock/password_update')
     await typePin('0123')
     expect([title(), dots()]).toEqual(['请输入新密码', 0])
+    await typePin('0123')
+    expect([title(), dots(), bodies(UPDATE)]).toEqual(['再次输入密码', 0, []])
     s.server.override('POST', UPDATE, { code: 1, msg: '不行', data: null })
     await typePin('0123')
-    expect([toastText(), title(), dots()]).toEqual(['修改密码失败，请重试！！！', '请输入新密码', 4])
+    expect([toastText(), title(), dots()]).toEqual(['修改密码失败，请重试！！！', '再次输入密码', 4])
     s.server.clearOverrides()
     await typePin('<3')
     expect(toastText()).toBe('修改密码成功！！！')
@@ -257,10 +259,27 @@ describe('changing the PIN', () => {
     expect(store.state.protection).toEqual(before)
   })
 
+  it('two different new PINs: the error look, nothing sent, and only the new PIN starts over', async () => {
+    await withPin('0123')
+    await open('/pages/coded_lock/password_update')
+    await typePin('0123')
+    await typePin('4567')
+    await typePin('4576')
+    expect([title(), erring(), dots(), bodies(UPDATE)]).toEqual(['密码输入错误', true, 0, []])
+    await wait(ERROR_LOOK_MS)
+    expect(title()).toBe('请输入新密码')
+    await typePin('4576')
+    expect(title()).toBe('再次输入密码')
+    await typePin('4576')
+    expect([bodies(CHECK), bodies(UPDATE)]).toEqual([[{ oldPassword: '0123' }], [{ password: '4576' }]])
+    expect(toastText()).toBe('修改密码成功！！！')
+  })
+
   it('a new PIN works for unlocking afterwards', async () => {
     await withPin('0123')
     await open('/pages/coded_lock/password_update')
     await typePin('0123')
+    await typePin('4567')
     await typePin('4567')
     expect((await lockApi.unlock('4567')).isOK).toBe(true)
     expect((await lockApi.unlock('0123')).isOK).toBe(false)
@@ -284,6 +303,16 @@ describe('the lock settings', () => {
     await typePin('0123')
     expect(screens()).toEqual(['pages/coded_lock/password_protection'])
     expect([rows(), switchOn(), marked()]).toEqual([['密码锁', '修改密码', '安全优先', '效率优先'], true, '安全优先'])
+  })
+
+  it('a switch left on without a PIN shows off, and a tap asks for the PIN first', async () => {
+    store.commit('protection', { switch: 1, protectionType: 1 })
+    await open('/pages/coded_lock/password_protection')
+    expect([rows(), switchOn()]).toEqual([['密码锁'], false])
+    row('密码锁')!.click()
+    await app.flush()
+    expect(screens().at(-1)).toBe('pages/coded_lock/password_set')
+    expect(bodies(UPDATE)).toEqual([])
   })
 
   it('turns the lock off and on again without asking for a PIN, keeping the type rows', async () => {
