@@ -223,6 +223,21 @@ describe('setting the first PIN', () => {
   })
 })
 
+describe('a PIN create whose reply was lost', () => {
+  it.each<[string, string, string, boolean]>([
+    ['the same PIN again sets the lock', '0123', '设置密码成功！！！', true],
+    ['another PIN is refused', '5555', '设置密码失败，请重试！！！', false],
+  ])('%s', async (_, retry, said, pinKnown) => {
+    // The server took the first create; the app never heard, so it still knows no PIN.
+    expect((await lockApi.create('0123')).isOK).toBe(true)
+    await open('/pages/coded_lock/password_set')
+    await typePin(retry)
+    await typePin(retry)
+    expect(toastText()).toBe(said)
+    expect(store.state.protection?.passwordExist === 1).toBe(pinKnown)
+  })
+})
+
 describe('changing the PIN', () => {
   it('a wrong current PIN: the error look, back to the start', async () => {
     await withPin('0123')
