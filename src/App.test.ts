@@ -106,7 +106,7 @@ describe('show and hide hooks', () => {
     installFakeNative()
     const app = await mountApp()
     createAppObject()
-    store.commit('protection', { switch: 1, protectionType: 1 })
+    store.commit('protection', { switch: 1, passwordExist: 1, protectionType: 1 })
     appHide()
     setLaunchArgument('content://x/bill.xlsx')
     appShow()

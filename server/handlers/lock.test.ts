@@ -81,6 +81,17 @@ describe('the PIN', () => {
     expect(await code(s, 'POST', UNLOCK, { password: '9999' })).not.toBe(0)
   })
 
+  it('a repeat of the same create (its reply lost) is accepted as the first was, and keeps the digest', async () => {
+    const { server, s } = await withPin('0123')
+    expect(await code(s, 'POST', UPDATE, { switch: -1 })).toBe(0)
+    expect(await code(s, 'POST', UPDATE, { protectionType: 2 })).toBe(0)
+    const { salt, hash } = server.db.locks.get(s.userId)!
+    expect(await code(s, 'PUT', CREATE, { password: '0123' })).toBe(0)
+    // The app takes the accepted create as the lock on, asking on every return: so does the server.
+    expect(server.db.locks.get(s.userId)).toMatchObject({ salt, hash, switch: 1, protectionType: 1 })
+    expect(await code(s, 'POST', UNLOCK, { password: '0123' })).toBe(0)
+  })
+
   it('needs a user signed in', async () => {
     const { server } = standIn()
     const reply = await server.handle({ method: 'POST', path: UNLOCK, query: {}, headers: {}, body: { password: '0123' }, origin: 'http://x' })

@@ -62,13 +62,15 @@ export const lockHandlers: HandlerTable = {
     return pinMatches(lock, pin) ? ok(null) : fail(WRONG_PIN)
   }),
 
-  // The first PIN; it turns the lock on, asking on every return.
+  // The first PIN; it turns the lock on, asking on every return. A repeat with the same PIN (a
+  // retry whose reply was lost) is answered as the first was, so the app learns the lock is set;
+  // another PIN while one is set is refused.
   'PUT client/account/protection/create': authed((ctx) => {
     const pin = field<unknown>(ctx.req.body, 'password')
     if (!isPin(pin)) return fail(PIN_FORMAT)
     const lock = lockOf(ctx.db, ctx.user.userId)
-    if (lock.hash !== '') return fail('密码已设置，请修改密码')
-    setPin(lock, pin)
+    if (hasPin(lock) && !pinMatches(lock, pin)) return fail('密码已设置，请修改密码')
+    if (!hasPin(lock)) setPin(lock, pin)
     lock.switch = 1
     lock.protectionType = 1
     return ok(null)

@@ -116,6 +116,8 @@ const WINDOW: Partial<Record<Route, WindowSettings>> = {
   'pages/type_icon/type_icon': { adjustResize: true },
   'pages/asset_detail/asset_detail': { adjustResize: true },
   'pages/multidevice/multidevice': { transparent: true, disableSwipeBack: true, hideScrollIndicator: true, fadeIn: 200 },
+  // Nothing that opens while the lock holds may cover the PIN pad.
+  'pages/coded_lock/password_unlock': { keepsTop: true },
 }
 
 export const ENTRY_PAGE: Route = 'pages/login/splash'

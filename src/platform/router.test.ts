@@ -62,6 +62,7 @@ const routes: RouteDef[] = [
   { route: 'pages/t/c', load: async () => screen('c') },
   { route: 'pages/t/refresh', load: async () => screen('refresh'), window: { enablePullDownRefresh: true } },
   { route: 'pages/t/glass', load: async () => screen('glass'), window: { transparent: true } },
+  { route: 'pages/t/cover', load: async () => screen('cover'), window: { keepsTop: true } },
 ]
 
 async function start(...urls: string[]): Promise<MountedApp> {
@@ -136,6 +137,20 @@ describe('page stack', () => {
     await openPage('/pages/t/c')
     await app.flush()
     expect(shown()).toEqual(['pages/t/c'])
+  })
+
+  it('a screen that keeps the top: screens opened meanwhile go beneath it, and show once it closes', async () => {
+    const app = await start('/pages/t/a', '/pages/t/cover')
+    await openPage('/pages/t/b')
+    await openPage('/pages/t/c')
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/t/a', 'pages/t/b', 'pages/t/c', 'pages/t/cover'])
+    expect(shown()).toEqual(['pages/t/cover'])
+    expect(events.filter((e) => e.startsWith('cover:') || e.endsWith(':hide'))).toEqual(['b:hide', 'c:hide'])
+    events = []
+    await goBack()
+    await app.flush()
+    expect([shown(), events]).toEqual([['pages/t/c'], ['cover:unload', 'c:show']])
   })
 
   it('an unknown route is refused and the stack is unchanged', async () => {

@@ -14,6 +14,8 @@ export interface WindowSettings {
   hideScrollIndicator?: boolean
   /** ms of a fade-in when the screen opens */
   fadeIn?: number
+  /** While this screen is on top, screens opened go beneath it (the app lock). */
+  keepsTop?: boolean
 }
 
 export interface RouteDef {
@@ -147,6 +149,14 @@ export function openPage(url: string): Promise<void> {
   const run = serial(async () => {
     const entry = await createEntry(url)
     const below = top()
+    if (below?.window.keepsTop) {
+      // As if it had opened first and the cover then came over it.
+      history?.pushed(entry)
+      stack.splice(stack.length - 1, 0, entry)
+      await entry.loaded
+      callHook(entry.context, 'hide')
+      return
+    }
     if (below) callHook(below.context, 'hide')
     history?.pushed(entry)
     await push(entry)

@@ -18,6 +18,7 @@ const IMPORT = 'pages/bill_import_start/bill_import_start'
 const type1: Protection = { switch: 1, passwordExist: 1, protectionType: 1 }
 const type2: Protection = { switch: 1, passwordExist: 1, protectionType: 2 }
 const off: Protection = { switch: -1, passwordExist: 1, protectionType: 1 }
+const noPin: Protection = { switch: 1, protectionType: 1 }
 // A return after a short time away.
 const back: Step[] = ['hide', { wait: 1000 }, 'show']
 
@@ -34,7 +35,9 @@ interface Row {
 
 const ROWS: Row[] = [
   { name: 'type 1, a short time away', lock: type1, user: true, steps: back, screens: [UNLOCK], handOvers: 0 },
-  { name: 'type 1 with a record that names no PIN', lock: { switch: 1, protectionType: 1 }, user: true, steps: back, screens: [UNLOCK], handOvers: 0 },
+  // The switch alone, with no PIN to type, would lock the user out: it counts as off.
+  { name: 'type 1 with a record that names no PIN', lock: noPin, user: true, steps: back, screens: [], handOvers: 1 },
+  { name: 'launch with a record that names no PIN', lock: noPin, user: true, steps: ['launch'], screens: [], handOvers: 1 },
   { name: 'type 2, away exactly 120000 ms', lock: type2, user: true, steps: ['hide', { wait: 120000 }, 'show'], screens: [], handOvers: 1 },
   { name: 'type 2, away 120001 ms', lock: type2, user: true, steps: ['hide', { wait: 120001 }, 'show'], screens: [UNLOCK], handOvers: 0 },
   { name: 'lock off, a user loaded', lock: off, user: true, steps: back, screens: [], handOvers: 1 },

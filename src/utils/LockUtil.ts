@@ -14,7 +14,9 @@ function unlockOnTop(): boolean {
   return pageStack().at(-1)?.route.split('/').pop() === 'password_unlock'
 }
 
-const lockOn = (protection: Protection | null | undefined): protection is Protection => protection?.switch === 1
+/** The lock holds only with a PIN to type: a switch left on without one would lock the user out. */
+export const lockOn = (protection: Protection | null | undefined): protection is Protection =>
+  protection?.switch === 1 && protection.passwordExist === 1
 
 /** Once the user and the book are loaded: the lock applies whatever its type. */
 export function lunchAppShow(protection: Protection | null | undefined): void {
@@ -41,5 +43,5 @@ export function foregroundShow(protection: Protection | null | undefined, userLo
   if (userLoaded) void autoCreateBill()
 }
 
-export const LockUtil = { lunchAppShow, foregroundShow }
+export const LockUtil = { lunchAppShow, foregroundShow, lockOn }
 export default LockUtil

@@ -4,10 +4,12 @@
 //   const native = installFakeNative()
 //   native.answer('getBill', { bill: '###filepath###/x.png' })
 //   native.capture('午饭 25')   // held until the app clears it, as the phone keeps a capture
+//   native.receiveFile('content://downloads/bill.csv')   // a file shared to the app; the next show opens it
 //   native.permission('microphone', false)
 //   native.hold('start'); ...; native.release('start', { message: 'hi', path: '/a.aac' })
 //   expect(native.calls('clearBill')).toHaveLength(1)
 import { setNativePlatform, type IflyModule, type RuntimePermission } from '@/platform/native'
+import { setLaunchArgument } from '@/platform/app'
 
 export type NativeOp = keyof IflyModule
 
@@ -31,6 +33,8 @@ export interface FakeNative {
   capture(text: string): void
   /** The capture still held ("" once cleared). */
   captured(): string
+  /** Another app shares a file: the phone hands its address over as the launch argument. */
+  receiveFile(address: string): void
   /** Every file offered to other apps, with the chooser's title. */
   shared: Array<{ path: string; title: string }>
   permission(p: RuntimePermission, granted: boolean): void
@@ -101,6 +105,7 @@ export function createFakeNative(): FakeNative {
     waiting: (op) => waitingCbs.get(op)?.length ?? 0,
     capture: (text) => void (capturedBill = text),
     captured: () => capturedBill ?? '',
+    receiveFile: (address) => setLaunchArgument(address),
     shared,
     permission: (p, granted) => void (permissions[p] = granted),
     granted: (p) => permissions[p],

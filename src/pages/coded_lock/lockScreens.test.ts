@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { lockApi } from '@/api/lockApi'
+import { createAppObject } from '@/App'
+import { appHide, appShow } from '@/platform/app'
 import { FAILED_TEXT } from '@/libs/reply'
 import { TOAST_MASK_CLASS } from '@/platform/feedback'
 import { backPress, openPage, type RouteDef } from '@/platform/router'
@@ -137,6 +139,46 @@ describe('the unlock screen', () => {
   })
 })
 
+describe('a file shared while the unlock screen shows', () => {
+  const LOCK = 'pages/coded_lock/password_unlock'
+  const FILE = 'content://com.android.providers.downloads.documents/document/bill.csv'
+  // The frames the user can see, bottom first.
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none').map((f) => f.dataset.route)
+
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'opened by a return',
+      async () => {
+        appHide()
+        appShow()
+        await app.flush()
+      },
+      // the captured bill is handed over once the PIN is in
+      1,
+    ],
+    ['opened for instant entry', () => open(`/${LOCK}?miaokai=true`), 0],
+  ])('%s: the import opens beneath it and is there after the PIN', async (_, lock, handOvers) => {
+    await withPin('0123')
+    createAppObject()
+    appShow()
+    await lock()
+    expect(screens()).toEqual([LOCK])
+    const before = native.calls('getBill').length
+    appHide()
+    native.receiveFile(FILE)
+    appShow()
+    await app.flush()
+    expect(screens()).toEqual([IMPORT, LOCK])
+    expect(shown()).toEqual([LOCK])
+    expect(title()).toBe('输入记账密码')
+    expect(native.calls('getBill').length).toBe(before)
+    await typePin('0123')
+    expect(screens()).toEqual([IMPORT])
+    expect(shown()).toEqual([IMPORT])
+    expect(native.calls('getBill').length - before).toBe(handOvers)
+  })
+})
+
 describe('setting the first PIN', () => {
   it('twice the same: created, the lock on with "安全优先", and back', async () => {
     await open('/pages/coded_lock/password_set')
@@ -181,6 +223,21 @@ describe('setting the first PIN', () => {
   })
 })
 
+describe('a PIN create whose reply was lost', () => {
+  it.each<[string, string, string, boolean]>([
+    ['the same PIN again sets the lock', '0123', '设置密码成功！！！', true],
+    ['another PIN is refused', '5555', '设置密码失败，请重试！！！', false],
+  ])('%s', async (_, retry, said, pinKnown) => {
+    // The server took the first create; the app never heard, so it still knows no PIN.
+    expect((await lockApi.create('0123')).isOK).toBe(true)
+    await open('/pages/coded_lock/password_set')
+    await typePin(retry)
+    await typePin(retry)
+    expect(toastText()).toBe(said)
+    expect(store.state.protection?.passwordExist === 1).toBe(pinKnown)
+  })
+})
+
 describe('changing the PIN', () => {
   it('a wrong current PIN: the error look, back to the start', async () => {
     await withPin('0123')
@@ -200,9 +257,11 @@ describe('changing the PIN', () => {
     await open('/pages/coded_lock/password_update')
     await typePin('0123')
     expect([title(), dots()]).toEqual(['请输入新密码', 0])
+    await typePin('0123')
+    expect([title(), dots(), bodies(UPDATE)]).toEqual(['再次输入密码', 0, []])
     s.server.override('POST', UPDATE, { code: 1, msg: '不行', data: null })
     await typePin('0123')
-    expect([toastText(), title(), dots()]).toEqual(['修改密码失败，请重试！！！', '请输入新密码', 4])
+    expect([toastText(), title(), dots()]).toEqual(['修改密码失败，请重试！！！', '再次输入密码', 4])
     s.server.clearOverrides()
     await typePin('<3')
     expect(toastText()).toBe('修改密码成功！！！')
@@ -215,10 +274,27 @@ describe('changing the PIN', () => {
     expect(store.state.protection).toEqual(before)
   })
 
+  it('two different new PINs: the error look, nothing sent, and only the new PIN starts over', async () => {
+    await withPin('0123')
+    await open('/pages/coded_lock/password_update')
+    await typePin('0123')
+    await typePin('4567')
+    await typePin('4576')
+    expect([title(), erring(), dots(), bodies(UPDATE)]).toEqual(['密码输入错误', true, 0, []])
+    await wait(ERROR_LOOK_MS)
+    expect(title()).toBe('请输入新密码')
+    await typePin('4576')
+    expect(title()).toBe('再次输入密码')
+    await typePin('4576')
+    expect([bodies(CHECK), bodies(UPDATE)]).toEqual([[{ oldPassword: '0123' }], [{ password: '4576' }]])
+    expect(toastText()).toBe('修改密码成功！！！')
+  })
+
   it('a new PIN works for unlocking afterwards', async () => {
     await withPin('0123')
     await open('/pages/coded_lock/password_update')
     await typePin('0123')
+    await typePin('4567')
     await typePin('4567')
     expect((await lockApi.unlock('4567')).isOK).toBe(true)
     expect((await lockApi.unlock('0123')).isOK).toBe(false)
@@ -242,6 +318,16 @@ describe('the lock settings', () => {
     await typePin('0123')
     expect(screens()).toEqual(['pages/coded_lock/password_protection'])
     expect([rows(), switchOn(), marked()]).toEqual([['密码锁', '修改密码', '安全优先', '效率优先'], true, '安全优先'])
+  })
+
+  it('a switch left on without a PIN shows off, and a tap asks for the PIN first', async () => {
+    store.commit('protection', { switch: 1, protectionType: 1 })
+    await open('/pages/coded_lock/password_protection')
+    expect([rows(), switchOn()]).toEqual([['密码锁'], false])
+    row('密码锁')!.click()
+    await app.flush()
+    expect(screens().at(-1)).toBe('pages/coded_lock/password_set')
+    expect(bodies(UPDATE)).toEqual([])
   })
 
   it('turns the lock off and on again without asking for a PIN, keeping the type rows', async () => {

@@ -99,42 +99,61 @@ export function usePasswordSet(pad: () => PadHandle | null) {
   return { title, sending, confirm, errEnd }
 }
 
-/** A new PIN, once the server has checked the current one. */
+/** A new PIN, typed twice once the server has checked the current one. */
 export function usePasswordUpdate(pad: () => PadHandle | null) {
   const title = ref(OLD_PIN_TITLE)
   const sending = ref(false)
   // Whether the server took the current PIN; the PIN itself is not kept.
   let oldChecked = false
+  // The new PIN's first entry: one mistyped PIN must not become the only way in.
+  let first: string | null = null
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
+
+  async function checkOld(pin: string): Promise<void> {
+    sending.value = true
+    const ok = await accepted(() => lockApi.checkOldPassword(pin))
+    sending.value = false
+    if (ok) {
+      oldChecked = true
+      title.value = NEW_PIN_TITLE
+      pad()?.clearData()
+    } else {
+      title.value = WRONG_PIN_TITLE
+      pad()?.actionErr()
+    }
+  }
 
   async function confirm(pin: string): Promise<void> {
     if (sending.value) return
-    sending.value = true
-    if (!oldChecked) {
-      const ok = await accepted(() => lockApi.checkOldPassword(pin))
-      sending.value = false
-      if (ok) {
-        oldChecked = true
-        title.value = NEW_PIN_TITLE
-        pad()?.clearData()
-      } else {
-        title.value = WRONG_PIN_TITLE
-        pad()?.actionErr()
-      }
+    if (!oldChecked) return checkOld(pin)
+    if (first === null) {
+      first = pin
+      title.value = SET_AGAIN_TITLE
+      pad()?.clearData()
       return
     }
+    if (pin !== first) {
+      first = null
+      title.value = WRONG_PIN_TITLE
+      pad()?.actionErr()
+      return
+    }
+    sending.value = true
     const ok = await accepted(() => lockApi.updateLock({ password: pin }))
     if (!ok) {
       sending.value = false
+      // The first entry stays: a corrected fourth digit tries again.
       tell('修改密码失败，请重试！！！', 3000)
       return
     }
+    first = null
     // The pad stays busy until the screen has gone.
     tell('修改密码成功！！！', CHANGED_LEAVE_MS)
     leaveTimer = setTimeout(() => void goBack(), CHANGED_LEAVE_MS)
   }
 
-  const errEnd = (): void => void (title.value = OLD_PIN_TITLE)
+  // A mismatch of the new PIN keeps the checked current one: only the new PIN starts over.
+  const errEnd = (): void => void (title.value = oldChecked ? NEW_PIN_TITLE : OLD_PIN_TITLE)
   const dispose = (): void => {
     if (leaveTimer) clearTimeout(leaveTimer)
   }

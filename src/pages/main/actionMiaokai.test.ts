@@ -9,7 +9,7 @@ import { actionMiaokai, MIAOKAI_DELAY } from './actionMiaokai'
 import { installFakeNative } from '../../../test/fakes/native'
 import { mountApp } from '../../../test/mount'
 import { useStandInServer } from '../../../test/server'
-import type { BackUp } from '@/types/wire'
+import type { BackUp, Protection } from '@/types/wire'
 import { CAPTURE_FROM_TYPE } from '../../../server/handlers/aiCapture'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -22,7 +22,9 @@ const ROUTES: RouteDef[] = [
   'pages/accounting/accounting',
 ].map((route) => ({ route, load: async () => Blank }))
 
-const LOCK_ON = { switch: 1, protectionType: 1 }
+const LOCK_ON: Protection = { switch: 1, passwordExist: 1, protectionType: 1 }
+// A record whose switch is on but which names no PIN: nothing to type, so no lock.
+const NO_PIN: Protection = { switch: 1, protectionType: 1 }
 const CAPTURED = '###channelId###美团 28.00元'
 
 interface Row {
@@ -30,7 +32,7 @@ interface Row {
   backUp?: BackUp
   miaokai?: boolean
   bill?: string | Error
-  lock?: boolean
+  lock?: Protection
   mode?: number
   /** a screen above the main page when the step runs */
   above?: string
@@ -46,14 +48,16 @@ interface Row {
 const rows: Row[] = [
   { name: 'forced logout: only the notice', backUp: { deviceNeedLogout: 1, deviceLoginSelectTip: 1 }, miaokai: true, now: [], later: [], logoutDialog: true, autoStopTip: false, handOver: false },
   { name: 'device choice: the multi-device screen', backUp: { deviceLoginSelectTip: 1 }, miaokai: true, now: ['/pages/multidevice/multidevice'], later: [], autoStopTip: false, handOver: false },
-  { name: 'instant entry, lock on: the unlock screen for instant entry', miaokai: true, lock: true, now: ['/pages/coded_lock/password_unlock?miaokai=true'], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry, lock on: the unlock screen for instant entry', miaokai: true, lock: LOCK_ON, now: ['/pages/coded_lock/password_unlock?miaokai=true'], later: [], autoStopTip: true, handOver: false },
   { name: 'instant entry, lock off, no mode: the AI chat 500 ms later', miaokai: true, now: [], later: ['/pages/smart_account/smart_account'], autoStopTip: true, handOver: false },
   { name: 'instant entry, lock off, manual mode: the entry screen 500 ms later', miaokai: true, mode: 2, now: [], later: ['/pages/accounting/accounting'], autoStopTip: true, handOver: false },
   { name: 'instant entry under another screen: nothing opens', miaokai: true, above: '/pages/bill_import_start/bill_import_start', now: [], later: [], autoStopTip: true, handOver: false },
-  { name: 'instant entry with a captured bill, lock on: the plain unlock screen', miaokai: true, bill: CAPTURED, lock: true, now: ['/pages/coded_lock/password_unlock'], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry with a captured bill, lock on: the plain unlock screen', miaokai: true, bill: CAPTURED, lock: LOCK_ON, now: ['/pages/coded_lock/password_unlock'], later: [], autoStopTip: true, handOver: false },
   { name: 'instant entry with a captured bill, lock off: the hand-over', miaokai: true, bill: CAPTURED, now: [], later: [], autoStopTip: true, handOver: true },
   { name: 'instant entry off, lock off: the hand-over', now: [], later: [], autoStopTip: true, handOver: true },
-  { name: 'instant entry off, lock on: the unlock screen', lock: true, now: ['/pages/coded_lock/password_unlock'], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry off, lock on: the unlock screen', lock: LOCK_ON, now: ['/pages/coded_lock/password_unlock'], later: [], autoStopTip: true, handOver: false },
+  { name: 'instant entry, the switch on without a PIN: the AI chat 500 ms later', miaokai: true, lock: NO_PIN, now: [], later: ['/pages/smart_account/smart_account'], autoStopTip: true, handOver: false },
+  { name: 'instant entry off, the switch on without a PIN: the hand-over', lock: NO_PIN, now: [], later: [], autoStopTip: true, handOver: true },
   { name: 'a failing captured-bill query counts as none', miaokai: true, bill: new Error('bridge'), now: [], later: ['/pages/smart_account/smart_account'], autoStopTip: true, handOver: false },
 ]
 
@@ -73,7 +77,7 @@ describe('start-up step', () => {
     })
     setSocialPlatform({ pushClientId: async () => 'cid-7' })
     store.commit('setBackUp', row.backUp ?? null)
-    store.commit('protection', row.lock ? LOCK_ON : { switch: -1, protectionType: 1 })
+    store.commit('protection', row.lock ?? { switch: -1, protectionType: 1 })
     if (row.miaokai) setStorage('miaokai', true)
     if (row.mode) setStorage('account_mode', row.mode)
     await mountApp('/pages/main/main', { routes: ROUTES })

@@ -6,7 +6,7 @@ import type { Route } from '@/config/routes'
 import { getStorage } from '@/platform/storage'
 import { isCurrentPage } from '@/libs/utils/UniUtil'
 import { getBill } from '@/utils/NativeUtil'
-import { lunchAppShow } from '@/utils/LockUtil'
+import { lockOn, lunchAppShow } from '@/utils/LockUtil'
 import { setCid } from '@/utils/PushUtil'
 
 export const MIAOKAI_DELAY = 500
@@ -53,7 +53,7 @@ export function actionMiaokai(overlays: StartUpOverlays): () => void {
     if (cancelled) return
     const protection = store.getters.protection
     if (miaokai && !bill) {
-      if (protection?.switch === 1) {
+      if (lockOn(protection)) {
         void openRoute('pages/coded_lock/password_unlock', { miaokai: 'true' })
       } else if (isCurrentPage('main')) {
         // Another screen on top (a shared file being imported, say) keeps its place.

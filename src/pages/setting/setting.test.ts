@@ -6,6 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { setSocialPlatform } from '@/platform/social'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { BASE, signIn, type Session } from '../../../test/session'
+import { storedKeys } from '../../../test/storage'
 
 // The main page itself is not under test: a plain stand-in shows where the app started again.
 const MAIN: RouteDef = { route: 'pages/main/main', load: async () => defineComponent({ render: () => h('div', 'main') }) }
@@ -101,14 +102,20 @@ describe('signing out', () => {
     expect(session.server.received('POST', 'client/auto/login')).toHaveLength(2)
   })
 
-  it('a transport failure before the wipe keeps screen, popup and user for another try', async () => {
+  it('a transport failure before the wipe keeps screen, popup, user and storage for another try', async () => {
     const { app, session } = await settings({ signedIn: true })
     session.server.override('DELETE', 'client/logout', 'network-error')
+    const stored = storedKeys()
+    expect(stored.token).toBeTruthy()
     await askSignOut(app)
     await app.tap('确定')
     expect(toastText()).toBe('退出登录失败，请重试。。。')
     expect(app.routes()).toEqual(['test/base', 'pages/setting/setting'])
     expect(document.body.textContent).toContain('是否确认退出？')
+    expect(store.state.user?.userId).toBe(session.userId)
+    expect(storedKeys()).toEqual(stored)
+    // The next start signs the same user in, not a new empty one.
+    await store.dispatch('autoLogin')
     expect(store.state.user?.userId).toBe(session.userId)
   })
 

@@ -105,7 +105,8 @@ export const sessionActions = {
     await loadStyleAndTags(ctx)
   },
 
-  // The caller empties the token before and signs in again after; the state stays until then.
+  // A request that cannot be sent fails before anything is wiped; the wipe takes the token with it.
+  // The caller signs in again after; the state stays until then.
   async logout(): Promise<void> {
     await loginApi.logout()
     const deviceToken = getDeviceToken()
