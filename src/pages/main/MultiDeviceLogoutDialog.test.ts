@@ -61,9 +61,12 @@ describe('forced-logout notice', () => {
     ['the sign-out', 'DELETE', 'client/logout'],
     ['the new sign-in', 'POST', 'client/auto/login'],
   ])('when %s fails it toasts and stays open for another try', async (_step, method, path) => {
+    const token = getStorage('token')
     server.override(method, path, 'network-error')
     await confirmAfterCountdown()
     expect(toastText()).toBe('退出登录失败，请重试。。。')
+    // A sign-out the server never heard of leaves the account where it was.
+    if (path === 'client/logout') expect(getStorage('token')).toBe(token)
     expect(visible()).toBe(true)
     server.clearOverrides()
     button().click()

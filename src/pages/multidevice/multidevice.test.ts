@@ -105,12 +105,14 @@ describe('multi-device screen', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
-  it('"取消登录" without network: the overlay closes, the failure shows, the screen stays', async () => {
+  it('"取消登录" without network: the overlay closes, the failure shows, the screen and the token stay', async () => {
+    const token = getStorage('token')
     server.override('DELETE', 'client/logout', 'network-error')
     document.querySelector<HTMLElement>('.multidevice-card__close')!.click()
     await app.flush()
     expect(isLoadingShown()).toBe(false)
     expect(toastText()).toBe('退出登录失败，请重试。。。')
     expect(app.routes()).toEqual(['pages/main/main', 'pages/multidevice/multidevice'])
+    expect(getStorage('token')).toBe(token)
   })
 })
