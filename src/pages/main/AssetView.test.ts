@@ -61,7 +61,7 @@ describe('which groups are open after a load', () => {
   })
 })
 
-const KINDS = { savings: '储蓄卡', cash: '现金', credit: '信用卡' } as const
+const KINDS = { savings: '储蓄卡', cash: '现金', credit: '信用卡', loan: '消费信贷' } as const
 
 async function withAccounts(...made: Array<{ kind: keyof typeof KINDS; name?: string; amount: number }>): Promise<ServerHarness> {
   const server = useStandInServer()
@@ -123,6 +123,13 @@ describe('the asset tab', () => {
     const amounts = ['.asset-view__net-total', '.asset-view__assets', '.asset-view__debts', '.asset-card-header__amount', '.asset-item__amount']
     for (const selector of amounts) expect(texts(app, selector).every((t) => t === '****'), selector).toBe(true)
     expect(texts(app, '.credit-card__count')).toEqual(['共1个信用账户，1个待还款'])
+  })
+
+  it('signs a debt account once, whatever sign its text came with', async () => {
+    // a loan paid beyond what was owed: the server sends "-50.00" for a debt account
+    await withAccounts({ kind: 'loan', name: '花呗', amount: -5000 }, { kind: 'loan', name: '白条', amount: 2000 })
+    const app = await assetTab()
+    expect(texts(app, '.asset-item__amount')).toEqual(['50.00', '-20.00'])
   })
 
   it('offers the drag guide when a group of three opens, and never again once dismissed', async () => {
