@@ -69,6 +69,18 @@ describe('GroupedAssetSelect', () => {
     expect(document.querySelector<HTMLElement>('.asset-select')!.style.display).toBe('none')
   })
 
+  it('signs a debt account once when the server already sent its text signed', async () => {
+    const server = await signedIn()
+    const loan: AssetAccount = { _id: 'a3', type: 10, name: '花呗', amount: -5000, amountStr: '-50.00', direction: -1 }
+    const borrowed: AssetAccount = { _id: 'a4', type: 7, name: '张三', amount: 5000, amountStr: '-50.00', direction: -1 }
+    server.override('GET', LIST, { code: 0, msg: '', data: { assetList: [{ name: '负债', list: [loan, borrowed] }] } })
+    const { picker } = mountPicker('b1')
+    await flushPromises()
+    picker.vm.open()
+    await flushPromises()
+    expect([...document.querySelectorAll('.asset-select__amount')].map((a) => a.textContent)).toEqual(['¥50.00', '¥-50.00'])
+  })
+
   it('reloads when the book changes and when accounts change, removing its listener when gone', async () => {
     const server = await signedIn()
     const { picker } = mountPicker('b1')

@@ -2,7 +2,7 @@
 // texts, so they live here rather than in the component.
 import { dateFormat, dayInWeek, getWeekName } from '@/libs/utils/DateUtil'
 import { billScreenUrl } from '@/utils/billScreen'
-import { shownAmount } from '@/utils/money'
+import { shownAmount, signedText, type AmountSign } from '@/utils/money'
 import type { Bill } from '@/types/bill'
 
 /** plain: dark; settled: accent colour; open: red. */
@@ -65,7 +65,7 @@ export function rowLabels(bill: RowBill): RowLabel[] {
 
 export const isExpense = (bill: Pick<Bill, 'direction'>): boolean => bill.direction === -1
 
-export const amountSign = (bill: Pick<Bill, 'direction'>): string => (isExpense(bill) ? '-' : '+')
+export const amountSign = (bill: Pick<Bill, 'direction'>): AmountSign => (isExpense(bill) ? '-' : '+')
 
 /** What is still open of the bill: after its reimbursement, else after its refund. */
 export function openAmountStr(bill: RowBill): string {
@@ -74,7 +74,7 @@ export function openAmountStr(bill: RowBill): string {
   return shownAmount(bill.amountStr, bill.amount)
 }
 
-export const amountText = (bill: RowBill): string => `${amountSign(bill)} ¥ ${openAmountStr(bill)}`
+export const amountText = (bill: RowBill): string => signedText(amountSign(bill), openAmountStr(bill), ' ¥ ')
 
 export type AmountTone = 'expense' | 'income'
 
@@ -87,7 +87,7 @@ export const rowAmount = (bill: RowBill): RowAmount => ({ text: amountText(bill)
 
 /** The full amount, struck through beside a reduced one; null when nothing was taken off. */
 export function fullAmountText(bill: RowBill): string | null {
-  return bill.reimburseInfo || bill.refundInfo ? `${amountSign(bill)}¥${shownAmount(bill.amountStr, bill.amount)}` : null
+  return bill.reimburseInfo || bill.refundInfo ? signedText(amountSign(bill), shownAmount(bill.amountStr, bill.amount), '¥') : null
 }
 
 /** A small line under the amount: the debt's name, the struck-through full amount, or a shared-account note. */

@@ -2,7 +2,7 @@
 // overlay, one save at a time. The outcome tells the form whether to go on or to give the input back.
 import type { HttpReply } from '@/libs/http'
 import { send } from '@/libs/reply'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading, toast, type ToastOptions } from '@/platform/feedback'
 import { showTip } from '@/libs/utils/UniUtil'
 
 export const UPLOAD_FAILED = '上传图片失败，请重试！！！'
@@ -18,8 +18,8 @@ export interface SaveSteps<B, T> {
   request: (body: B) => Promise<HttpReply<T>>
   /** shown for a refusal without `msg` */
   fallback?: string
-  /** shown when `upload` gives null, in place of UPLOAD_FAILED */
-  uploadFailed?: string
+  /** shown when `upload` gives null, in place of UPLOAD_FAILED: a plain text, or a whole toast */
+  uploadFailed?: string | ToastOptions
 }
 
 export type SaveOutcome<B, T> =
@@ -46,7 +46,9 @@ export function useSaveFlow(): SaveFlow {
         if (!addresses) {
           // Saving without the new pictures would lose them.
           hideLoading()
-          showTip(steps.uploadFailed ?? UPLOAD_FAILED)
+          const tip = steps.uploadFailed ?? UPLOAD_FAILED
+          if (typeof tip === 'string') showTip(tip)
+          else toast(tip)
           return { saved: false, why: 'upload' }
         }
         images = addresses

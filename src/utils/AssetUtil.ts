@@ -1,5 +1,6 @@
 // How account lists show an account: its type badge and its signed balance text.
 import type { AssetAccount } from '@/types/asset'
+import { signedText, yuanTextToFen } from '@/utils/money'
 import savingsBadge from '@/static/asset/typeIcon/chxu.svg'
 import creditBadge from '@/static/asset/typeIcon/xinyong.svg'
 
@@ -10,16 +11,27 @@ export function getAssetIconImage(type: number | undefined): string | undefined 
   return undefined
 }
 
-/** A credit card's text: a positive `amount` is owed money, shown with a minus. */
-export function getSpecialAmountStr(asset: Pick<AssetAccount, 'amount' | 'amountStr'>): string {
-  const text = asset.amountStr ?? ''
-  return (asset.amount ?? 0) > 0 ? `-${text}` : text.replace('-', '')
+type Balance = Pick<AssetAccount, 'amount' | 'amountStr'>
+
+// The figure decides the sign; the text only when no figure came.
+function amountOf(asset: Balance): number {
+  if (typeof asset.amount === 'number' && Number.isFinite(asset.amount)) return asset.amount
+  return yuanTextToFen(asset.amountStr ?? '') ?? 0
 }
 
-/** The balance text as account lists show it (without the "¥"). */
+/** A credit card's text: a positive `amount` is owed money, shown with a minus; a negative one is money held. */
+export function getSpecialAmountStr(asset: Balance): string {
+  return signedText(amountOf(asset) > 0 ? '-' : '', asset.amountStr ?? '')
+}
+
+/**
+ * The balance text as account lists show it (without the "¥"). An account that holds what is owed
+ * reads like a credit card: the server's text may already carry the figure's sign, so it is
+ * signed from the figure, once.
+ */
 export function assetAmountText(asset: Pick<AssetAccount, 'type' | 'amount' | 'amountStr' | 'direction'>): string {
-  if (asset.type === 4) return getSpecialAmountStr(asset)
-  return `${asset.direction === -1 ? '-' : ''}${asset.amountStr ?? ''}`
+  if (asset.type === 4 || asset.direction === -1) return getSpecialAmountStr(asset)
+  return asset.amountStr ?? ''
 }
 
 export const AssetUtil = { getAssetIconImage, getSpecialAmountStr, assetAmountText }

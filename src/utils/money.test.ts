@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToShortYuan, fenToYuanText, figure, isNoAmount, parseAmount, shownAmount, yuanTextToFen } from './money'
+import { fenToShortYuan, fenToYuanText, figure, isNoAmount, parseAmount, shownAmount, signedText, unsignedText, yuanTextToFen } from './money'
 
 describe('fen and yuan text', () => {
   it.each([
@@ -106,4 +106,27 @@ describe('amounts from the server', () => {
     [null, 0],
     ['', 0],
   ])('%j is the figure %d', (value, n) => expect(figure(value)).toBe(n))
+})
+
+describe('signing a server text once', () => {
+  it.each([
+    ['-', '50.00', '', '-50.00'],
+    ['-', '-50.00', '', '-50.00'],
+    ['+', '-12.50', '', '+12.50'],
+    ['-', '+12.50', '', '-12.50'],
+    ['+', '+8.00', '', '+8.00'],
+    ['-', '-12.50', ' ¥', '- ¥12.50'],
+    ['+', '8.00', ' ¥ ', '+ ¥ 8.00'],
+    ['', '-5.00', '', '5.00'],
+    ['', '5.00', '¥', '¥5.00'],
+    ['-', ' - 3.00', '', '-3.00'],
+    ['-', '', ' ¥', '- ¥'],
+  ] as const)('%j before %j (with %j) is %j', (sign, text, between, shown) => {
+    expect(signedText(sign, text, between)).toBe(shown)
+  })
+
+  it('drops only a leading sign, never one inside the text', () => {
+    expect(unsignedText('-1-2')).toBe('1-2')
+    expect(unsignedText('12.50')).toBe('12.50')
+  })
 })

@@ -84,3 +84,21 @@ export function figure(value: unknown): number {
   if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return 0
   return Number(value)
 }
+
+/** The sign a screen puts before an amount; "" for none. */
+export type AmountSign = '+' | '-' | ''
+
+const LEADING_SIGN = /^\s*[-+]\s*/
+
+/** A server amount text without the sign it may carry: "-12.50" and "+12.50" give "12.50". */
+export function unsignedText(text: string): string {
+  return text.replace(LEADING_SIGN, '')
+}
+
+/**
+ * The one way a screen signs a server amount text: whatever sign the text already carries is
+ * dropped, so the sign shows once. `between` sits between sign and figure ("- ¥12.50").
+ */
+export function signedText(sign: AmountSign, text: string, between = ''): string {
+  return `${sign}${between}${unsignedText(text)}`
+}

@@ -118,6 +118,7 @@ describe('month bar', () => {
     [{ expenseTotalStr: '20.00', incomeTotalStr: '0.00', balanceTotal: -20, balanceTotalStr: '20.00' }, ['¥20.00', '¥0.00', '- ¥20.00']],
     [{ expenseTotalStr: '0.00', incomeTotalStr: '0.00', balanceTotal: 0, balanceTotalStr: '0.00' }, ['¥0.00', '¥0.00', '- ¥0.00']],
     [undefined, ['¥0.00', '¥0.00', '- ¥0.00']],
+    [{ expenseTotalStr: '12.50', incomeTotalStr: '0.00', balanceTotal: -1250, balanceTotalStr: '-12.50' }, ['¥12.50', '¥0.00', '- ¥12.50']],
   ])('%o', (mixture, values) => {
     const bar = monthBar(mixture)
     expect(bar.map((c) => c.label)).toEqual(['月支出', '月收入', '月结余'])

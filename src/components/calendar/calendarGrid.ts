@@ -1,7 +1,7 @@
 // What the month calendar draws: the three grids of the swiper, each cell's text, look and
 // totals, the swiper's height and the month bar. The host hands the data in; nothing is fetched.
 import { DateUtil, type CalendarCell, type DayGroupTotals, type DayTriple } from '@/libs/utils/DateUtil'
-import { shownAmount, yuanTextToFen } from '@/utils/money'
+import { shownAmount, signedText, yuanTextToFen } from '@/utils/money'
 
 export interface YearMonth {
   year: number
@@ -83,8 +83,8 @@ function cellTotals(cell: CalendarCell): string[] {
   const income = shownAmount(cell.ext.incomeTotalStr)
   const expense = shownAmount(cell.ext.expenseTotalStr)
   const shows = (t: string): boolean => t !== '' && yuanTextToFen(t) !== 0
-  if (shows(income)) lines.push(`+${income}`)
-  if (shows(expense)) lines.push(`-${expense}`)
+  if (shows(income)) lines.push(signedText('+', income))
+  if (shows(expense)) lines.push(signedText('-', expense))
   return lines
 }
 
@@ -125,6 +125,6 @@ export function monthBar(mixture: MonthMixture | undefined): BarColumn[] {
   return [
     { label: '月支出', value: `¥${shownAmount(m.expenseTotalStr) || '0.00'}` },
     { label: '月收入', value: `¥${shownAmount(m.incomeTotalStr) || '0.00'}` },
-    { label: '月结余', value: `${sign} ¥${shownAmount(m.balanceTotalStr) || '0.00'}` },
+    { label: '月结余', value: signedText(sign, shownAmount(m.balanceTotalStr) || '0.00', ' ¥') },
   ]
 }

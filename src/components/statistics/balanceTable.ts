@@ -1,6 +1,6 @@
 // The balance table's texts: a dash for a zero figure in the rows, never in the summary.
 import type { BalanceRecord } from '@/types/statistics'
-import { NO_AMOUNT_TEXT, shownAmount } from '@/utils/money'
+import { NO_AMOUNT_TEXT, shownAmount, signedText, type AmountSign } from '@/utils/money'
 
 /** A cell is a text, or `null` for the short grey dash. */
 export type BalanceCell = string | null
@@ -11,9 +11,10 @@ export interface BalanceTable {
   summary: [string, string, string, string]
 }
 
-function cell(value: unknown, sign: string): BalanceCell {
+// The balance column keeps the server's own sign.
+function cell(value: unknown, sign: AmountSign | null): BalanceCell {
   const text = value === NO_AMOUNT_TEXT ? '' : shownAmount(value)
-  return text ? `${sign}${text}` : null
+  return text ? (sign ? signedText(sign, text) : text) : null
 }
 
 export function balanceTable(balance: BalanceRecord): BalanceTable {
@@ -22,13 +23,13 @@ export function balanceTable(balance: BalanceRecord): BalanceTable {
     const when = byDay ? `${row.month}.${row.day ?? ''}` : `${row.year}.${row.month}`
     return {
       key: `${i}:${when}`,
-      cells: [when, cell(row.expenseTotal, '-'), cell(row.incomeTotal, '+'), cell(row.balanceTotal, '')] as [string, BalanceCell, BalanceCell, BalanceCell],
+      cells: [when, cell(row.expenseTotal, '-'), cell(row.incomeTotal, '+'), cell(row.balanceTotal, null)] as [string, BalanceCell, BalanceCell, BalanceCell],
     }
   })
   const total = balance.statistic
   return {
     head: [byDay ? '日期' : '月份', '支出', '收入', '结余'],
     rows,
-    summary: ['汇总', `-${shownAmount(total?.expenseTotal)}`, `+${shownAmount(total?.incomeTotal)}`, shownAmount(total?.balanceTotal)],
+    summary: ['汇总', signedText('-', shownAmount(total?.expenseTotal)), signedText('+', shownAmount(total?.incomeTotal)), shownAmount(total?.balanceTotal)],
   }
 }

@@ -1,6 +1,6 @@
 // What a category or tag rank row shows and where its tap leads.
 import type { CategoryRankRow, PeriodDay, TagRankRow } from '@/types/statistics'
-import { figure, shownAmount } from '@/utils/money'
+import { figure, shownAmount, signedText } from '@/utils/money'
 import { routeUrl } from '@/platform/router'
 
 /** Layout units of the share bar's track. */
@@ -20,7 +20,7 @@ export function rankPercent(lineProportion: unknown): string {
 }
 
 export function rankAmount(row: { direction?: number; amountStr?: string }): string {
-  return `${row.direction === 1 ? '+' : '-'} ¥${shownAmount(row.amountStr)}`
+  return signedText(row.direction === 1 ? '+' : '-', shownAmount(row.amountStr), ' ¥')
 }
 
 export function rankCount(bookingNum: unknown): string {

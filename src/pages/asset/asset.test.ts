@@ -51,4 +51,21 @@ describe('older asset page', () => {
     await app.flush()
     expect(loads()).toBe(before)
   })
+
+  it('says a failed first load failed, and a retry brings the accounts', async () => {
+    const server = useStandInServer()
+    await store.dispatch('autoLogin')
+    await assetApi.create({ remark: '', noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0, categoryId: 'savings', name: '卡一', amount: 100050 })
+    server.dropWhen((r) => r.path === HOME)
+    const app = await mountApp('/pages/asset/asset')
+    await app.flush()
+    expect(app.top().textContent).not.toContain('加载中...')
+    expect(texts(app, '.empty-record__text')).toEqual(['资产加载失败，重试'])
+
+    server.dropWhen(() => false)
+    app.top().querySelector<HTMLElement>('.empty-record__add')!.click()
+    await app.flush()
+    expect(texts(app, '.asset-item__name')).toEqual(['卡一'])
+    expect(app.top().querySelector('.empty-record')).toBeNull()
+  })
 })

@@ -172,6 +172,7 @@ describe('the asset form', () => {
     server.dropWhen((req) => req.path.startsWith('qiniu/upload'))
     await save(app)
     expect(toastText()).toBe('上传图片到七牛失败，请重试！')
+    expect(document.querySelector('.van-toast')?.classList.contains('van-toast--fail')).toBe(true)
     expect(server.received('PUT', CREATE)).toHaveLength(0)
 
     server.dropWhen(() => false)

@@ -7,7 +7,7 @@ import { shareApi } from '@/api/shareApi'
 import type { HttpReply } from '@/libs/http'
 import { DateUtil, type Range } from '@/libs/utils/DateUtil'
 import { getBookStartDay } from '@/utils/BookUtil'
-import { shownAmount } from '@/utils/money'
+import { shownAmount, signedText } from '@/utils/money'
 import { askTab, listOf } from '@/pages/main/tabReply'
 import type { PageQuery } from '@/platform/lifecycle'
 import type { Bill } from '@/types/bill'
@@ -90,7 +90,7 @@ export function titleText(info: RankInfo, showDate: PeriodDay[]): string {
 }
 
 export function totalText(info: RankInfo): string {
-  return `${info.direction === 1 ? '+' : '-'} ¥${shownAmount(info.amountStr) || '0.00'}`
+  return signedText(info.direction === 1 ? '+' : '-', shownAmount(info.amountStr) || '0.00', ' ¥')
 }
 
 export interface ListRequest {

@@ -38,6 +38,8 @@ describe('older detail page', () => {
     await app.tap('日历视图')
     expect(app.top().querySelector('.older-detail__title.is-current')?.textContent).toBe('日历视图')
     expect(app.top().querySelector('.calendar-view__grid[data-month="2024-5"]')).not.toBeNull()
+    // the server signs the month's balance itself; the bar signs it once
+    expect([...app.top().querySelectorAll('.calendar-view__value')].map((e) => e.textContent)).toEqual(['¥20.50', '¥0.00', '- ¥20.50'])
     const asked = server.received(...HOME).length
     app.top().querySelector<HTMLElement>('.calendar-view__grid[data-month="2024-5"] [data-day="2024-5-3"]')!.click()
     await app.flush()

@@ -9,7 +9,7 @@ import { off, on } from '@/platform/bus'
 import { onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/platform/lifecycle'
 import { getLaunchArgument, setLaunchArgument } from '@/platform/app'
 import { dayToTimestampWithStartAndEnd, monthToTimestampWithStartAndEnd, uiDateStr, type Range } from '@/libs/utils/DateUtil'
-import { shownAmount } from '@/utils/money'
+import { shownAmount, signedText } from '@/utils/money'
 import { latestRecord } from '@/pages/main/tabReply'
 import { dayGroupsOf, isDayCode } from '@/pages/main/homeView'
 import type { BillDayGroup, HomeData } from '@/types/bill'
@@ -36,7 +36,7 @@ export function todayMonth(now = new Date()): OlderDate {
 /** "+" for a balance above 0, else "-", then the amount; the server's text may carry its own sign. */
 export function balanceText(balanceTotal: unknown, balanceTotalStr: unknown): string {
   const sign = Number(balanceTotal) > 0 ? '+' : '-'
-  return `${sign} ¥ ${shownAmount(balanceTotalStr).replace(/^[-+]/, '')}`
+  return signedText(sign, shownAmount(balanceTotalStr), ' ¥ ')
 }
 
 export interface OlderDayHead {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { config as testConfig } from '@vue/test-utils'
 import { store } from '@/store'
 import { assetApi } from '@/api/assetApi'
@@ -61,7 +61,7 @@ describe('which groups are open after a load', () => {
   })
 })
 
-const KINDS = { savings: '储蓄卡', cash: '现金', credit: '信用卡' } as const
+const KINDS = { savings: '储蓄卡', cash: '现金', credit: '信用卡', loan: '消费信贷' } as const
 
 async function withAccounts(...made: Array<{ kind: keyof typeof KINDS; name?: string; amount: number }>): Promise<ServerHarness> {
   const server = useStandInServer()
@@ -125,6 +125,13 @@ describe('the asset tab', () => {
     expect(texts(app, '.credit-card__count')).toEqual(['共1个信用账户，1个待还款'])
   })
 
+  it('signs a debt account once, whatever sign its text came with', async () => {
+    // a loan paid beyond what was owed: the server sends "-50.00" for a debt account
+    await withAccounts({ kind: 'loan', name: '花呗', amount: -5000 }, { kind: 'loan', name: '白条', amount: 2000 })
+    const app = await assetTab()
+    expect(texts(app, '.asset-item__amount')).toEqual(['50.00', '-20.00'])
+  })
+
   it('offers the drag guide when a group of three opens, and never again once dismissed', async () => {
     await withAccounts(
       { kind: 'savings', name: '卡一', amount: 100 },
@@ -153,6 +160,57 @@ describe('the asset tab', () => {
     header('储蓄卡').click()
     await app.flush()
     expect(app.top().querySelector('.rank-guide')).toBeNull()
+  })
+
+  it('lays the guide over the first row of the group tapped, also after a group was put before it', async () => {
+    const server = useStandInServer()
+    await store.dispatch('autoLogin')
+    const group = (name: string, n: number) => ({ name, amountStr: '0.00', list: Array.from({ length: n }, (_, i) => ({ _id: `${name}${i}`, type: 2, categoryInfo: { name: `${name}${i}` }, amountStr: '1.00', direction: 1 })) })
+    let detail: AssetHomeData = { assetStatisticList: [group('卡', 3), group('钱', 3)] }
+    server.override('GET', HOME, () => ({ code: 0, msg: '', data: detail }))
+    // each row lies as far down as its name says
+    const TOPS: Record<string, number> = { 新0: 100, 卡0: 200, 钱0: 300 }
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = TOPS[this.querySelector('.asset-item__name')?.textContent ?? ''] ?? 0
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    try {
+      const app = await assetTab()
+      detail = { assetStatisticList: [group('新', 1), group('卡', 3), group('钱', 3)] }
+      const tab = (name: string) => [...app.top().querySelectorAll<HTMLElement>('.tabbar__tab')].find((t) => t.textContent?.trim() === name)!
+      tab('首页').click()
+      await app.flush()
+      tab('资产登记').click()
+      await app.flush()
+      expect(texts(app, '.asset-card-header__name')).toEqual(['新', '卡', '钱'])
+
+      const header = (name: string) => [...app.top().querySelectorAll<HTMLElement>('.asset-view__group-header')].find((h) => h.textContent?.includes(name))!
+      header('卡').click()
+      await app.flush()
+      expect(app.top().querySelector('.rank-guide .asset-item__name')?.textContent).toBe('卡0')
+      expect(app.top().querySelector<HTMLElement>('.rank-guide__row')?.style.top).toBe('200px')
+    } finally {
+      rect.mockRestore()
+    }
+  })
+
+  it('without accounts puts the empty state under the credit and debt cards', async () => {
+    const server = useStandInServer()
+    await store.dispatch('autoLogin')
+    server.override('GET', HOME, {
+      code: 0,
+      msg: '',
+      data: {
+        assetStatisticList: [],
+        creditStatistic: { assetNum: 0, residueNum: 0, tipList: [] },
+        liabilitiesStatistic: { debtAccountStr: '0.00', assetAccountStr: '0.00', tipList: [] },
+      },
+    })
+    const app = await assetTab()
+    const order = [...app.top().querySelectorAll('.credit-card, .asset-view__debt, .empty-record')].map((el) =>
+      ['credit-card', 'asset-view__debt', 'empty-record'].find((c) => el.classList.contains(c)),
+    )
+    expect(order).toEqual(['credit-card', 'asset-view__debt', 'empty-record'])
   })
 
   it('sends the dropped order of the group', async () => {

@@ -1,15 +1,15 @@
 // The server sends a book's amounts unsigned; the book screens put the signs in front.
 import type { BookStatistic } from '@/types/bill'
-import { shownAmount } from '@/utils/money'
+import { shownAmount, signedText } from '@/utils/money'
 
 type Figures = Partial<BookStatistic> | undefined
 
 const abs = (fen: unknown): unknown => (typeof fen === 'number' ? Math.abs(fen) : fen)
 
 export function balanceText(s: Figures): string {
-  return `${(s?.balanceTotal ?? 0) < 0 ? '-' : ''}¥${shownAmount(s?.balanceTotalStr, abs(s?.balanceTotal))}`
+  return signedText((s?.balanceTotal ?? 0) < 0 ? '-' : '', shownAmount(s?.balanceTotalStr, abs(s?.balanceTotal)), '¥')
 }
 
-export const expenseText = (s: Figures): string => `- ${shownAmount(s?.expenseTotalStr, abs(s?.expenseTotal))}`
+export const expenseText = (s: Figures): string => signedText('-', shownAmount(s?.expenseTotalStr, abs(s?.expenseTotal)), ' ')
 
-export const incomeText = (s: Figures): string => `+ ${shownAmount(s?.incomeTotalStr, abs(s?.incomeTotal))}`
+export const incomeText = (s: Figures): string => signedText('+', shownAmount(s?.incomeTotalStr, abs(s?.incomeTotal)), ' ')

@@ -9,7 +9,7 @@ import { latestReply } from '@/pages/main/latestReply'
 import type { UpdatedBill } from '@/pages/accounting/accountingEvents'
 import type { Bill } from '@/types/bill'
 import { dateFormat } from '@/libs/utils/DateUtil'
-import { fenToYuanText, parseAmount, shownAmount } from '@/utils/money'
+import { fenToYuanText, parseAmount, shownAmount, signedText } from '@/utils/money'
 
 export const SEARCH_FAILED = '搜索失败，请重试！！！'
 export const AMOUNT_REFUSED = '请输入正确的金额'
@@ -53,7 +53,7 @@ export function searchRow(bill: Bill) {
     name: bill.categoryInfo?.name ?? '',
     date: typeof bill.time === 'number' ? dateFormat(bill.time, 'YYYY/MM/DD') : '',
     remark: typeof bill.remark === 'string' ? bill.remark : '',
-    amount: `${bill.direction === 1 ? '+' : '-'}${shownAmount(bill.amountStr, bill.amount)}`,
+    amount: signedText(bill.direction === 1 ? '+' : '-', shownAmount(bill.amountStr, bill.amount)),
   }
 }
 

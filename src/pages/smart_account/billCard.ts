@@ -2,7 +2,7 @@
 // rules as the bill rows of the lists.
 import { dateFormat } from '@/libs/utils/DateUtil'
 import { amountSign, openAmountStr, rowLabels, type RowBill, type RowLabel } from '@/components/detailItem'
-import { shownAmount } from '@/utils/money'
+import { shownAmount, signedText } from '@/utils/money'
 
 export interface CardAmounts {
   /** what is still open of the bill, signed */
@@ -19,8 +19,8 @@ export function cardAmounts(bill: RowBill): CardAmounts {
   const sign = amountSign(bill)
   const settled = !!bill.reimburseInfo || !!bill.refundInfo
   return {
-    main: `${sign}${openAmountStr(bill)}`,
-    full: settled ? `${sign}¥${shownAmount(bill.amountStr, bill.amount)}` : null,
+    main: signedText(sign, openAmountStr(bill)),
+    full: settled ? signedText(sign, shownAmount(bill.amountStr, bill.amount), '¥') : null,
   }
 }
 
