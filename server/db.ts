@@ -169,6 +169,8 @@ export interface DbChat {
   userId: string
   accountId: string
   cid: string
+  /** a picture's row: the key of the message it came in, which deletes them all */
+  messageCid?: string
   /** the user's id for the user's own rows, "robot" for the assistant's */
   from: string
   /** unique and rising per store, so pages cut cleanly at a row's time */

@@ -90,14 +90,22 @@ describe('pages of the history', () => {
 })
 
 describe('deleting and changing the user\'s messages', () => {
-  it('a picture message keeps one row per picture under its bubble\'s key; one picture goes by its key', async () => {
+  it('a picture message keeps one row per picture, each keyed apart; the message\'s cid deletes them all', async () => {
     const { s } = await session()
     const urls = ['http://x/1.png', 'http://x/2.png']
-    await create(s, { type: 3, uiType: 5, urls, cids: ['p1', 'p2'] })
+    await create(s, { type: 3, uiType: 5, urls, cid: 'm1' })
     const pictures = (await page(s)).filter((r) => r.uiType === 5)
-    expect(pictures.map((r) => [r.cid, r.url])).toEqual([['p1', urls[0]], ['p2', urls[1]]])
-    expect((await s.call('DELETE', 'client/ai/chat/action/delete', { cid: 'p2' })).code).toBe(0)
-    expect((await page(s)).filter((r) => r.uiType === 5).map((r) => r.cid)).toEqual(['p1'])
+    expect(pictures.map((r) => r.url)).toEqual(urls)
+    expect(new Set(pictures.map((r) => r.cid)).size).toBe(2)
+    expect(pictures.every((r) => !('messageCid' in r))).toBe(true)
+    expect((await s.call('DELETE', 'client/ai/chat/action/delete', { cid: 'm1' })).code).toBe(0)
+    expect((await page(s)).filter((r) => r.uiType === 5)).toEqual([])
+  })
+
+  it('refuses a text over 500 characters', async () => {
+    const { s } = await session()
+    expect((await create(s, { content: '午'.repeat(500) })).code).toBe(0)
+    expect(await create(s, { content: '午'.repeat(501) })).toMatchObject({ code: 1, msg: '内容太长了' })
   })
 
   it('deletes by id, refuses what is not the user\'s own message', async () => {

@@ -31,8 +31,9 @@ function chatsOf(db: Db, userId: string, accountId?: string): DbChat[] {
 
 /** A row as the app reads it; a bill card carries its bill as it is now, or as it was once gone. */
 function chatView(db: Db, row: DbChat) {
-  const { userId: _u, ...view } = row
+  const { userId: _u, messageCid: _m, ...view } = row
   void _u
+  void _m
   if (row.uiType !== 3 || !row.bookingId) return view
   const bill = db.bills.get(row.bookingId)
   if (!bill || bill.userId !== row.userId) return { ...view, bookingDel: 1 }
@@ -129,9 +130,8 @@ export const aiHandlers: HandlerTable = {
     if (!book) return fail('账本不存在')
     const content = text(p.content)
     const urls = p.urls === undefined ? [] : p.urls
-    const cids = p.cids === undefined ? [] : p.cids
     const tagIds = p.tagIds === undefined ? [] : p.tagIds
-    if (!texts(urls) || !texts(cids) || !texts(tagIds)) return fail('参数不正确')
+    if (!texts(urls) || !texts(tagIds)) return fail('参数不正确')
     if (content.length > MAX_CONTENT) return fail('内容太长了')
     if (urls.length > MAX_PICTURES) return fail(`最多${MAX_PICTURES}张图片`)
     const url = text(p.url)
@@ -150,9 +150,10 @@ export const aiHandlers: HandlerTable = {
       reimburse: p.reimburse === 1 ? 1 : 0,
     }
     const cid = text(p.cid) || newId()
-    // A picture message is kept as one row per picture, each under its bubble's key.
+    // A picture message is kept as one row per picture, each under a key of its own; the
+    // message's key names them all.
     const mine: DbChat[] = urls.length
-      ? urls.map((u, i) => ({ ...base, _id: newId(), cid: cids[i] || `${cid}_${i}`, time: stamp(), type: 3, uiType: 5, url: u }))
+      ? urls.map((u, i) => ({ ...base, _id: newId(), cid: `${cid}_${i}`, messageCid: cid, time: stamp(), type: 3, uiType: 5, url: u }))
       : [
           {
             ...base,
@@ -174,13 +175,14 @@ export const aiHandlers: HandlerTable = {
     return ok({ aiList: aiList.map((r) => chatView(db, r)), reviewGuide: reviewGuide(db, user.userId, booked) })
   }),
 
-  // One of the user's own messages, by its id or, for one of this visit, by its key.
+  // One of the user's own rows by its id or, for a message of this visit, the message by its key
+  // (a picture message with all its pictures).
   'DELETE client/ai/chat/action/delete': authed((ctx) => {
     const p = params(ctx)
     const id = text(p._id)
     const cid = text(p.cid)
     const own = chatsOf(ctx.db, ctx.user.userId).filter((c) => c.from === ctx.user.userId)
-    const gone = id ? own.filter((c) => c._id === id) : cid ? own.filter((c) => c.cid === cid) : []
+    const gone = id ? own.filter((c) => c._id === id) : cid ? own.filter((c) => c.cid === cid || c.messageCid === cid) : []
     if (!gone.length) return fail('消息不存在')
     for (const c of gone) ctx.db.chats.delete(c._id)
     return ok(null, '删除成功')

@@ -25,8 +25,6 @@ export interface ChatMessage {
   url?: string
   duration?: number
   urls?: string[]
-  /** pictures: the key of each picture's bubble, beside `urls`, so one bubble can be deleted */
-  cids?: string[]
   /** 1 text, 2 voice with its text, 3 pictures or bare voice */
   type: number
   /** 1, 2 or 5 in the same three cases */
@@ -60,4 +58,6 @@ export interface ChatRow extends Partial<Omit<ChatMessage, 'cid'>> {
   bookingDel?: number
   /** screen only, never sent: the row's delete button shows */
   showDel?: boolean
+  /** screen only, never sent: a picture bubble of this visit, the `cid` of its message */
+  messageCid?: string
 }

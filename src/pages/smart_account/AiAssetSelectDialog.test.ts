@@ -111,6 +111,24 @@ describe('the chat asset picker', () => {
     expect(server.received('GET', LIST)).toHaveLength(3)
   })
 
+  it('drops a late reply for the book the chat had before', async () => {
+    const { server, picker, rows } = await openPicker()
+    let release = (): void => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.override('GET', LIST, async (req) => {
+      if (req.query.accountId === 'b1') await held
+      return { code: 0, msg: '', data: { assetList: req.query.accountId === 'b1' ? groups : [groups[2]] } }
+    })
+    emit('assetChange')
+    await flushPromises()
+    await picker.setProps({ accountId: 'b2' })
+    await flushPromises()
+    expect(rows().map(flat)).toEqual(['钱包¥-1.00账户余额'])
+    release()
+    await flushPromises()
+    expect(rows().map(flat)).toEqual(['钱包¥-1.00账户余额'])
+  })
+
   it('keeps what it showed when a reload fails, and says when it has nothing', async () => {
     const { server, rows } = await openPicker()
     server.override('GET', LIST, { code: 1, msg: '账本不存在', data: null })

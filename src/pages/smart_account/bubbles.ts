@@ -2,7 +2,7 @@
 import type { ChatRow } from '@/types/chat'
 
 /** Which message the screen is to delete: a row sent during this visit has no `_id` yet. */
-export type DeleteTarget = Pick<ChatRow, '_id' | 'cid'>
+export type DeleteTarget = Pick<ChatRow, '_id' | 'cid' | 'messageCid'>
 
 export interface BubbleEvents {
   /** the user long-pressed one of their own bubbles: the screen toggles its delete button */
@@ -11,4 +11,4 @@ export interface BubbleEvents {
   deleteChatAction: [target: DeleteTarget]
 }
 
-export const deleteTarget = (item: ChatRow): DeleteTarget => ({ _id: item._id, cid: item.cid })
+export const deleteTarget = (item: ChatRow): DeleteTarget => ({ _id: item._id, cid: item.cid, messageCid: item.messageCid })

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { applyRefund, applyReimburse, applyUpdatedBill, markDeletedBill, type CardRow } from './chatEvents'
+import { applyRefund, applyReimburse, applyUpdatedBill, markDeletedBill, refreshCategoryPicture, type CardRow } from './chatEvents'
 import type { UpdatedBill } from '@/pages/accounting/accountingEvents'
+import { billApi } from '@/api/booking'
+import { store } from '@/store'
+import { bookBill, categoryId, signIn } from '../../../test/session'
 
 const card = (id: string): CardRow => ({
   bookingInfo: { _id: id, amount: 2500, amountStr: '25.00', direction: -1, categoryId: 'c1', categoryInfo: { _id: 'c1', name: '餐饮', direction: -1 }, reimburse: 1 },
@@ -54,5 +57,43 @@ describe('bill cards follow other screens', () => {
     applyReimburse(rows, { _id: 'b1' })
     applyRefund(rows, { _id: 'b1', refundInfo: { refundedAmountStr: '5.00', unRefundAmountStr: '20.00', refundedList: [] } })
     expect(rows[0].bookingInfo).toMatchObject({ reimburse: 0, refundInfo: { refundedAmountStr: '5.00' } })
+  })
+})
+
+describe('an edit that changes the card\'s category', () => {
+  async function editedCard() {
+    const { server } = await signIn()
+    const bookId = store.state.currentAccount!._id
+    const billId = await bookBill(server.db)
+    const food = server.db.categories.get(categoryId(server.db, bookId, '餐饮'))!
+    const traffic = server.db.categories.get(categoryId(server.db, bookId, '交通'))!
+    const rows: CardRow[] = [
+      { bookingInfo: { _id: billId, amount: 1250, amountStr: '12.50', direction: -1, categoryId: food._id, categoryInfo: { _id: food._id, name: food.name, direction: -1, pic: food.pic } as never } },
+    ]
+    const saved = (await billApi.info(billId)).data.data!.booking
+    const body = { ...edit, _id: billId, accountId: bookId, categoryId: traffic._id, categoryName: traffic.name, amount: saved.amount, time: saved.time }
+    await billApi.update({ ...body })
+    return { server, rows, body, food, traffic, billId }
+  }
+  const picture = (row: CardRow) => {
+    const info = row.bookingInfo?.categoryInfo as { pic?: string; bookingPic?: string } | undefined
+    return info?.pic || info?.bookingPic || ''
+  }
+
+  it('drops the old picture and takes the new category\'s from the bill read back', async () => {
+    const { rows, body, food, traffic } = await editedCard()
+    expect(applyUpdatedBill(rows, body)).toBe(true)
+    expect(picture(rows[0])).not.toBe(food.pic)
+    await refreshCategoryPicture(() => rows, body._id)
+    expect(picture(rows[0])).toBe(traffic.bookingPic)
+    expect(rows[0].bookingInfo?.categoryInfo?.name).toBe('交通')
+  })
+
+  it('keeps the picture when the category stays, and drops a reply for a category the card has left', async () => {
+    const { rows, body, food } = await editedCard()
+    expect(applyUpdatedBill(rows, { ...body, categoryId: food._id, categoryName: food.name })).toBe(false)
+    expect(picture(rows[0])).toBe(food.pic)
+    await refreshCategoryPicture(() => rows, body._id)
+    expect(picture(rows[0])).toBe(food.pic)
   })
 })

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createChatList, scrollTarget, SEND_FAILED_TEXT, UPLOAD_PICTURES_FAILED_TEXT, UPLOAD_VOICE_FAILED_TEXT, type ChatListHost } from './chatList'
+import { ASSET_GONE_MSG, createChatList, scrollTarget, SEND_FAILED_TEXT, UPLOAD_PICTURES_FAILED_TEXT, UPLOAD_VOICE_FAILED_TEXT, type ChatListHost } from './chatList'
 import { setMediaPlatform } from '@/platform/media'
 import { isLoadingShown, showLoading } from '@/platform/feedback'
 import { on } from '@/platform/bus'
 import { setUploadOwnerSource } from '@/utils/UploadUtil'
 import { assetApi } from '@/api/assetApi'
 import type { ChatMessage, ChatRow } from '@/types/chat'
+import { getStorage } from '@/platform/storage'
 import { signIn, type Session } from '../../../test/session'
 
 let session: Session
@@ -19,6 +20,13 @@ const creates = () => bodies('PUT', 'client/ai/chat/create')
 // The sign-in reads the chat style; the rest is the chat's own.
 const chatCalls = () => session.server.requests.map((r) => r.path).filter((p) => p.startsWith('client/ai/chat/') && p !== 'client/ai/chat/style')
 const toastText = () => document.body.textContent ?? ''
+
+/** A gate a held reply waits on. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open = (): void => {}
+  const wait = new Promise<void>((r) => (open = r))
+  return { wait, open }
+}
 
 function chat() {
   const c = createChatList(host)
@@ -91,16 +99,75 @@ describe('sending', () => {
     expect(host.askReview).toHaveBeenCalledTimes(1)
   })
 
+  const LONG = `午饭 25 ${'很好吃'.repeat(170)}`
   it.each([
-    ['a refusal', { code: 1, msg: '账本不存在', data: null }, '账本不存在'],
-    ['a transport failure', 'network-error' as const, SEND_FAILED_TEXT],
-  ])('%s toasts %s and keeps the user\'s row', async (_case, reply, text) => {
+    ['over 500 characters', LONG, null, '内容太长了'],
+    ['a refusal', '午饭 25', { code: 1, msg: '账本不存在', data: null }, '账本不存在'],
+    ['a transport failure', '午饭 25', 'network-error' as const, SEND_FAILED_TEXT],
+  ])('%s: toasts, takes the bubble away and gives the text and the mark back', async (_case, text, reply, toast) => {
     const c = chat()
-    session.server.override('PUT', 'client/ai/chat/create', reply)
+    if (reply) session.server.override('PUT', 'client/ai/chat/create', reply)
+    c.state.list = [{ _id: 'h1', cid: 'h1', uiType: 1, content: '你好' }]
+    c.state.reimburse = 1
+    expect(await c.sendDataToServer({ content: text })).toBe(false)
+    await flushPromises()
+    expect(toastText()).toContain(toast)
+    expect(c.state.list.map((r) => r.cid)).toEqual(['h1'])
+    expect(c.state.input).toBe(text)
+    expect(c.state.reimburse).toBe(1)
+  })
+
+  it('a refused text goes back in front of what was typed since', async () => {
+    const c = chat()
+    const held = gate()
+    session.server.override('PUT', 'client/ai/chat/create', async () => {
+      await held.wait
+      return { code: 1, msg: 'no', data: null }
+    })
+    const sending = c.sendDataToServer({ content: '午饭 25' })
+    c.state.input = '打车'
+    held.open()
+    await sending
+    expect(c.state.input).toBe('午饭 25 打车')
+  })
+
+  it('an account deleted elsewhere: the refused message lets it go, and the next one is booked without it', async () => {
+    const c = chat()
+    expect((await assetApi.create({ categoryId: 'cash', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).isOK).toBe(true)
+    const [cash] = session.server.db.assets.values()
+    c.state.asset = { _id: cash._id, name: cash.name }
+    session.server.db.assets.delete(cash._id)
     expect(await c.sendDataToServer({ content: '午饭 25' })).toBe(false)
     await flushPromises()
-    expect(toastText()).toContain(text)
-    expect(c.state.list.map((r) => r.content)).toEqual(['午饭 25'])
+    expect(toastText()).toContain(ASSET_GONE_MSG)
+    expect(c.state.asset).toBeNull()
+    expect(getStorage('smart_asset')).toBeNull()
+    expect(await c.sendDataToServer({ content: c.state.input })).toBe(true)
+    expect(creates().at(-1)).not.toHaveProperty('assetId')
+  })
+
+  it('another refusal keeps the account', async () => {
+    const c = chat()
+    c.state.asset = { _id: 'a1', name: '现金' }
+    session.server.override('PUT', 'client/ai/chat/create', { code: 1, msg: '内容太长了', data: null })
+    await c.sendDataToServer({ content: '午饭 25' })
+    expect(c.state.asset?._id).toBe('a1')
+  })
+
+  it('the answer to a message for the book the chat had before stays out of the new book\'s chat', async () => {
+    const c = chat()
+    const held = gate()
+    session.server.override('PUT', 'client/ai/chat/create', async () => {
+      await held.wait
+      return { code: 0, msg: '', data: { aiList: [{ _id: 'r1', uiType: 1, content: '已记账' }] } }
+    })
+    const sending = c.sendDataToServer({ content: '午饭 25' })
+    const trip = session.addBook('旅行')
+    c.state.book = { _id: trip._id, name: trip.name }
+    await c.getListFromServer(Date.now())
+    held.open()
+    expect(await sending).toBe(true)
+    expect(c.state.list).toEqual([])
   })
 })
 
@@ -118,7 +185,7 @@ describe('pictures', () => {
     expect(bubbles.map((b) => b.url)).toEqual(body.urls)
     expect(new Set(bubbles.map((b) => b.cid)).size).toBe(3)
     expect(bubbles.map((b) => b.cid)).not.toContain(body.cid)
-    expect(bubbles.map((b) => b.cid)).toEqual(body.cids)
+    expect(body).not.toHaveProperty('cids')
     // The store keeps files in the order they arrived: blob:2, blob:3, blob:1.
     const order = [...session.server.db.files.keys()]
     expect(body.urls!.map((u) => order.findIndex((k) => u.endsWith(k)))).toEqual([0, 1, 2])
@@ -142,14 +209,23 @@ describe('pictures', () => {
     expect(chatCalls()).toEqual([])
   })
 
-  it('one picture bubble of this visit can be deleted on the server, the others stay', async () => {
+  it('a picture bubble of this visit is deleted by its message\'s cid: all its bubbles go, here and on the server', async () => {
     const c = chat()
     await c.uploadBillImage(['blob:1', 'blob:2'])
-    const [first, second] = c.state.list.filter((r) => r.uiType === 5)
-    expect(await c.deleteChatAction({ cid: second.cid })).toBe(true)
-    expect(c.state.list.map((r) => r.cid)).not.toContain(second.cid)
+    const [, second] = c.state.list.filter((r) => r.uiType === 5)
+    expect(await c.deleteChatAction(second)).toBe(true)
+    expect(bodies('DELETE', 'client/ai/chat/action/delete')).toEqual([{ cid: creates()[0].cid }])
+    expect(c.state.list.filter((r) => r.uiType === 5)).toEqual([])
     await c.getListFromServer(Date.now() + 1000)
-    expect(c.state.list.filter((r) => r.uiType === 5).map((r) => r.cid)).toEqual([first.cid])
+    expect(c.state.list.filter((r) => r.uiType === 5)).toEqual([])
+  })
+
+  it('refused pictures take their bubbles away', async () => {
+    session.server.override('PUT', 'client/ai/chat/create', { code: 1, msg: 'no', data: null })
+    const c = chat()
+    expect(await c.uploadBillImage(['blob:1', 'blob:2'])).toBe(false)
+    expect(c.state.list).toEqual([])
+    expect(c.state.input).toBe('')
   })
 })
 
@@ -165,6 +241,28 @@ describe('voice', () => {
     expect(bodies('POST', 'client/ai/chat/voice/change')[0]).toMatchObject({ native: 'blob:rec-1', qiNiu: expect.stringMatching(/\/voice\/.*\.mp3$/) })
     expect(creates()[0]).toMatchObject({ type: 2, uiType: 2, url: 'blob:rec-1', duration: 3 })
     expect(c.state.list[0].url).toBe('blob:rec-1')
+  })
+
+  it('the send does not wait for the recording\'s upload', async () => {
+    const held = gate()
+    session.server.override('GET', 'common/qiniu/upload/token', async () => {
+      await held.wait
+      return { code: 0, msg: '', data: { token: `upload-${session.userId}`, imgHost: 'http://127.0.0.1:5173/qiniu/files/', url: 'http://127.0.0.1:5173/qiniu/upload' } }
+    })
+    const c = chat()
+    const sent = await Promise.race([c.sendDataToServer(VOICE), new Promise((r) => setTimeout(() => r('waiting'), 200))])
+    expect(sent).toBe(true)
+    expect(bodies('POST', 'client/ai/chat/voice/change')).toHaveLength(0)
+    held.open()
+    await vi.waitFor(() => expect(bodies('POST', 'client/ai/chat/voice/change')).toHaveLength(1))
+  })
+
+  it('a refused voice message gives its text to the field', async () => {
+    session.server.override('PUT', 'client/ai/chat/create', { code: 1, msg: 'no', data: null })
+    const c = chat()
+    await c.sendDataToServer(VOICE)
+    expect(c.state.list).toEqual([])
+    expect(c.state.input).toBe(VOICE.content)
   })
 
   it('a failed recording upload toasts and sends no address', async () => {
@@ -247,6 +345,63 @@ describe('pages', () => {
       [bookOf(session.userId)._id, '1'],
       [trip._id, '2'],
     ])
+  })
+
+  describe('a page asked before a newer question is dropped', () => {
+    /** Serves `rows` for each book, holding the first request until `held` opens. */
+    function serve(rowsFor: (query: Record<string, string>) => ChatRow[], held: Promise<void>) {
+      let first = true
+      session.server.override('GET', 'client/ai/chat/list', async (req) => {
+        const wait = first
+        first = false
+        if (wait) await held
+        return { code: 0, msg: '', data: { list: rowsFor(req.query) } }
+      })
+    }
+
+    it('the first page of the book before a quick switch', async () => {
+      const c = chat()
+      const trip = session.addBook('旅行')
+      const held = gate()
+      serve((q) => rows(1, q.accountId === trip._id ? 70 : 1), held.wait)
+      const before = c.getListFromServer(Date.now())
+      c.state.book = { _id: trip._id, name: trip.name }
+      const after = c.getListFromServer(Date.now())
+      expect(await after).toBe(true)
+      held.open()
+      expect(await before).toBe(true)
+      expect(c.state.list.map((r) => r.cid)).toEqual(['c70'])
+      expect(scrolled).toEqual(['c70'])
+    })
+
+    it.each([
+      ['a book switch', true],
+      ['a clearing reload', false],
+    ])('an older page after %s', async (_case, switchBook) => {
+      const c = chat()
+      c.state.list = rows(2, 50)
+      const held = gate()
+      serve((q) => (q.time === '50' ? rows(3, 10) : rows(2, 80)), held.wait)
+      const older = c.loadOlder()
+      if (switchBook) c.state.book = { _id: session.addBook('旅行')._id, name: '旅行' }
+      await c.getListFromServer(Date.now())
+      held.open()
+      expect(await older).toBe(false)
+      expect(c.state.list.map((r) => r.cid)).toEqual(['c80', 'c81'])
+    })
+
+    it('a pull-down while the list is being replaced asks nothing', async () => {
+      const c = chat()
+      c.state.list = rows(2, 50)
+      const held = gate()
+      serve(() => rows(2, 80), held.wait)
+      const reload = c.getListFromServer(Date.now())
+      expect(await c.loadOlder()).toBe(false)
+      held.open()
+      await reload
+      expect(session.server.received('GET', 'client/ai/chat/list')).toHaveLength(1)
+      expect(c.state.list.map((r) => r.cid)).toEqual(['c80', 'c81'])
+    })
   })
 
   it('a failed page keeps the list', async () => {

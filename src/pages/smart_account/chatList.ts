@@ -3,11 +3,12 @@
 // messages, drop the rows a bill card's deletion names. The screen holds one and wires it.
 import { reactive } from 'vue'
 import { aiApi, type ChatRecord } from '@/api/booking/aiApi'
-import { send } from '@/libs/reply'
+import { replyMsg, send } from '@/libs/reply'
+import { latestReply } from '@/pages/main/latestReply'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { emit } from '@/platform/bus'
 import { getImageInfo, showTip } from '@/libs/utils/UniUtil'
-import { createMessage, newCid, uploadBillImage as uploadPictures, uploadImage } from '@/utils/SmartUtil'
+import { createMessage, newCid, saveSmartAsset, uploadBillImage as uploadPictures, uploadImage } from '@/utils/SmartUtil'
 import type { SizedFile } from '@/utils/UploadUtil'
 import type { ChatMessage, ChatRow } from '@/types/chat'
 import type { Book, Tag } from '@/types/wire'
@@ -21,6 +22,8 @@ export const READ_PICTURE_FAILED_TEXT = '图片读取失败，请重新选择'
 export const UPLOAD_VOICE_FAILED_TEXT = '语音上传失败，仅本机可以播放'
 export const UPLOADING_PICTURES = '上传图片中...'
 export const PAGE_SIZE = 10
+/** The server's refusal of a message whose asset account was deleted elsewhere. */
+export const ASSET_GONE_MSG = '账户不存在'
 
 /** What a message starts from: text; voice with its text; or the pictures' addresses. */
 export type SendFields = { content: string } | { content: string; url: string; duration: number } | { urls: string[] }
@@ -70,11 +73,18 @@ export function createChatList(host: ChatListHost) {
     if (last) await host.scrollTo(last.cid)
   }
 
+  /** A refused or failed message gives its text back: in front of whatever was typed since. */
+  function giveBack(text: string): void {
+    if (!text) return
+    state.input = state.input ? `${text} ${state.input}` : text
+  }
+
   async function sendDataToServer(fields: SendFields): Promise<boolean> {
     const asset = state.asset
+    const bookId = state.book?._id ?? ''
     const message: ChatMessage = {
       ...createMessage({ ...fields }, now()),
-      accountId: state.book?._id ?? '',
+      accountId: bookId,
       from: host.userId(),
       ...(asset ? { relativeAsset: 1, assetId: asset._id } : {}),
       ...(state.tags.length ? { relativeTag: 1, tagIds: state.tags.map((t) => t._id) } : {}),
@@ -85,32 +95,51 @@ export function createChatList(host: ChatListHost) {
     // The recording uploads while the message goes; the server learns its address only once
     // it holds the message.
     const uploaded = voice ? uploadImage(voice) : null
-    if (message.urls?.length) {
-      const rows = message.urls.map((url) => ({ ...message, urls: undefined, url, cid: newCid(now()) }))
-      message.cids = rows.map((r) => r.cid)
-      state.list.push(...rows)
-    } else {
-      state.list.push({ ...message })
-    }
+    // Each picture has a bubble of its own; deleting one deletes the message, all its bubbles.
+    const mine: ChatRow[] = message.urls?.length
+      ? message.urls.map((url) => ({ ...message, urls: undefined, url, cid: newCid(now()), messageCid: message.cid }))
+      : [{ ...message }]
+    state.list.push(...mine)
     state.input = ''
     state.reimburse = 0
     await scrollToLast()
 
-    const reply = await send(() => aiApi.create(message), { failText: SEND_FAILED_TEXT, duration: CHAT_TOAST_MS })
+    let refusal = ''
+    const reply = await send(
+      async () => {
+        const r = await aiApi.create(message)
+        refusal = r.isOK ? '' : replyMsg(r)
+        return r
+      },
+      { failText: SEND_FAILED_TEXT, duration: CHAT_TOAST_MS },
+    )
     if (reply) {
       const data = reply.data.data
-      state.list.push(...rowsOf(data?.aiList).map((r) => keyed(r, false)))
+      // After a book switch the answer belongs to the other book's chat.
+      if ((state.book?._id ?? '') === bookId) state.list.push(...rowsOf(data?.aiList).map((r) => keyed(r, false)))
       hideLoading()
       if (data?.reviewGuide === 1) host.askReview?.()
       if (asset) emit('assetChange')
+    } else {
+      const gone = new Set(mine.map((r) => r.cid))
+      state.list = state.list.filter((r) => !gone.has(r.cid))
+      giveBack(message.content ?? '')
+      if (message.reimburse === 1) state.reimburse = 1
+      // The remembered account was deleted elsewhere: every message would be refused for it.
+      if (asset && refusal === ASSET_GONE_MSG && state.asset?._id === asset._id) {
+        state.asset = null
+        saveSmartAsset(null)
+      }
     }
     await scrollToLast()
-    if (reply && uploaded) {
-      const address = await uploaded
-      if (address) void aiApi.updateVoiceUrl({ native: voice, qiNiu: address }).catch(() => undefined)
-      else showTip(UPLOAD_VOICE_FAILED_TEXT, CHAT_TOAST_MS)
-    }
+    if (reply && uploaded) void swapVoiceAddress(voice, uploaded)
     return !!reply
+  }
+
+  async function swapVoiceAddress(local: string, uploaded: Promise<string | null>): Promise<void> {
+    const address = await uploaded
+    if (address) void aiApi.updateVoiceUrl({ native: local, qiNiu: address }).catch(() => undefined)
+    else showTip(UPLOAD_VOICE_FAILED_TEXT, CHAT_TOAST_MS)
   }
 
   /** Picked pictures: upload them, then send one picture message. */
@@ -134,13 +163,34 @@ export function createChatList(host: ChatListHost) {
     return sendDataToServer({ urls: done.map((d) => d.url) })
   }
 
+  // A page asked before a book switch, a clearing or another pull-down must not reach the list.
+  const pages = latestReply()
+  /** The load that is to replace the list, while it runs. */
+  let replacing: Promise<boolean> | null = null
+
   /** One page before `time`; it becomes the list, or with `older` goes in front of it. */
-  async function getListFromServer(time: number, older = false): Promise<boolean> {
+  function getListFromServer(time: number, older = false): Promise<boolean> {
+    // Older rows of a list about to be replaced would land in front of the new one.
+    if (older && replacing) return Promise.resolve(false)
+    const load = loadPage(time, older)
+    if (!older) {
+      replacing = load
+      void load.finally(() => {
+        if (replacing === load) replacing = null
+      })
+    }
+    return load
+  }
+
+  async function loadPage(time: number, older: boolean): Promise<boolean> {
+    const ticket = pages.next()
     state.index += 1
     const reply = await send(() => aiApi.list({ accountId: state.book?._id ?? '', time, index: state.index, limit: PAGE_SIZE }), {
       duration: CHAT_TOAST_MS,
       needsData: true,
     })
+    // A later first page speaks for this one.
+    if (!pages.isLatest(ticket)) return older ? false : (replacing ?? !!reply)
     if (!reply) return false
     const page = rowsOf(reply.data.data?.list).map((r) => keyed(r, true))
     if (!page.length) {
@@ -160,12 +210,13 @@ export function createChatList(host: ChatListHost) {
     return getListFromServer(first.time ?? now(), true)
   }
 
-  async function deleteChatAction(row: { _id?: string; cid: string }): Promise<boolean> {
-    // A message of this visit has no `_id` yet; its cid names it.
-    const body = row._id ? { _id: row._id, cid: row.cid } : { cid: row.cid }
+  async function deleteChatAction(row: { _id?: string; cid: string; messageCid?: string }): Promise<boolean> {
+    // A message of this visit has no `_id` yet; its cid names it. A picture bubble names its message.
+    const cid = row.messageCid || row.cid
+    const body = row._id ? { _id: row._id, cid } : { cid }
     const reply = await send(() => aiApi.deleteChat(body), { duration: CHAT_TOAST_MS })
     if (!reply) return false
-    state.list = state.list.filter((r) => r.cid !== row.cid)
+    state.list = state.list.filter((r) => r.cid !== cid && r.messageCid !== cid)
     return true
   }
 

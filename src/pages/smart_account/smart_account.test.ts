@@ -16,6 +16,7 @@ import { LONG_PRESS_MS } from '@/components/recordButton'
 import SelectTagsDialog from '@/components/SelectTagsDialog.vue'
 import SelectBookDialog from '@/components/SelectBookDialog.vue'
 import ChatRow from './ChatRow.vue'
+import { aiApi, billApi } from '@/api/booking'
 import type { PageQuery } from '@/platform/lifecycle'
 
 const LIST = 'client/ai/chat/list'
@@ -150,6 +151,48 @@ describe('loading the chat', () => {
   })
 })
 
+describe('a message the server does not take', () => {
+  it('typed: over 500 characters, its bubble goes and the field holds it again', async () => {
+    const { server } = await signIn()
+    serveList(server, history)
+    setStorage('inputMode', true)
+    const app = await openChat()
+    await app.flush()
+    const field = app.top().querySelector<HTMLInputElement>('.smart__field')!
+    const text = `午饭 25 ${'好'.repeat(500)}`
+    field.value = text
+    field.dispatchEvent(new Event('input'))
+    await app.flush()
+    app.top().querySelector<HTMLElement>('.smart__send')!.click()
+    await app.flush()
+    expect(toastText()).toContain('内容太长了')
+    expect(rowKeys(app)).toEqual(['c-h1', 'h2'])
+    expect(field.value).toBe(text)
+  })
+
+  it('handed over as voice: the keyboard comes with the recognised text in the field', async () => {
+    const { server } = await signIn()
+    serveList(server, history)
+    server.override('PUT', CREATE, { code: 1, msg: '稍后再试', data: null })
+    const app = await openChat({ content: '午饭 25', url: '/rec/a.mp3', duration: '3' })
+    await app.flush()
+    expect(rowKeys(app)).toEqual(['c-h1', 'h2'])
+    expect(app.top().querySelector<HTMLInputElement>('.smart__field')?.value).toBe('午饭 25')
+  })
+
+  it('the keyboard the last visit left comes without waiting for the recording\'s upload', async () => {
+    const { server } = await signIn()
+    serveList(server, history)
+    answerCreate(server)
+    setStorage('inputMode', true)
+    server.override('GET', TOKEN, 'hang')
+    const app = await openChat({ content: '午饭 25', url: '/rec/a.mp3', duration: '3' })
+    await app.flush()
+    expect(server.received('PUT', CREATE)).toHaveLength(1)
+    expect(app.top().querySelector('.smart__field')).not.toBeNull()
+  })
+})
+
 describe('pull-down', () => {
   async function pull(): Promise<void> {
     callHook(liveStack().at(-1)!.context, 'pullDownRefresh')
@@ -277,6 +320,37 @@ describe('own bubbles and events', () => {
     expect(shown()).toEqual([false, false])
   })
 
+  it('the delete button follows its row when older rows come in front', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { server } = await signIn()
+    serveList(server, history)
+    const app = await openChat()
+    chatRows(app)[0].vm.$emit('actionShowDel', 0)
+    await app.flush()
+    serveList(server, [{ _id: 'old', uiType: 1, type: 1, from: 'robot', content: '早', time: 500 }])
+    callHook(liveStack().at(-1)!.context, 'pullDownRefresh')
+    await app.flush()
+    expect(rowKeys(app)).toEqual(['old', 'c-h1', 'h2'])
+    chatRows(app)[2].vm.$emit('actionShowDel', 2)
+    await app.flush()
+    expect(chatRows(app).map((r) => !!r.item.showDel)).toEqual([false, false, true])
+  })
+
+  it('a tap on the input bar or a chip hides the delete button', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { server } = await signIn()
+    serveList(server, history)
+    const app = await openChat()
+    for (const target of ['.smart__input', '.smart__chip:nth-child(3)']) {
+      chatRows(app)[0].vm.$emit('actionShowDel', 0)
+      await app.flush()
+      vi.advanceTimersByTime(1000)
+      app.top().querySelector<HTMLElement>(target)!.click()
+      await app.flush()
+      expect(chatRows(app).map((r) => !!r.item.showDel)).toEqual([false, false])
+    }
+  })
+
   it('a card deleted while the server keeps it shows as deleted; one the server names leaves', async () => {
     const { server } = await signIn()
     const card = (id: string) => ({ _id: id, uiType: 3, type: 1, from: 'robot', bookingId: `b-${id}`, bookingInfo: { _id: `b-${id}` }, time: 10 })
@@ -289,6 +363,27 @@ describe('own bubbles and events', () => {
     chatRows(app)[0].vm.$emit('deleteAction', [{ _id: 'k1', cid: 'k1' }], cards()[0])
     await app.flush()
     expect(rowKeys(app)).toEqual(['k2'])
+  })
+
+  it('a card whose bill "修改" moved to another category shows that category\'s picture', async () => {
+    const { server } = await signIn()
+    const bookId = store.state.currentAccount!._id
+    const reply = await aiApi.create({ content: '午饭 25', type: 1, uiType: 1, time: Date.now(), accountId: bookId, from: store.state.user!.userId, reimburse: 0, cid: 'm1' })
+    const card = reply.data.data!.aiList[1]
+    const billId = card.bookingId!
+    serveList(server, [card])
+    const app = await openChat()
+    expect(app.top().querySelector('.smart-card__category-pic')?.getAttribute('src')).toBe((card.bookingInfo!.categoryInfo as { pic?: string }).pic)
+    const traffic = [...server.db.categories.values()].find((c) => c.accountId === bookId && c.name === '交通')!
+    const bill = server.db.bills.get(billId)!
+    const body = {
+      _id: billId, accountId: bookId, categoryId: traffic._id, categoryName: traffic.name, amount: bill.amount, direction: -1,
+      time: bill.time, remark: '', relativeAsset: '0' as const, tagIds: [], reimburse: 0, unBudget: 0,
+    }
+    expect((await billApi.update(body)).isOK).toBe(true)
+    emit('updateBill', body)
+    await app.flush()
+    expect(app.top().querySelector<HTMLImageElement>('.smart-card__category-pic')?.getAttribute('src')).toBe(traffic.bookingPic)
   })
 
   it('leaving the chat unsubscribes its five handlers', async () => {
