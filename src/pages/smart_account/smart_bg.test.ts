@@ -83,6 +83,14 @@ describe('choosing a style', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('a tap on the style in use changes nothing, so it sends nothing and puts up no overlay', async () => {
+    const { s, app } = await openBg()
+    await tap(app, tile('default'))
+    expect(s.server.received('POST', SELECT)).toEqual([])
+    expect(isLoadingShown()).toBe(false)
+    expect(chosen()).toEqual(['default'])
+  })
+
   it('a double tap sends one choice', async () => {
     const { s, app } = await openBg()
     tile('flushed').click()
