@@ -206,6 +206,14 @@ export interface DbBudget {
   created: number
 }
 
+/** The first answer to a capture's create, kept so that the same capture sent again books nothing. */
+export interface DbCaptureReply {
+  userId: string
+  captureId: string
+  reply: { code: number; msg: string; data: unknown }
+  created: number
+}
+
 /** Server-side switches the app never sees. */
 export interface DbServerOptions {
   /** a user's n-th hand-made bill asks for a store rating (`reviewGuide` 1); 0 never */
@@ -240,6 +248,8 @@ export interface Db {
   budgets: Map<string, DbBudget>
   /** userId -> the user's app lock */
   locks: Map<string, DbLock>
+  /** userId + "/" + captureId -> the first answer to that capture */
+  captureReplies: Map<string, DbCaptureReply>
 }
 
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
@@ -270,6 +280,7 @@ export function createDb(): Db {
     budgets: new Map(),
     deviceTakeovers: new Map(),
     locks: new Map(),
+    captureReplies: new Map(),
   }
 }
 

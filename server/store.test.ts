@@ -84,6 +84,17 @@ describe('the data file', () => {
     expect(version(file)).toBe(SCHEMA_VERSION)
   })
 
+  it("keeps a capture's first answer across a restart, so the capture sent again books nothing", async () => {
+    const first = start()
+    const s = await first.signIn()
+    const body = { content: '午饭 25', channelId: '', captureId: 'cap-restart-01' }
+    const answer = await s.call('PUT', 'client/ai/auto/account/booking/create', body)
+    const again = restart(first.server)
+    const back = await again.signIn(s.token)
+    expect(await back.call('PUT', 'client/ai/auto/account/booking/create', body)).toEqual(answer)
+    expect(again.server.db.bills.size).toBe(first.server.db.bills.size)
+  })
+
   it('upgrades a file of the previous version, keeping what it holds', async () => {
     const old = openStore(file, { version: SCHEMA_VERSION - 1 })
     const db = old.load()

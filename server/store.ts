@@ -25,13 +25,14 @@ const JSON_TABLES = {
   budgets: 'budgets',
   deviceTakeovers: 'device_takeovers',
   locks: 'locks',
+  captureReplies: 'capture_replies',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7, locks: 8 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7, locks: 8, captureReplies: 9 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -61,6 +62,8 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('device_takeovers'),
   // App locks, the PIN as a salted digest.
   jsonTable('locks'),
+  // The first answer to each captured bill, so a capture sent again is not booked twice.
+  jsonTable('capture_replies'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -66,6 +66,8 @@ export interface ServerHarness extends StandInServer {
   delay(ms: (req: ServerRequest) => number): void
   /** Fail the matching requests at the transport, uploads included (after their delay). */
   dropWhen(match: (req: ServerRequest) => boolean): void
+  /** The server handles (and commits) the matching requests, but their replies never reach the app. */
+  loseReplyWhen(match: (req: ServerRequest) => boolean): void
   /** Every request as the transport was handed it (address, headers, body), oldest first. */
   wire: WireRequest[]
 }
@@ -74,8 +76,10 @@ export function useStandInServer(): ServerHarness {
   const server = createStandInServer() as ServerHarness
   let delayFor: (req: ServerRequest) => number = () => 0
   let drop: (req: ServerRequest) => boolean = () => false
+  let lose: (req: ServerRequest) => boolean = () => false
   server.delay = (fn) => (delayFor = fn)
   server.dropWhen = (fn) => (drop = fn)
+  server.loseReplyWhen = (fn) => (lose = fn)
   server.wire = []
   const resetServer = server.reset
   server.reset = () => {
@@ -90,6 +94,7 @@ export function useStandInServer(): ServerHarness {
     if (drop(req)) throw new TypeError('Failed to fetch')
     try {
       const res = await withTimeout(server.handle(req), wire.timeout)
+      if (lose(req)) throw new TypeError('Failed to fetch')
       return { status: res.status, headers: res.headers, body: typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body) }
     } catch (err) {
       if (err instanceof NetworkError) throw new TypeError('Failed to fetch')

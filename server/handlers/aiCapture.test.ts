@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standIn } from './testClient.ts'
-import { CAPTURE_FROM_TYPE, NO_AMOUNT_MSG, SCREENSHOT_MSG } from './aiCapture.ts'
+import { BAD_CAPTURE_ID_MSG, CAPTURE_FROM_TYPE, NO_AMOUNT_MSG, SCREENSHOT_MSG } from './aiCapture.ts'
 import { createBook } from '../db.ts'
 import type { Bill } from '@/types/bill'
 
@@ -61,5 +61,62 @@ describe('a captured screenshot', () => {
     if (!stored) server.db.files.set(`screen/${s.userId}_kept.png`, { type: 'image/png', data: new Uint8Array([1]) })
     const url = `http://127.0.0.1:5173/qiniu/files/${stored || `screen/${s.userId}_missing.png`}`
     expect(await s.call('PUT', SCREEN, { url })).toMatchObject({ code: 1, msg })
+  })
+})
+
+describe('a capture sent again under its id', () => {
+  const bookedCount = (server: { db: { bills: Map<string, { fromType: number }> } }) =>
+    [...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE).length
+
+  it('books nothing more and answers exactly as the first time', async () => {
+    const { server, s } = await session()
+    const body = { content: '午饭 25', channelId: 'wx', captureId: 'cap-0123456789abcdef' }
+    const first = await s.call<Booked>('PUT', AUTO, body)
+    expect(first.code).toBe(0)
+    expect(await s.call('PUT', AUTO, body)).toEqual(first)
+    expect(bookedCount(server)).toBe(1)
+    // The id names the capture, not its text: a second capture of the same text books anew.
+    expect((await s.call<Booked>('PUT', AUTO, { ...body, captureId: 'cap-fedcba9876543210' })).data.booking._id).not.toBe(first.data.booking._id)
+    expect(bookedCount(server)).toBe(2)
+  })
+
+  it('answers a refusal again as a refusal, also on the screenshot call', async () => {
+    const { server, s } = await session()
+    const refused = await s.call('PUT', AUTO, { content: '微信支付 付款成功', channelId: '', captureId: 'cap-refused-01' })
+    expect(refused).toMatchObject({ code: 1, msg: NO_AMOUNT_MSG })
+    expect(await s.call('PUT', AUTO, { content: '午饭 25', channelId: '', captureId: 'cap-refused-01' })).toEqual(refused)
+    expect(bookedCount(server)).toBe(0)
+    const shot = await s.call('PUT', SCREEN, { url: 'http://127.0.0.1:5173/qiniu/files/none', captureId: 'cap-shot-0001' })
+    expect(await s.call('PUT', SCREEN, { url: 'http://127.0.0.1:5173/qiniu/files/none', captureId: 'cap-shot-0001' })).toEqual(shot)
+  })
+
+  it("is one user's own: another user's capture under the same id books its own bill", async () => {
+    const { server, signIn } = standIn()
+    const [a, b] = [await signIn(), await signIn()]
+    const body = { content: '午饭 25', channelId: '', captureId: 'cap-shared-id-01' }
+    const mine = await a.call<Booked>('PUT', AUTO, body)
+    const theirs = await b.call<Booked>('PUT', AUTO, body)
+    expect(theirs.data.booking.accountId).toBe(b.bookId)
+    expect(theirs.data.booking._id).not.toBe(mine.data.booking._id)
+    expect(bookedCount(server)).toBe(2)
+  })
+
+  it.each([
+    ['too short', 'abc'],
+    ['too long', 'x'.repeat(65)],
+    ['with a slash', 'cap/0123456789'],
+    ['not a text', 12345678901],
+  ])('an id %s is refused and books nothing', async (_case, captureId) => {
+    const { server, s } = await session()
+    expect(await s.call('PUT', AUTO, { content: '午饭 25', channelId: '', captureId })).toMatchObject({ code: 1, msg: BAD_CAPTURE_ID_MSG })
+    expect(bookedCount(server)).toBe(0)
+  })
+
+  it('forgets answers a month old', async () => {
+    const { server, s } = await session()
+    await s.call('PUT', AUTO, { content: '午饭 25', channelId: '', captureId: 'cap-old-000001' })
+    for (const kept of server.db.captureReplies.values()) kept.created -= 31 * 24 * 60 * 60 * 1000
+    await s.call('PUT', AUTO, { content: '晚饭 30', channelId: '', captureId: 'cap-new-000001' })
+    expect([...server.db.captureReplies.values()].map((r) => r.captureId)).toEqual(['cap-new-000001'])
   })
 })

@@ -1,8 +1,9 @@
 // Bills the phone captured while the app was away: a payment result's text, read by the same
 // recogniser as the chat, or a screenshot, which the stand-in cannot read.
-import { authed, type HandlerTable } from '../context.ts'
+import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
+import type { DbUser } from '../db.ts'
 import { newId, type Db, type DbBill, type DbBook } from '../db.ts'
-import { fail, ok } from '../types.ts'
+import { fail, ok, type Reply } from '../types.ts'
 import { billView, bookOf, categoriesOf, params, text } from './ledger.ts'
 import { recognise } from './aiRecognizer.ts'
 import { recognisedCategory } from './ai.ts'
@@ -16,6 +17,35 @@ const MAX_REMARK = 50
 
 export const NO_AMOUNT_MSG = '没有识别到金额，请手动记账'
 export const SCREENSHOT_MSG = '暂时认不出截图里的账单，请手动记账'
+export const BAD_CAPTURE_ID_MSG = '记账标识无效'
+
+const CAPTURE_ID = /^[A-Za-z0-9_-]{8,64}$/
+// Long past any phone's retry of a capture whose reply it lost.
+const KEEP_REPLIES_MS = 30 * 24 * 60 * 60 * 1000
+
+type Create = (ctx: HandlerContext & { user: DbUser }) => Reply
+
+/**
+ * A capture sent again under the `captureId` it was first sent with (its reply was lost on the
+ * way back, say) books nothing: the first answer comes back as it was. Without an id, each
+ * create stands alone.
+ */
+function oncePerCapture(create: Create) {
+  return authed((ctx) => {
+    const given = params(ctx).captureId
+    if (given === undefined || given === '') return create(ctx)
+    const captureId = text(given)
+    if (!CAPTURE_ID.test(captureId)) return fail(BAD_CAPTURE_ID_MSG)
+    const id = `${ctx.user.userId}/${captureId}`
+    const first = ctx.db.captureReplies.get(id)
+    if (first) return first.reply
+    const reply = create(ctx)
+    const now = Date.now()
+    for (const [key, kept] of ctx.db.captureReplies) if (now - kept.created > KEEP_REPLIES_MS) ctx.db.captureReplies.delete(key)
+    ctx.db.captureReplies.set(id, { userId: ctx.user.userId, captureId, reply, created: now })
+    return reply
+  })
+}
 
 /** The book the user has in use, else the first own book. */
 function bookInUse(db: Db, userId: string): DbBook | undefined {
@@ -28,7 +58,7 @@ function bookInUse(db: Db, userId: string): DbBook | undefined {
 const withUnits = (content: string): string => content.replace(/[¥￥]\s*(\d+(?:\.\d+)?)/g, ' $1元 ')
 
 export const aiCaptureHandlers: HandlerTable = {
-  'PUT client/ai/auto/account/booking/create': authed((ctx) => {
+  'PUT client/ai/auto/account/booking/create': oncePerCapture((ctx) => {
     const { db, user } = ctx
     const p = params(ctx)
     const content = text(p.content).trim()
@@ -64,7 +94,7 @@ export const aiCaptureHandlers: HandlerTable = {
   }),
 
   // Only a screenshot this user uploaded is looked at; the stand-in reads no pictures.
-  'PUT client/ai/screen/capture/booking/create': authed((ctx) => {
+  'PUT client/ai/screen/capture/booking/create': oncePerCapture((ctx) => {
     const url = text(params(ctx).url)
     const at = url.indexOf(STORAGE_FILES_PATH)
     const key = at < 0 ? '' : decodeURIComponent(url.slice(at + STORAGE_FILES_PATH.length))

@@ -29,6 +29,22 @@ describe('send', () => {
     expect(toastText()).toBe('删除失败')
   })
 
+  it('a fixed refusal text takes the place of what the server said, but not of the failure text', async () => {
+    const server = useStandInServer()
+    const opts = { refusedText: '操作失败，请重试！！！', failText: '网络异常' }
+    for (const refusal of [{ code: 1, msg: '名称已存在', data: null }, { code: 1, msg: '', data: null }]) {
+      server.override('GET', 'probe', refusal)
+      expect(await send(() => http.get('probe'), opts)).toBeNull()
+      expect(toastText()).toBe('操作失败，请重试！！！')
+    }
+    server.override('GET', 'probe', { raw: { status: 200, body: '{"code":0}' } })
+    expect(await send(() => http.get('probe'), { ...opts, needsData: true })).toBeNull()
+    expect(toastText()).toBe('操作失败，请重试！！！')
+    server.override('GET', 'probe', 'network-error')
+    expect(await send(() => http.get('probe'), opts)).toBeNull()
+    expect(toastText()).toBe('网络异常')
+  })
+
   // Data of the wrong type is the caller's to read: the helper cannot know the shape.
   it.each(malformedRows(QUICK_KINDS.filter((k) => k !== 'data of the wrong type')))('a %s is no success and always says something', async (_kind, override) => {
     const server = useStandInServer()

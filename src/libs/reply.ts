@@ -22,6 +22,8 @@ export interface SendOptions {
   mask?: boolean
   /** shows nothing: the caller tells the user itself */
   silent?: boolean
+  /** shown for every refusal in place of the server's `msg`, where a screen's refusal text is fixed */
+  refusedText?: string
 }
 
 /** What the server said, when it said something readable. */
@@ -55,6 +57,6 @@ export async function send<T>(call: () => Promise<HttpReply<T>>, opts: SendOptio
   }
   if (opts.loading !== undefined) hideLoading()
   if (accepted(reply, opts.needsData)) return reply
-  tell((reply.isOK ? '' : replyMsg(reply)) || fallback)
+  tell(opts.refusedText || (reply.isOK ? '' : replyMsg(reply)) || fallback)
   return null
 }

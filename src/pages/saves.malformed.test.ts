@@ -32,6 +32,8 @@ interface SaveCase {
   save(app: MountedApp): Promise<void>
   /** the input is still there for another try */
   kept(app: MountedApp, server: ServerHarness): void
+  /** for a save that the server's own refusal ends for good: checked in place of `kept` */
+  refusedForGood?(app: MountedApp, server: ServerHarness): void
 }
 
 const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!
@@ -425,6 +427,8 @@ const CASES: SaveCase[] = [
       await app.flush()
     },
     kept: () => expect(phone.captured()).toBe('午饭 25'),
+    // Sent again, it would only be refused again.
+    refusedForGood: () => expect(phone.captured()).toBe(''),
   },
   {
     name: 'the daily reminder switch',
@@ -501,6 +505,7 @@ describe.each(CASES)('saving $name', (c) => {
     const toast = document.querySelector('.van-toast')?.textContent?.trim() ?? ''
     expect(toast).not.toBe('')
     expect(toast).not.toMatch(/<|Bad Gateway|Internal Server Error/)
-    c.kept(app, server)
+    if (kind === 'refusal without msg' && c.refusedForGood) c.refusedForGood(app, server)
+    else c.kept(app, server)
   })
 })

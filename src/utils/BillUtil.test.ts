@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { autoCreateBill, goBillDetail, goBillImportStart, paymentText, screenshotSize, showBill, uploadFile } from './BillUtil'
 import { pageStack, settled } from '@/platform/router'
+import { closeToast } from 'vant'
 import { isLoadingShown } from '@/platform/feedback'
 import { store } from '@/store'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
@@ -23,6 +24,7 @@ const topPath = async (): Promise<string | undefined> => {
 }
 
 const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
+const toastShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none')
 
 describe('goBillDetail', () => {
   // The detail screens ask the server for the bill as they load.
@@ -103,7 +105,7 @@ describe('autoCreateBill', () => {
   it('books a payment text on the server, forgets it, and opens the booked bill', async () => {
     native.capture('wx###channelId###微信支付 付款成功 ¥12.50 午饭')
     await autoCreateBill()
-    expect(server.received('PUT', AUTO).map((r) => r.body)).toEqual([{ content: '微信支付 付款成功 ¥12.50 午饭', channelId: 'wx' }])
+    expect(server.received('PUT', AUTO).map((r) => r.body)).toEqual([{ content: '微信支付 付款成功 ¥12.50 午饭', channelId: 'wx', captureId: expect.stringMatching(/^cap_[0-9a-f]{32}$/) }])
     const bill = [...server.db.bills.values()].find((b) => b.fromType === CAPTURE_FROM_TYPE)
     expect(bill?.amount).toBe(1250)
     expect(native.captured()).toBe('')
@@ -141,12 +143,31 @@ describe('autoCreateBill', () => {
     else expect(toastText()).not.toBe('记账成功！！！')
   })
 
-  // Each failure says why and keeps the capture, which the next return books.
+  // A refusal is the server's last word: said once, and the capture is gone.
   it.each([
-    ['a refusal with msg', 'PUT', AUTO, '付款 5元', { code: 1, msg: '识别不到金额', data: null }, '识别不到金额'],
-    ['a refusal without msg', 'PUT', AUTO, '付款 5元', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
+    ['a refusal with msg', AUTO, '付款 5元', { code: 1, msg: '识别不到金额', data: null }, '识别不到金额'],
+    ['a refusal without msg', AUTO, '付款 5元', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
+    ['a refused screenshot', SCREEN, '###filepath###/shots/s.png', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
+  ])('%s toasts once and forgets the capture', async (_case, path, text, reply, said) => {
+    native.capture(text)
+    server.override('PUT', path, reply)
+    await autoCreateBill()
+    await app.flush()
+    expect(isLoadingShown()).toBe(false)
+    expect(toastText()).toBe(said)
+    expect(native.captured()).toBe('')
+
+    closeToast(true)
+    await autoCreateBill()
+    await app.flush()
+    expect(server.received('PUT', path)).toHaveLength(1)
+    expect(toastShown()).toBe(false)
+  })
+
+  // Nothing was booked, or no answer says whether it was: the next return sends it again.
+  it.each([
     ['no network', 'PUT', AUTO, '付款 5元', 'network-error' as const, '记账失败，请重试！！！'],
-    ['a refused screenshot', 'PUT', SCREEN, '###filepath###/shots/s.png', { code: 1, msg: '', data: null }, '记账失败，请重试！！！'],
+    ["a gateway's error page", 'PUT', AUTO, '付款 5元', { raw: { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502 Bad Gateway</h1>' } }, '记账失败，请重试！！！'],
     ['a failed screenshot upload', 'GET', UPLOAD_TOKEN, '###filepath###/shots/s.png', { code: 1, msg: 'no', data: null }, '上传图片失败，请重试！！！'],
   ])('%s toasts and keeps the capture for the next return', async (_case, method, path, text, reply, said) => {
     native.capture(text)
@@ -164,6 +185,23 @@ describe('autoCreateBill', () => {
     await autoCreateBill()
     expect(native.captured()).toBe('')
     expect(await topPath()).toMatch(/^\/pages\/bill_detail\/bill_detail\?_id=/)
+  })
+
+  it('a chat module that fails to load counts as a failed upload, not a failure of the caller', async () => {
+    vi.doMock('@/utils/SmartUtil', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      native.capture('###filepath###/shots/s_w_1080x2400.png')
+      await expect(autoCreateBill()).resolves.toBeUndefined()
+      await app.flush()
+      expect(isLoadingShown()).toBe(false)
+      expect(toastText()).toBe('上传图片失败，请重试！！！')
+      expect(native.captured()).toBe('###filepath###/shots/s_w_1080x2400.png')
+      expect(server.received('PUT', SCREEN)).toHaveLength(0)
+    } finally {
+      vi.doUnmock('@/utils/SmartUtil')
+    }
   })
 
   it('two shows at once hand the capture over once', async () => {
@@ -188,6 +226,83 @@ describe('autoCreateBill', () => {
     await autoCreateBill()
     expect(server.received('PUT', AUTO)).toHaveLength(2)
     expect(native.captured()).toBe('')
+    await app.flush()
+  })
+})
+
+describe('each capture is booked once and none is lost', () => {
+  let native: FakeNative
+  let server: ServerHarness
+  const capturedBills = () => [...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE)
+  const sentIds = () => server.received('PUT', AUTO).map((r) => (r.body as { captureId: string }).captureId)
+
+  beforeEach(async () => {
+    native = installFakeNative()
+    server = useStandInServer()
+    await store.dispatch('autoLogin')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a booking whose reply was lost is sent again on the next return and books nothing new', async () => {
+    native.capture('午饭 25')
+    server.loseReplyWhen((req) => req.path === AUTO)
+    await autoCreateBill()
+    await app.flush()
+    expect(toastText()).toBe('记账失败，请重试！！！')
+    expect(capturedBills()).toHaveLength(1)
+    expect(native.captured()).toBe('午饭 25')
+
+    server.loseReplyWhen(() => false)
+    await autoCreateBill()
+    expect(capturedBills()).toHaveLength(1)
+    const [first, again] = sentIds()
+    expect(again).toBe(first)
+    expect(native.captured()).toBe('')
+    // The answer is the first booking's: its screen opens.
+    expect(await topPath()).toBe(`/pages/bill_detail/bill_detail?_id=${capturedBills()[0]._id}`)
+  })
+
+  it('a capture made while the booking is on its way survives it and is booked on the next return', async () => {
+    native.capture('午饭 25')
+    server.delay((req) => {
+      if (req.path === AUTO && native.captured() === '午饭 25') native.capture('晚饭 30')
+      return 5
+    })
+    await autoCreateBill()
+    expect(native.captured()).toBe('晚饭 30')
+    expect(native.calls('clearBill')).toHaveLength(0)
+    await autoCreateBill()
+    expect(capturedBills().map((b) => b.amount).sort()).toEqual([2500, 3000])
+    expect(new Set(sentIds()).size).toBe(2)
+    expect(native.captured()).toBe('')
+    await app.flush()
+  })
+
+  it('a request that never ends holds later hand-overs only until its time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    native.capture('午饭 25')
+    // Held before the transport's own time-out starts, as a stuck connection would be.
+    server.delay(() => 10 * 60_000)
+    const stuck = autoCreateBill()
+    await vi.advanceTimersByTimeAsync(1000)
+    await autoCreateBill()
+    expect(native.calls('getBill')).toHaveLength(1)
+
+    server.delay(() => 0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await autoCreateBill()
+    expect(capturedBills()).toHaveLength(1)
+    expect(native.captured()).toBe('')
+
+    // The stuck one arrives at last: the same capture, so nothing more is booked.
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    await stuck
+    expect(sentIds()).toHaveLength(2)
+    expect(new Set(sentIds()).size).toBe(1)
+    expect(capturedBills()).toHaveLength(1)
+    vi.useRealTimers()
     await app.flush()
   })
 })

@@ -5,7 +5,9 @@
 import { openPage, openRoute } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { shareFile } from '@/platform/native'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, type StorageKeys } from '@/platform/storage'
+import { appSettings } from '@/config'
+import { log } from '@/utils/log'
 import { showTip } from '@/libs/utils/UniUtil'
 import { send } from '@/libs/reply'
 import type { HttpReply } from '@/libs/http'
@@ -52,54 +54,125 @@ export function paymentText(text: string): { content: string; channelId: string 
   return at < 0 ? { content: text, channelId: '' } : { content: text.slice(at + CHANNEL.length), channelId: text.slice(0, at) }
 }
 
-type Booking = () => Promise<HttpReply<CapturedBillReply>>
-
-/** The server call for a capture; a screenshot is uploaded first (null when that failed, told). */
-async function bookingCall(text: string): Promise<Booking | null> {
-  if (!text.startsWith(SCREENSHOT)) {
-    const { content, channelId } = paymentText(text)
-    return () => billApi.autoCreate(content, channelId)
+declare module '@/platform/storage' {
+  interface StorageKeys {
+    /** The capture being handed over and the id the server knows it by, until its answer came. */
+    captureHandOver: { text: string; captureId: string }
   }
-  const filePath = text.slice(SCREENSHOT.length)
-  // The chat's upload helpers load only when a screenshot waits, not with the app's start.
-  const { uploadScreenShot } = await import('@/utils/SmartUtil')
-  const url = (await uploadScreenShot({ filePath, ...screenshotSize(filePath) }))?.[0]?.url
-  if (!url) {
-    showTip('上传图片失败，请重试！！！')
-    return null
-  }
-  return () => billApi.screenShotCreate(url)
 }
 
-// A show that comes while a hand-over still talks to the server must not book the capture again.
-let handingOver = false
+type Booking = () => Promise<HttpReply<CapturedBillReply>>
+
+/** The server call for a capture; a screenshot is uploaded first (null when that failed). */
+async function bookingCall(text: string, captureId: string): Promise<Booking | null> {
+  if (!text.startsWith(SCREENSHOT)) {
+    const { content, channelId } = paymentText(text)
+    return () => billApi.autoCreate(content, channelId, captureId)
+  }
+  const filePath = text.slice(SCREENSHOT.length)
+  try {
+    // The chat's upload helpers load only when a screenshot waits, not with the app's start.
+    const { uploadScreenShot } = await import('@/utils/SmartUtil')
+    const url = (await uploadScreenShot({ filePath, ...screenshotSize(filePath) }))?.[0]?.url
+    return url ? () => billApi.screenShotCreate(url, captureId) : null
+  } catch (err) {
+    // A chunk that did not load is an upload that did not happen.
+    log('warn', 'capture', `upload not started: ${err instanceof Error ? err.message : String(err)}`)
+    return null
+  }
+}
 
 /**
- * Books the bill captured while the app was away, if any. The native side forgets it only once
- * the server has booked it: a failed upload, a refusal or a lost connection keeps it for the next
- * return. Never fails to its caller.
+ * The server itself answered, in its own reply shape. A proxy's error page, a 5xx or an empty
+ * body says nothing about whether the capture was booked, so it counts as no answer.
+ */
+function fromServer(reply: HttpReply<unknown>): boolean {
+  const body: unknown = reply.data
+  const ok = reply.statusCode >= 200 && reply.statusCode < 300
+  return ok && typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+}
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return `cap_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
+}
+
+function keptHandOver(): StorageKeys['captureHandOver'] | null {
+  const kept = getStorage('captureHandOver')
+  return typeof kept === 'object' && kept && typeof kept.text === 'string' && typeof kept.captureId === 'string' ? kept : null
+}
+
+/** The id of a capture: made when it is first read and kept with it until its answer came. */
+function captureIdOf(text: string): string {
+  const kept = keptHandOver()
+  if (kept?.text === text && kept.captureId) return kept.captureId
+  const captureId = randomId()
+  setStorage('captureHandOver', { text, captureId })
+  return captureId
+}
+
+/** Forgets the capture that was handed over, and only it: one captured since then stays. */
+async function settle(text: string): Promise<void> {
+  if (keptHandOver()?.text === text) removeStorage('captureHandOver')
+  if ((await NativeUtil.getBill()) === text) NativeUtil.clearBill()
+}
+
+// The hand-over under way: a show while it talks to the server must not start another, but a
+// request that never ends must not stop every later hand-over either.
+let handOver: { until: number } | null = null
+const holdFor = (run: { until: number }): void => void (run.until = Date.now() + appSettings.networkTimeout)
+
+/**
+ * Books the bill captured while the app was away, if any, under an id the server keeps, so a
+ * capture whose answer was lost is sent again on the next return and booked only once. The
+ * capture is forgotten once the server answered, a refusal included (said once); a failed upload
+ * or a request that got no answer keeps it for the next return. Never fails to its caller.
  */
 export async function autoCreateBill(): Promise<void> {
-  if (handingOver) return
-  handingOver = true
+  if (handOver && Date.now() < handOver.until) return
+  const run = { until: 0 }
+  holdFor(run)
+  handOver = run
+  // A hand-over overtaken after its time-out shows nothing; its answer still settles the capture.
+  const current = (): boolean => handOver === run
   try {
     const text = await NativeUtil.getBill()
-    if (!text) return
-    showLoading({ title: '记账中...', mask: true })
-    let reply: HttpReply<CapturedBillReply> | null = null
-    try {
-      const call = await bookingCall(text)
-      if (call) reply = await send(call, { fallback: BOOK_FAILED, duration: 2000 })
-    } finally {
-      hideLoading()
+    if (!text) {
+      // Nothing waits: an id kept for a capture the phone no longer holds must not name a new one.
+      removeStorage('captureHandOver')
+      return
     }
-    if (!reply) return
-    NativeUtil.clearBill()
+    const captureId = captureIdOf(text)
+    if (current()) showLoading({ title: '记账中...', mask: true })
+    let reply: HttpReply<CapturedBillReply> | null = null
+    let answered = false
+    try {
+      holdFor(run)
+      const call = await bookingCall(text, captureId)
+      if (!call) {
+        if (current()) showTip('上传图片失败，请重试！！！')
+        return
+      }
+      holdFor(run)
+      const booking: Booking = async () => {
+        const answer = await call()
+        answered = fromServer(answer)
+        return answer
+      }
+      reply = await send(booking, { fallback: BOOK_FAILED, duration: 2000, silent: !current() })
+    } finally {
+      if (current()) hideLoading()
+    }
+    if (!answered) return
+    await settle(text)
+    if (!reply || !current()) return
     const { booking, bookingNum } = reply.data.data ?? {}
     if (Number(bookingNum ?? 1) > 1 || !booking?._id) showTip('记账成功！！！')
     else goBillDetail(booking)
+  } catch (err) {
+    log('warn', 'capture', `hand-over ended: ${err instanceof Error ? err.message : String(err)}`)
   } finally {
-    handingOver = false
+    if (current()) handOver = null
   }
 }
 

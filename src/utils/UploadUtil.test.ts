@@ -108,6 +108,14 @@ describe('fileSuffix', () => {
     ['/data/v1.2/export', ''],
     ['export.csv', '.csv'],
     ['noext', ''],
+    ['content://media/external/file/42', ''],
+    // Nothing but a plain extension reaches the key.
+    ['C:\\data.v2\\export', ''],
+    ['bills.xlsx?token=1', ''],
+    ['bills.x lsx', ''],
+    ['bills.表格', ''],
+    ['bills.', ''],
+    ['bills.averyverylongone', ''],
   ])('%s → %j', (path, suffix) => {
     expect(fileSuffix(path)).toBe(suffix)
   })

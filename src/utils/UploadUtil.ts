@@ -83,11 +83,18 @@ export function uploadFileWidthSizeList(list: SizedFile[] | null | undefined, fo
   )
 }
 
-/** A file's own extension, from its last "." on ("" when it has none). */
+// An extension goes into the storage key as it is: only a short run of letters and digits may.
+const EXTENSION = /^\.[A-Za-z0-9]{1,10}$/
+
+/**
+ * A file's own extension, from the last "." of its name on; "" when it has none, or when what
+ * follows the dot is not a plain extension (a folder's dot, a query, spaces, other scripts).
+ */
 export function fileSuffix(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
   const dot = name.lastIndexOf('.')
-  return dot < 0 ? '' : name.slice(dot)
+  const suffix = dot < 0 ? '' : name.slice(dot)
+  return EXTENSION.test(suffix) ? suffix : ''
 }
 
 export const UploadUtil = { uploadFiles, uploadFileWidthSizeList }

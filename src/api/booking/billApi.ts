@@ -7,9 +7,11 @@ export const billApi = {
   update: (booking: BillBody & { _id: string }) => http.post('client/account/booking/update', { data: booking }),
   delete: (_id: string) => http.delete('client/account/booking/delete', { data: { _id } }),
   info: (_id: string) => http.get<BillInfoReply>('client/account/booking/info', { data: { _id } }),
-  autoCreate: (content: string, channelId: string) =>
-    http.put<CapturedBillReply>('client/ai/auto/account/booking/create', { data: { content, channelId } }),
-  screenShotCreate: (url: string) => http.put<CapturedBillReply>('client/ai/screen/capture/booking/create', { data: { url } }),
+  // `captureId` names the capture, so the server books one sent again (its reply lost) only once.
+  autoCreate: (content: string, channelId: string, captureId: string) =>
+    http.put<CapturedBillReply>('client/ai/auto/account/booking/create', { data: { content, channelId, captureId } }),
+  screenShotCreate: (url: string, captureId: string) =>
+    http.put<CapturedBillReply>('client/ai/screen/capture/booking/create', { data: { url, captureId } }),
   // `total` asks for one row per year; without it the server must not see the field at all.
   yearStatistic: (_id: string, year: number | string, startDay: number | string, total?: boolean) =>
     http.get<YearStatisticReply>('client/account/booking/bill/year/statistic', {

@@ -41,7 +41,7 @@ interface Row {
   later: string[]
   logoutDialog?: boolean
   autoStopTip: boolean
-  /** the hand-over runs (it reads the native text a second time, after the step's peek) */
+  /** the hand-over runs (it reads the native text after the step's peek, and again before clearing what it booked) */
   handOver: boolean
 }
 
@@ -102,7 +102,8 @@ describe('start-up step', () => {
     expect(overlays.openLogoutDialog).toHaveBeenCalledTimes(row.logoutDialog ? 1 : 0)
     expect(overlays.openAutoStopTip).toHaveBeenCalledTimes(row.autoStopTip ? 1 : 0)
     const peeks = row.backUp ? 0 : 1
-    expect(native.calls('getBill').length - peeks).toBe(row.handOver ? 1 : 0)
+    const handOverReads = !row.handOver ? 0 : row.bill ? 2 : 1
+    expect(native.calls('getBill').length - peeks).toBe(handOverReads)
     // The push client id goes out on every run, whatever ends it.
     expect(server.received('POST', 'client/user/push/token').map((r) => r.body)).toEqual([{ token: 'cid-7' }])
   })

@@ -44,7 +44,7 @@ export function useSmartBg() {
   })
 
   async function saveList(list: ChatStyle[]): Promise<boolean> {
-    const taken = await send(() => aiApi.updateBackgroundImages(list), { loading: '提交数据...', fallback: LIST_REFUSED, failText: FAILED_TEXT })
+    const taken = await send(() => aiApi.updateBackgroundImages(list), { loading: '提交数据...', refusedText: LIST_REFUSED, failText: FAILED_TEXT })
     if (taken) own.value = list
     return !!taken
   }

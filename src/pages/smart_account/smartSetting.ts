@@ -83,7 +83,7 @@ export function useSmartSetting() {
 
   const flip = guarded(async (row: SwitchRow): Promise<void> => {
     const next = open[row.id] === 1 ? 0 : 1
-    const taken = await send(next ? row.on : row.off, { loading: '', failText: FAILED_TEXT })
+    const taken = await send(next ? row.on : row.off, { loading: '', refusedText: FAILED_TEXT, failText: FAILED_TEXT })
     if (!taken) return
     open[row.id] = next
     row.after?.(next)
@@ -99,7 +99,7 @@ export function useSmartSetting() {
     }
     const [file] = JSON.parse(uploaded) as UploadRecord[]
     // The overlay goes on every outcome, a lost connection included.
-    const taken = await send(() => aiApi.updateAiAvatar(file.url), { loading: AVATAR_LOADING, fallback: AVATAR_REFUSED, failText: FAILED_TEXT })
+    const taken = await send(() => aiApi.updateAiAvatar(file.url), { loading: AVATAR_LOADING, refusedText: AVATAR_REFUSED, failText: FAILED_TEXT })
     if (taken) await store.dispatch('setRobotAvatar', file.url)
   })
 
@@ -114,7 +114,7 @@ export function useSmartSetting() {
   const confirmClear = guarded(async (): Promise<void> => {
     const type = clearId.value
     if (type === null) return
-    const taken = await send(() => aiApi.cleanChat(type), { loading: '', failText: FAILED_TEXT })
+    const taken = await send(() => aiApi.cleanChat(type), { loading: '', refusedText: FAILED_TEXT, failText: FAILED_TEXT })
     if (!taken) return
     clearId.value = null
     emit('clearBills')

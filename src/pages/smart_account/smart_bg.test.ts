@@ -83,6 +83,14 @@ describe('choosing a style', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('a tap on the style in use changes nothing, so it sends nothing and puts up no overlay', async () => {
+    const { s, app } = await openBg()
+    await tap(app, tile('default'))
+    expect(s.server.received('POST', SELECT)).toEqual([])
+    expect(isLoadingShown()).toBe(false)
+    expect(chosen()).toEqual(['default'])
+  })
+
   it('a double tap sends one choice', async () => {
     const { s, app } = await openBg()
     tile('flushed').click()
@@ -148,13 +156,15 @@ describe('own styles', () => {
   it.each([
     ['the picture upload fails', '上传图片到七牛失败，请重试！！！'],
     ['the server refuses the list', '上传图片失败，请重试！！！'],
+    ['the server refuses the list with a reason', '上传图片失败，请重试！！！'],
     ['the list update loses its connection', FAILED_TEXT],
   ])('keeps the list when %s, ends the overlay and says "%s"', async (step, shown) => {
     installFakeNative()
     setMediaPlatform({ chooseImage: async () => ['blob:bg'] })
     const { s, app } = await openBg(own('自定义1'))
+    const refusal = { code: 1, msg: step.includes('reason') ? '背景图片不能超过3张' : '', data: null }
     if (step.includes('upload')) s.server.dropWhen((req) => req.path === 'qiniu/upload')
-    else s.server.override('POST', LIST, step.includes('refuses') ? { code: 1, msg: '', data: null } : 'network-error')
+    else s.server.override('POST', LIST, step.includes('refuses') ? refusal : 'network-error')
     await addPicture(app)
     expect(toastText()).toBe(shown)
     expect(isLoadingShown()).toBe(false)

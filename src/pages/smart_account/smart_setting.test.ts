@@ -72,7 +72,8 @@ describe('switches', () => {
     expect(assetChanges.mock.calls).toEqual(id === 4 ? [[1], [0]] : [])
     expect(store.getters.identifyTagOpen).toBe(0)
 
-    for (const reply of [{ code: 1, msg: '', data: null }, 'network-error' as const]) {
+    // The screen's own text, whatever the server said.
+    for (const reply of [{ code: 1, msg: '', data: null }, { code: 1, msg: '请稍后再试', data: null }, 'network-error' as const]) {
       s.server.override('POST', `client/ai/chat/${onPath}`, reply)
       await tap(app, switchOf(id))
       expect(isOn(id)).toBe(false)
@@ -107,10 +108,12 @@ describe('clearing the chat', () => {
     expect(s.server.received('DELETE', 'client/ai/chat/data/clean')).toEqual([])
 
     await app.tap(row)
-    s.server.override('DELETE', 'client/ai/chat/data/clean', 'network-error')
-    await app.tap('确认清空')
-    expect(toastText()).toBe(FAILED_TEXT)
-    expect(popupShown()).toBe(true)
+    for (const reply of [{ code: 1, msg: '请稍后再试', data: null }, 'network-error' as const]) {
+      s.server.override('DELETE', 'client/ai/chat/data/clean', reply)
+      await app.tap('确认清空')
+      expect(toastText()).toBe(FAILED_TEXT)
+      expect(popupShown()).toBe(true)
+    }
     expect(cleared).not.toHaveBeenCalled()
 
     s.server.override('DELETE', 'client/ai/chat/data/clean', { code: 0, msg: '', data: null })
@@ -171,11 +174,13 @@ describe('robot avatar', () => {
   it.each([
     ['the upload fails', '上传图片到七牛失败，请重试！！！'],
     ['the server refuses the address', '上传图片失败，请重试！！！'],
+    ['the server refuses the address with a reason', '上传图片失败，请重试！！！'],
     ['the address never arrives', FAILED_TEXT],
   ])('keeps the old avatar when %s, ends the overlay and says "%s"', async (step, text) => {
     const { s, app } = await signedInPicking()
+    const refusal = { code: 1, msg: step.includes('reason') ? '头像地址无效' : '', data: null }
     if (step.includes('upload')) s.server.dropWhen((req) => req.path === 'qiniu/upload')
-    else s.server.override('POST', 'client/ai/chat/robot/avatar', step.includes('refuses') ? { code: 1, msg: '', data: null } : 'network-error')
+    else s.server.override('POST', 'client/ai/chat/robot/avatar', step.includes('refuses') ? refusal : 'network-error')
     await app.tap('更换Ai头像')
     await app.tap('拍摄')
     expect(toastText()).toBe(text)
