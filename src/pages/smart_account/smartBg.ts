@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { aiApi } from '@/api/booking'
 import { FAILED_TEXT, send } from '@/libs/reply'
+import { latestReply } from '@/pages/main/latestReply'
 import { showTip } from '@/libs/utils/UniUtil'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import type { CropOption } from '@/platform/media'
@@ -31,10 +32,14 @@ export function useSmartBg() {
   const own = ref<ChatStyle[]>([])
   const inUse = computed(() => store.getters.bgStyle.id)
 
+  // A list saved while the read was on its way is newer than the read.
+  const listReads = latestReply()
+
   // Not read: the grid keeps the built-in styles and the add tile.
   async function load(): Promise<void> {
+    const ticket = listReads.next()
     const reply = await send(() => aiApi.getCustomStyleList(), { silent: true })
-    if (reply) own.value = ownOnly(reply.data.data?.backgroundImages)
+    if (reply && listReads.isLatest(ticket)) own.value = ownOnly(reply.data.data?.backgroundImages)
   }
 
   const choose = guarded(async (style: ChatStyle): Promise<void> => {
@@ -45,8 +50,10 @@ export function useSmartBg() {
 
   async function saveList(list: ChatStyle[]): Promise<boolean> {
     const taken = await send(() => aiApi.updateBackgroundImages(list), { loading: '提交数据...', refusedText: LIST_REFUSED, failText: FAILED_TEXT })
-    if (taken) own.value = list
-    return !!taken
+    if (!taken) return false
+    listReads.next()
+    own.value = list
+    return true
   }
 
   /** Whether the picture sheet should open; at the limit it only says so. */

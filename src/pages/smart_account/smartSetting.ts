@@ -74,11 +74,15 @@ export function useSmartSetting() {
   const open = reactive<Record<SwitchRow['id'], 0 | 1>>({ 4: 0, 5: 0, 1: 0 })
   const clearId = ref<ClearId | null>(null)
 
+  // A switch the server accepted while the read was on its way is newer than what the read says.
+  const flippedSinceRead = new Set<SwitchRow['id']>()
+
   async function load(): Promise<void> {
+    flippedSinceRead.clear()
     const reply = await send(() => aiApi.getSet(), { silent: true, needsData: true })
     const data = reply?.data.data
     if (!data) return
-    for (const row of SWITCH_ROWS) open[row.id] = data[row.field] === 1 ? 1 : 0
+    for (const row of SWITCH_ROWS) if (!flippedSinceRead.has(row.id)) open[row.id] = data[row.field] === 1 ? 1 : 0
   }
 
   const flip = guarded(async (row: SwitchRow): Promise<void> => {
@@ -86,6 +90,7 @@ export function useSmartSetting() {
     const taken = await send(next ? row.on : row.off, { loading: '', refusedText: FAILED_TEXT, failText: FAILED_TEXT })
     if (!taken) return
     open[row.id] = next
+    flippedSinceRead.add(row.id)
     row.after?.(next)
   })
 

@@ -136,6 +136,24 @@ describe('own styles', () => {
     expect(picks).toHaveLength(1)
   })
 
+  it('a list saved while the first read was on its way is not covered by that read', async () => {
+    installFakeNative()
+    setMediaPlatform({ chooseImage: async () => ['blob:bg'] })
+    const s = await signIn()
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    s.server.override('GET', 'client/ai/chat/background/style/list', async () => {
+      await held
+      return { code: 0, msg: '', data: { backgroundImages: [] } }
+    })
+    const app = await mountApp('/pages/smart_account/smart_bg')
+    await addPicture(app)
+    expect(names().slice(7, -1)).toEqual(['自定义1'])
+    release()
+    await app.flush()
+    expect(names().slice(7, -1)).toEqual(['自定义1'])
+  })
+
   it('the style in use cannot be deleted; choosing another first makes it deletable', async () => {
     const [mine] = own('自定义1')
     const { s, app } = await openBg([mine])

@@ -84,6 +84,22 @@ describe('switches', () => {
     expect(assetChanges).toHaveBeenCalledTimes(id === 4 ? 2 : 0)
   })
 
+  it('a switch the server took while the first read was on its way keeps its new place; the others follow the read', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { s, app } = await openSettings((s) => {
+      s.server.override('GET', SETTING, async () => {
+        await held
+        return { code: 0, msg: '', data: { identifyAssetOpen: 0, identifyTagOpen: 1, interactionOpen: 0 } }
+      })
+    })
+    await tap(app, switchOf(1))
+    expect(s.server.db.users.get(s.userId)!.interactionOpen).toBe(1)
+    release()
+    await app.flush()
+    expect(shown()).toEqual([false, true, true])
+  })
+
   it('a tap beside the switch does nothing', async () => {
     const { s, app } = await openSettings()
     await app.tap('自动识别账户')
