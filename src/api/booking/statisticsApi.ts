@@ -15,6 +15,8 @@ export interface BillListQuery extends PeriodQuery {
   categoryId: string
   /** 1 by amount, 2 by time */
   sortType: number
+  /** -1 expense, 1 income: the rank row's */
+  direction?: number
   index?: number
   limit?: number
 }
@@ -65,7 +67,7 @@ export const statisticsApi = {
     http.get<BillPageReply>('client/account/booking/statistic/category/booking/list', { data: page(data) }),
   multipleBillList: (data: BillListQuery & { accountIds: string }) =>
     http.get<BillPageReply>('client/account/booking/multiple/statistic/category/booking/list', { data: page(data) }),
-  multipleTagBillList: (data: Omit<BillListQuery, 'categoryId'> & { accountIds: string; tagId: string; direction: number }) =>
+  multipleTagBillList: (data: Omit<BillListQuery, 'categoryId' | 'direction'> & { accountIds: string; tagId: string; direction: number }) =>
     http.get<BillPageReply>('client/account/booking/multiple/statistic/tag/booking/list', { data: page(data) }),
   billListByTime: (data: BookPeriodQuery) =>
     http.get<{ incomeBookingList: BillDayGroup[]; expenseBookingList: BillDayGroup[] }>(
