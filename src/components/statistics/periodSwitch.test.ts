@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Calendar } from 'vant'
+import TimeTabView from './TimeTabView.vue'
 import { rangePeriod, todayPeriod } from './periodSwitch'
 import { getYearMonth } from '@/libs/utils/DateUtil'
 
@@ -22,5 +25,21 @@ describe('period switch', () => {
     })
     expect(rangePeriod(null)).toBeNull()
     expect(rangePeriod([new Date(2024, 2, 3)])).toBeNull()
+  })
+})
+
+describe('the custom range picker', () => {
+  it('reaches as far as the month pickers: back to January 1990 and ten years ahead', async () => {
+    const view = mount(TimeTabView, { attachTo: document.body })
+    try {
+      const custom = view.findAll('button, [role="button"], span, div').find((e) => e.text() === '自定义')!
+      await custom.trigger('click')
+      await flushPromises()
+      const calendar = view.findComponent(Calendar)
+      const year = new Date().getFullYear()
+      expect([calendar.props('minDate'), calendar.props('maxDate')]).toEqual([new Date(1990, 0, 1), new Date(year + 10, 11, 31)])
+    } finally {
+      view.unmount()
+    }
   })
 })
