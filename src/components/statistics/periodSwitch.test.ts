@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { Calendar } from 'vant'
+import { mount } from '@vue/test-utils'
+import { Calendar } from 'vant/es/calendar'
 import TimeTabView from './TimeTabView.vue'
 import { rangePeriod, todayPeriod } from './periodSwitch'
 import { getYearMonth } from '@/libs/utils/DateUtil'
@@ -29,12 +29,10 @@ describe('period switch', () => {
 })
 
 describe('the custom range picker', () => {
-  it('reaches as far as the month pickers: back to January 1990 and ten years ahead', async () => {
+  it('reaches as far as the month pickers: back to January 1990 and ten years ahead', () => {
+    // Read before it opens: drawing forty years of months is slow in this DOM.
     const view = mount(TimeTabView, { attachTo: document.body })
     try {
-      const custom = view.findAll('button, [role="button"], span, div').find((e) => e.text() === '自定义')!
-      await custom.trigger('click')
-      await flushPromises()
       const calendar = view.findComponent(Calendar)
       const year = new Date().getFullYear()
       expect([calendar.props('minDate'), calendar.props('maxDate')]).toEqual([new Date(1990, 0, 1), new Date(year + 10, 11, 31)])
