@@ -68,4 +68,27 @@ describe('statistics tab', () => {
       expect(await stats.bookSheet.count()).toBe(1)
     })
   })
+
+  it('a custom range is chosen by tapping its days and "确认" on the sheet, which lies over the tab bar', async () => {
+    await onPhone('/', {}, async (page) => {
+      const main = new MainPage(page)
+      const entry = new AccountingPage(page)
+      const stats = new StatisticsTab(page)
+      await main.arrive()
+      await main.chooseManualEntry()
+      await recordFromMain(main, entry, '支出', '餐饮', '30')
+
+      await main.switchTo('统计')
+      await expect.poll(() => stats.expenseTotal.textContent()).toBe('30.00')
+      const now = new Date()
+      const month = now.getMonth() + 1
+      await stats.chooseRange(1, now.getDate())
+      await expect.poll(() => stats.periodLine().textContent()).toBe(`${month}月1日-${month}月${now.getDate()}日`)
+      await expect.poll(() => stats.rangeSheet.count()).toBe(0)
+      expect(await stats.view.locator('.stat-totals__label').textContent()).toBe('总结余')
+      expect(await stats.expenseTotal.textContent()).toBe('30.00')
+      // The tap landed on the sheet, not on the tab bar's record button beneath it.
+      expect(page.url()).not.toContain('smart_account')
+    })
+  })
 })

@@ -36,6 +36,7 @@ export class StatisticsTab {
   readonly balanceRows: Locator
   readonly bookFilter: Locator
   readonly bookSheet: Locator
+  readonly rangeSheet: Locator
   readonly toast: Locator
 
   constructor(private readonly page: Page) {
@@ -48,6 +49,7 @@ export class StatisticsTab {
     this.balanceRows = this.view.locator('.balance-view__row:not(.balance-view__row--head):not(.balance-view__row--summary)')
     this.bookFilter = this.view.locator('.book-filter')
     this.bookSheet = page.locator('.van-popup.stat-books:visible')
+    this.rangeSheet = page.locator('.van-calendar__popup:visible')
     this.toast = page.locator('.van-toast:visible')
   }
 
@@ -61,6 +63,19 @@ export class StatisticsTab {
 
   async choosePeriod(title: '月' | '年'): Promise<void> {
     await this.view.locator('.time-tab .segment-bar__segment', { hasText: title }).tap()
+  }
+
+  /** "自定义": days `first` to `last` of this month, each tapped, then "确认" tapped. */
+  async chooseRange(first: number, last: number): Promise<void> {
+    await this.view.locator('.time-tab .segment-bar__segment', { hasText: '自定义' }).tap()
+    await this.rangeSheet.waitFor()
+    const now = new Date()
+    const month = this.rangeSheet.locator('.van-calendar__month', { has: this.page.locator('.van-calendar__month-title', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` }) })
+    // A chosen day adds "开始" under its number.
+    const day = (n: number) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(开始)?$`) })
+    await day(first).tap()
+    await day(last).tap()
+    await this.rangeSheet.locator('.van-calendar__confirm').tap()
   }
 
   /** Each category row as "name percent", top to bottom. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addBill, bookCategories, standIn, type Session } from './testClient.ts'
 import { cellText } from './calendar.ts'
+import { OTHER_CATEGORY_ID } from '../db.ts'
 import type { Bill, BillDayGroup, PeriodTotals } from '@/types/bill'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime()
@@ -119,11 +120,31 @@ describe('bills of a category or tag', () => {
     expect(await s.call('GET', member, { ...MAY, _id: s.bookId, categoryId: mine, userId: 'someone-else', sortType: 2 })).toMatchObject({ code: 1, msg: '该成员不在账本中' })
   })
 
+  it('keeps a list to one direction: the row\'s when named, else the category\'s own', async () => {
+    const s = await standIn().signIn()
+    // "其他" takes expense and income bills under one id.
+    await addBill(s, { amount: 900, time: at(2024, 5, 2), categoryId: OTHER_CATEGORY_ID, direction: 1 })
+    await addBill(s, { amount: 100, time: at(2024, 5, 3), categoryId: OTHER_CATEGORY_ID })
+    const one = { _id: s.bookId, categoryId: OTHER_CATEGORY_ID, sortType: 1 }
+    const books = { accountIds: JSON.stringify([s.bookId]), categoryId: OTHER_CATEGORY_ID, sortType: 1 }
+    const member = { ...one, userId: s.userId }
+    for (const [path, query] of [
+      [LIST, one],
+      ['client/account/booking/multiple/statistic/category/booking/list', books],
+      ['client/account/share/booking/statistic/category/booking/list', member],
+    ] as const) {
+      expect(await amounts(s, path, { ...query, direction: -1 })).toEqual(['1.00'])
+      expect(await amounts(s, path, { ...query, direction: 1 })).toEqual(['9.00'])
+      expect(await amounts(s, path, query)).toEqual(['1.00'])
+    }
+  })
+
   it.each([
     ['no category', LIST, {}, '请选择类别'],
     ['a sort that is neither', LIST, { categoryId: 'c', sortType: 3 }, '排序方式不正确'],
     ['a negative index', LIST, { categoryId: 'c', index: -20 }, '分页参数不正确'],
     ['a page of a thousand', LIST, { categoryId: 'c', limit: 1000 }, '分页参数不正确'],
+    ['a category list of neither direction', LIST, { categoryId: 'c', direction: 0 }, '收支类型不正确'],
     ['a tag without its id', 'client/account/booking/multiple/statistic/tag/booking/list', { direction: -1 }, '请选择标签'],
     ['a tag without a direction', 'client/account/booking/multiple/statistic/tag/booking/list', { tagId: 't' }, '收支类型不正确'],
     ['a member list without the member', 'client/account/share/booking/statistic/category/booking/list', { categoryId: 'c' }, '请选择成员'],

@@ -54,13 +54,13 @@ function sorted(bills: DbBill[], sortType: 1 | 2): DbBill[] {
   return [...bills].sort((a, b) => b.amount - a.amount || b.time - a.time || b.created - a.created)
 }
 
-type Keep = (p: Record<string, unknown>) => ((b: DbBill) => boolean) | string
+type Keep = (p: Record<string, unknown>, db: Db) => ((b: DbBill) => boolean) | string
 
 /** One page of `bills` that pass `keep`, or a refusal. */
 function pageReply(db: Db, bills: DbBill[], p: Record<string, unknown>, keepOf: Keep): Reply {
   const page = pageOf(p)
   if (typeof page === 'string') return fail(page)
-  const keep = keepOf(p)
+  const keep = keepOf(p, db)
   if (typeof keep === 'string') return fail(keep)
   const list = sorted(bills.filter(keep), page.sortType)
   return ok({ bookingList: list.slice(page.index, page.index + page.limit).map((b) => billView(db, b)) })
@@ -71,9 +71,19 @@ function billPage(many: boolean, keepOf: Keep) {
   return forBooks(many, (db, bills, p) => pageReply(db, bills, p, keepOf))
 }
 
-function ofCategory(p: Record<string, unknown>): ((b: DbBill) => boolean) | string {
+const ofDirection = (direction: number) => (b: DbBill) => (direction < 0 ? b.direction < 0 : b.direction > 0)
+
+/**
+ * A list keeps one direction: "其他" holds expense and income bills under one id. The row's
+ * direction when the request names it, else the category's own.
+ */
+function ofCategory(p: Record<string, unknown>, db: Db): ((b: DbBill) => boolean) | string {
   const categoryId = text(p.categoryId)
-  return categoryId ? (b) => b.categoryId === categoryId : '请选择类别'
+  if (!categoryId) return '请选择类别'
+  const named = num(p.direction)
+  if (p.direction !== undefined && named !== 1 && named !== -1) return '收支类型不正确'
+  const inDirection = ofDirection(named ?? db.categories.get(categoryId)?.direction ?? -1)
+  return (b) => b.categoryId === categoryId && inDirection(b)
 }
 
 function ofTag(p: Record<string, unknown>): ((b: DbBill) => boolean) | string {
@@ -81,7 +91,8 @@ function ofTag(p: Record<string, unknown>): ((b: DbBill) => boolean) | string {
   const direction = num(p.direction)
   if (!tagId) return '请选择标签'
   if (direction !== 1 && direction !== -1) return '收支类型不正确'
-  return (b) => b.tagIds.includes(tagId) && (direction < 0 ? b.direction < 0 : b.direction > 0)
+  const inDirection = ofDirection(direction)
+  return (b) => b.tagIds.includes(tagId) && inDirection(b)
 }
 
 export const calendarHandlers: HandlerTable = {

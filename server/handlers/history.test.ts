@@ -28,7 +28,7 @@ async function seeded() {
 }
 
 describe('yearly history', () => {
-  it('lists the book months that hold bills, newest first, and the calendar year\'s totals', async () => {
+  it('lists the book months that hold bills, newest first, and totals those book months', async () => {
     const { s } = await seeded()
     const reply = await s.call<YearStatisticReply>('GET', 'client/account/booking/bill/year/statistic', { _id: s.bookId, year: '2024', startDay: '10' })
     expect(reply.code).toBe(0)
@@ -36,8 +36,8 @@ describe('yearly history', () => {
       { year: 2024, month: 12, incomeTotal: '0.00', expenseTotal: '10.00', balanceTotal: '-10.00' },
       { year: 2024, month: 1, incomeTotal: '1000.00', expenseTotal: '12.50', balanceTotal: '987.50' },
     ])
-    // 9 January 2024 counts for the year, 9 January 2025 does not.
-    expect(reply.data.yearStatistic).toEqual({ incomeTotal: '1000.00', expenseTotal: '20.50', balanceTotal: '979.50' })
+    // The card is the sum of its rows: 9 January 2025 belongs to December's book month, 9 January 2024 to the year before.
+    expect(reply.data.yearStatistic).toEqual({ incomeTotal: '1000.00', expenseTotal: '22.50', balanceTotal: '977.50' })
   })
 
   it('without a start day takes the calendar months', async () => {

@@ -21,8 +21,8 @@ function wholeNumber(value: unknown, min: number, max: number): number | undefin
 }
 
 /**
- * A year: its book months that hold bills, newest first, and the calendar year's totals (the
- * year's detail page covers the calendar year, so the card matches the page it opens).
+ * A year: its book months that hold bills, newest first, and the totals of those twelve book
+ * months, so the card is the sum of its rows whatever the start day.
  * The whole book: its calendar years that hold bills, newest first, and every bill's totals.
  */
 function yearStatistic(book: DbBook, db: Db, year: number, startDay: number, whole: boolean) {
@@ -37,7 +37,8 @@ function yearStatistic(book: DbBook, db: Db, year: number, startDay: number, who
       }),
     }
   }
-  const [yearStart, yearEnd] = yearToTimestampWithStartAndEnd(year)
+  const [yearStart] = monthToTimestampWithStartDay(year, 1, startDay)
+  const [, yearEnd] = monthToTimestampWithStartDay(year, 12, startDay)
   const billList = []
   for (let month = 12; month >= 1; month--) {
     const [start, end] = monthToTimestampWithStartDay(year, month, startDay)

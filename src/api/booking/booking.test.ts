@@ -146,7 +146,7 @@ describe('booking API requests', () => {
     const families = { billApi, bookingApi, categoryApi, statisticsApi, budgetApi, regularAccountingApi, importApi, aiApi }
     const named = new Set(rows.map(([name]) => name.split(' ')[0]))
     const missing = Object.entries(families).flatMap(([family, ops]) =>
-      Object.keys(ops).filter((op) => op !== 'balanceStatistics' && !named.has(`${family}.${op}`)),
+      Object.keys(ops).filter((op) => !op.startsWith('balance') && !named.has(`${family}.${op}`)),
     )
     expect(missing).toEqual([])
   })
@@ -226,6 +226,8 @@ describe('balanceStatistics', () => {
     const query = { accountIds: ['b1'], timeStart: 1, timeEnd: 2, timeType: 2, startDay: '1' }
     await expect(statisticsApi.balanceStatistics(query)).resolves.toBeNull()
     expect(query).toEqual({ accountIds: ['b1'], timeStart: 1, timeEnd: 2, timeType: 2, startDay: '1' })
+    // The reply itself keeps what the server said, for the caller to tell.
+    expect((await statisticsApi.balanceReply(query)).data).toMatchObject({ code: 1, msg: '账本不存在' })
   })
 
   it('reads the record the stand-in server computes', async () => {

@@ -1,5 +1,6 @@
 // Home, calendar, statistics, balance and the bill lists behind them.
 import { http } from './http'
+import type { HttpReply } from '@/libs/http'
 import type { Bill, BillDayGroup, HomeData, PeriodTotals } from '@/types/bill'
 import type { BalanceQuery, BalanceRecord, BalanceType, BillPageReply, PeriodQuery, StatisticsRecord } from '@/types/statistics'
 
@@ -15,6 +16,8 @@ export interface BillListQuery extends PeriodQuery {
   categoryId: string
   /** 1 by amount, 2 by time */
   sortType: number
+  /** -1 expense, 1 income: the rank row's */
+  direction?: number
   index?: number
   limit?: number
 }
@@ -31,7 +34,8 @@ const jsonIds = (ids: string[] | string): string => (typeof ids === 'string' ? i
 
 const page = <T extends { index?: number; limit?: number }>(data: T) => ({ ...data, index: data.index ?? 0, limit: data.limit ?? 20 })
 
-async function balanceStatistics(data: BalanceQuery): Promise<BalanceRecord | null> {
+/** The balance table's reply, its `data` the record itself (with the row kind asked). */
+async function balanceReply(data: BalanceQuery): Promise<HttpReply<BalanceRecord>> {
   const balanceType = balanceTypeOf(data)
   // Work on a copy: the caller's record keeps its id list as it was.
   const query: BalanceQuery = { ...data, balanceType }
@@ -41,10 +45,19 @@ async function balanceStatistics(data: BalanceQuery): Promise<BalanceRecord | nu
     query.accountIds = jsonIds(query.accountIds)
     path = 'client/account/booking/multiple/statistic/balance'
   }
-  const reply = await http.get<{ result?: BalanceRecord }>(path, { data: query })
+  const reply = await http.get<{ result?: BalanceRecord } | null>(path, { data: query })
+  const body = reply.data
+  // Not a reply of the server (an HTML page, an empty body): handed on as it came.
+  if (typeof body !== 'object' || body === null) return reply as unknown as HttpReply<BalanceRecord>
+  const result = body.data?.result
+  const record = typeof result === 'object' && result !== null ? { ...result, balanceType } : null
+  return { ...reply, data: { ...body, data: record } } as HttpReply<BalanceRecord>
+}
+
+async function balanceStatistics(data: BalanceQuery): Promise<BalanceRecord | null> {
+  const reply = await balanceReply(data)
   // A refusal has no record: callers keep what they showed.
-  const result = reply.isOK ? reply.data.data?.result : undefined
-  return result ? { ...result, balanceType } : null
+  return (reply.isOK && reply.data.data) || null
 }
 
 export const statisticsApi = {
@@ -61,11 +74,12 @@ export const statisticsApi = {
       data: { ...data, accountIds: jsonIds(data.accountIds) },
     }),
   balanceStatistics,
+  balanceReply,
   billList: (data: BillListQuery & { _id: string }) =>
     http.get<BillPageReply>('client/account/booking/statistic/category/booking/list', { data: page(data) }),
   multipleBillList: (data: BillListQuery & { accountIds: string }) =>
     http.get<BillPageReply>('client/account/booking/multiple/statistic/category/booking/list', { data: page(data) }),
-  multipleTagBillList: (data: Omit<BillListQuery, 'categoryId'> & { accountIds: string; tagId: string; direction: number }) =>
+  multipleTagBillList: (data: Omit<BillListQuery, 'categoryId' | 'direction'> & { accountIds: string; tagId: string; direction: number }) =>
     http.get<BillPageReply>('client/account/booking/multiple/statistic/tag/booking/list', { data: page(data) }),
   billListByTime: (data: BookPeriodQuery) =>
     http.get<{ incomeBookingList: BillDayGroup[]; expenseBookingList: BillDayGroup[] }>(

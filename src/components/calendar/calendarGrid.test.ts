@@ -117,8 +117,9 @@ describe('month bar', () => {
     [{ expenseTotalStr: '12.00', incomeTotalStr: '20.00', balanceTotal: 8, balanceTotalStr: '8.00' }, ['¥12.00', '¥20.00', '+ ¥8.00']],
     [{ expenseTotalStr: '20.00', incomeTotalStr: '0.00', balanceTotal: -20, balanceTotalStr: '20.00' }, ['¥20.00', '¥0.00', '- ¥20.00']],
     [{ expenseTotalStr: '0.00', incomeTotalStr: '0.00', balanceTotal: 0, balanceTotalStr: '0.00' }, ['¥0.00', '¥0.00', '- ¥0.00']],
-    [undefined, ['¥0.00', '¥0.00', '- ¥0.00']],
     [{ expenseTotalStr: '12.50', incomeTotalStr: '0.00', balanceTotal: -1250, balanceTotalStr: '-12.50' }, ['¥12.50', '¥0.00', '- ¥12.50']],
+    // No reply yet: no figures rather than zeros that are not the month's.
+    [undefined, ['', '', '']],
   ])('%o', (mixture, values) => {
     const bar = monthBar(mixture)
     expect(bar.map((c) => c.label)).toEqual(['月支出', '月收入', '月结余'])

@@ -119,8 +119,12 @@ export interface BarColumn {
   value: string
 }
 
+const BAR_LABELS = ['月支出', '月收入', '月结余']
+
 export function monthBar(mixture: MonthMixture | undefined): BarColumn[] {
-  const m = mixture ?? {}
+  // Before the month's first reply there are no figures to show, not zeros.
+  if (!mixture) return BAR_LABELS.map((label) => ({ label, value: '' }))
+  const m = mixture
   const sign = typeof m.balanceTotal === 'number' && m.balanceTotal > 0 ? '+' : '-'
   return [
     { label: '月支出', value: `¥${shownAmount(m.expenseTotalStr) || '0.00'}` },

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Calendar } from 'vant/es/calendar'
+import TimeTabView from './TimeTabView.vue'
 import { rangePeriod, todayPeriod } from './periodSwitch'
 import { getYearMonth } from '@/libs/utils/DateUtil'
 
@@ -22,5 +25,19 @@ describe('period switch', () => {
     })
     expect(rangePeriod(null)).toBeNull()
     expect(rangePeriod([new Date(2024, 2, 3)])).toBeNull()
+  })
+})
+
+describe('the custom range picker', () => {
+  it('reaches as far as the month pickers: back to January 1990 and ten years ahead', () => {
+    // Read before it opens: drawing forty years of months is slow in this DOM.
+    const view = mount(TimeTabView, { attachTo: document.body })
+    try {
+      const calendar = view.findComponent(Calendar)
+      const year = new Date().getFullYear()
+      expect([calendar.props('minDate'), calendar.props('maxDate')]).toEqual([new Date(1990, 0, 1), new Date(year + 10, 11, 31)])
+    } finally {
+      view.unmount()
+    }
   })
 })

@@ -27,3 +27,11 @@ export function rangePeriod(range: readonly Date[] | null | undefined): PeriodCh
   if (!(first instanceof Date) || !(last instanceof Date)) return null
   return { index: 0, showDate: [dayOf(first), dayOf(last)] }
 }
+
+/** The month pickers' first year. */
+export const FIRST_YEAR = 1990
+
+/** The range picker reaches as far as the month pickers: January 1990 to ten years ahead. */
+export function rangeLimits(now: Date = new Date()): { minDate: Date; maxDate: Date } {
+  return { minDate: new Date(FIRST_YEAR, 0, 1), maxDate: new Date(now.getFullYear() + 10, 11, 31) }
+}

@@ -379,6 +379,19 @@ describe('one category budget', () => {
     expect(refreshed).toEqual([])
   })
 
+  it.each([
+    ['a refusal', { code: 1, msg: '账本不存在', data: null } as Override, '账本不存在'],
+    ['a lost connection', 'network-error' as Override, FAILED_TEXT],
+  ])('after %s of its first load says what failed, not that the month has no expense', async (_, reply, said) => {
+    const s = await signIn()
+    await bookBill(s.server.db, { amount: 1000, remark: '早饭', time: new Date(2024, 5, 3, 8).getTime() })
+    s.server.override('GET', CATEGORY_INFO, reply)
+    const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=6&categoryId=${categoryId(s.server.db, bookId(), '餐饮')}`)
+    expect(toastText()).toBe(said)
+    expect(app.text()).not.toContain('本月暂无支出')
+    expect(el('.budget-section .empty-record')?.textContent).toContain(said)
+  })
+
   it('shows no head for a month without a budget of the category', async () => {
     const s = await signIn()
     const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=6&categoryId=${categoryId(s.server.db, bookId(), '餐饮')}`)

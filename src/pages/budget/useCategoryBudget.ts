@@ -3,7 +3,8 @@
 // the server took raises `refreshBudget`, so the month page below reloads.
 import { ref, shallowRef } from 'vue'
 import { budgetApi } from '@/api/booking'
-import { send } from '@/libs/reply'
+import { FAILED_TEXT, replyMsg, send } from '@/libs/reply'
+import type { HttpReply } from '@/libs/http'
 import { latestReply } from '@/pages/main/latestReply'
 import { emit } from '@/platform/bus'
 import { goBack } from '@/platform/router'
@@ -53,16 +54,27 @@ export function useCategoryBudget(start: BudgetMonth) {
   const bookingList = shallowRef<BillDayGroup[]>([])
   const loading = ref(true)
 
+  /** What the user was told when the month's bills could not be read; "" once they were. */
+  const failText = ref('')
+
   const latest = latestReply()
   async function load(): Promise<void> {
     const query = monthQuery(month.value)
     if (!query || !categoryId.value) return
     const ticket = latest.next()
-    const reply = await send(() => budgetApi.categoryBudgetDetail({ ...query, categoryId: categoryId.value }), { duration: 2000 })
+    let answer: HttpReply<CategoryBudgetReply> | undefined
+    const call = async () => (answer = await budgetApi.categoryBudgetDetail({ ...query, categoryId: categoryId.value }))
+    const reply = await send(call, { duration: 2000 })
     if (!latest.isLatest(ticket)) return
     loading.value = false
-    const data = recordOf<CategoryBudgetReply>(reply?.data.data)
+    if (!reply) {
+      // The bills shown stay; with none shown, the failure stands in for "no expense this month".
+      if (!bookingList.value.length) failText.value = (answer && !answer.isOK && replyMsg(answer)) || FAILED_TEXT
+      return
+    }
+    const data = recordOf<CategoryBudgetReply>(reply.data.data)
     if (!data) return
+    failText.value = ''
     budget.value = recordOf<Budget>(data.budget)
     bookingList.value = rowsOf<BillDayGroup>(data.bookingList)
   }
@@ -90,5 +102,5 @@ export function useCategoryBudget(start: BudgetMonth) {
     void load()
   }
 
-  return { month, categoryId, budget, bookingList, loading, load, saveAmount, remove, pickMonth }
+  return { month, categoryId, budget, bookingList, loading, failText, load, saveAmount, remove, pickMonth }
 }

@@ -9,6 +9,7 @@ import { DateUtil, type Range } from '@/libs/utils/DateUtil'
 import { getBookStartDay } from '@/utils/BookUtil'
 import { shownAmount, signedText } from '@/utils/money'
 import { askTab, listOf } from '@/pages/main/tabReply'
+import { latestReply } from '@/pages/main/latestReply'
 import type { PageQuery } from '@/platform/lifecycle'
 import type { Bill } from '@/types/bill'
 import type { BillPageReply, PeriodDay } from '@/types/statistics'
@@ -106,9 +107,11 @@ export interface ListRequest {
 /** A tag row has one list; a category row goes by member, then by books, else the one book. */
 export function listCall(r: ListRequest): () => Promise<HttpReply<BillPageReply>> {
   const { query, timeStart, timeEnd, sortType, index } = r
-  const period = { timeStart, timeEnd, sortType, index, limit: PAGE_SIZE }
+  // Every list names the row's direction: "其他" holds expense and income bills under one id.
+  const direction = query.info.direction === 1 ? 1 : -1
+  const period = { timeStart, timeEnd, sortType, index, limit: PAGE_SIZE, direction }
   if (query.info.tagInfo && !query.info.categoryInfo) {
-    const tag = { ...period, accountIds: query.accountIds ?? JSON.stringify([r.bookId]), tagId: query.info.tagInfo._id, direction: query.info.direction ?? -1 }
+    const tag = { ...period, accountIds: query.accountIds ?? JSON.stringify([r.bookId]), tagId: query.info.tagInfo._id }
     return () => statisticsApi.multipleTagBillList(tag)
   }
   const categoryId = query.info.categoryInfo?._id ?? ''
@@ -140,14 +143,15 @@ export function useCategoryBills(query: BillsQuery) {
   const loading = ref(true)
   /** What the user was told when the first page could not be read. */
   const failText = ref('')
-  let run = 0
+  const runs = latestReply()
+  let run = runs.next()
 
   async function loadPage(): Promise<void> {
     const mine = run
     loading.value = true
     const call = listCall({ query, bookId, timeStart, timeEnd, sortType: sortType.value, index: records.value.length })
     const answer = await askTab(call)
-    if (mine !== run) return
+    if (!runs.isLatest(mine)) return
     loading.value = false
     if (!answer.ok) {
       if (!records.value.length) failText.value = answer.text
@@ -159,7 +163,7 @@ export function useCategoryBills(query: BillsQuery) {
   }
 
   function reload(): Promise<void> {
-    run += 1
+    run = runs.next()
     records.value = []
     return loadPage()
   }

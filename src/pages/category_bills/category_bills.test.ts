@@ -3,6 +3,7 @@ import { store } from '@/store'
 import { goBack, pageStack, routeUrl } from '@/platform/router'
 import { bookBill, categoryId, openAbove, signIn, type Session } from '../../../test/session'
 import type { MountedApp } from '../../../test/mount'
+import { OTHER_CATEGORY_ID } from '../../../server/db'
 import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
 import { periodRange, readQuery, titleText, totalText, useCategoryBills, type BillsQuery, type RankInfo } from './categoryBills'
 
@@ -68,8 +69,25 @@ describe('category bills page', () => {
     const info = { ...FOOD, categoryInfo: { _id: food, name: '餐饮' } }
     await openAbove(listUrl({ info: JSON.stringify(info), showDate: '[{"year":2024,"month":5}]', ...extra(bookId) }))
     const [req] = s.server.received('GET', PATHS[path])
-    expect(req.query).toMatchObject({ ...sent(bookId), categoryId: food, sortType: '1', index: '0', limit: '20', timeStart: String(at(2024, 5, 1)), timeEnd: String(at(2024, 5, 31, 23, 59, 59)) })
+    expect(req.query).toMatchObject({ ...sent(bookId), categoryId: food, direction: '-1', sortType: '1', index: '0', limit: '20', timeStart: String(at(2024, 5, 1)), timeEnd: String(at(2024, 5, 31, 23, 59, 59)) })
     expect(Object.values(PATHS).flatMap((p) => s.server.received('GET', p))).toHaveLength(1)
+  })
+
+  // "其他" holds expense and income bills under one id: each row lists its own direction only.
+  it.each([
+    ['the statistics tab', (b: string) => ({ accountIds: JSON.stringify([b]) })],
+    ['a member page', () => ({ userId: store.state.user!.userId as string })],
+    ['a book page', () => ({})],
+  ] as const)('the rows of "其他" from %s list the bills of their own direction', async (_, extra) => {
+    const { s, bookId } = await seeded()
+    await bookBill(s.server.db, { categoryId: OTHER_CATEGORY_ID, direction: 1, amount: 90000, time: at(2024, 5, 2, 9) })
+    await bookBill(s.server.db, { categoryId: OTHER_CATEGORY_ID, amount: 300, time: at(2024, 5, 3, 9) })
+    const row = (direction: number) => ({ categoryInfo: { _id: OTHER_CATEGORY_ID, name: '其他' }, direction, amountStr: '3.00' })
+    const expense = await openAbove(listUrl({ info: JSON.stringify(row(-1)), showDate: '[{"year":2024,"month":5}]', ...extra(bookId) }))
+    expect(shownAmounts(expense)).toEqual(['3.00'])
+    await goBack()
+    const income = await openAbove(listUrl({ info: JSON.stringify(row(1)), showDate: '[{"year":2024,"month":5}]', ...extra(bookId) }))
+    expect(shownAmounts(income)).toEqual(['900.00'])
   })
 
   it('a tag row asks the tag list with the row\'s direction', async () => {

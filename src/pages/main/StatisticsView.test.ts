@@ -222,6 +222,24 @@ describe('history icon and book choice', () => {
     expect(reported.books.map((l) => l.map((b) => b._id))).toEqual([[current._id, 'o']])
   })
 
+  it('cuts a name shorter only for a shared book the user owns, whatever its member count', async () => {
+    useStandInServer()
+    await store.dispatch('autoLogin')
+    const current = store.getters.currentAccount as BookListEntry
+    const books: BookListEntry[] = [
+      { ...book('alone', 1), share: true, owner: true, clerkNum: 1 },
+      { ...book('team', 1), share: true, owner: true, clerkNum: 3 },
+      { ...book('joined', 1), share: true, owner: false, clerkNum: 3 },
+      { ...book('own', 1), share: false, owner: true, clerkNum: 1 },
+    ]
+    store.commit('accountList', [current, ...books])
+    const { view } = await mountView({})
+    await view.find('.book-filter').trigger('click')
+    await flushPromises()
+    const short = Array.from(document.querySelectorAll('.stat-books__name')).map((n) => n.classList.contains('stat-books__name--short'))
+    expect(short).toEqual([!!current.share && !!current.owner, true, true, false, false])
+  })
+
   it('"全选" with every book ticked clears all ticks; one book in the store has no "全选"', async () => {
     useStandInServer()
     await store.dispatch('autoLogin')

@@ -27,6 +27,9 @@ export function toggleAll(chosen: readonly string[], books: readonly BookListEnt
   return allChosen(chosen, books) ? [] : books.map(idOf)
 }
 
+/** The name leaves room for the owner's tags: a book shared by the user, however many joined. */
+export const cutsNameShort = (book: BookListEntry): boolean => !!book.share && !!book.owner
+
 export type ChoiceOutcome = { ok: true; books: BookListEntry[] } | { ok: false; text: string }
 
 /** The chosen books in the order of the choice, or why "确定" keeps the sheet open. */

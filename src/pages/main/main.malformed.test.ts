@@ -109,3 +109,40 @@ describe.each(TABS)('the $title tab', (tab) => {
     if (tab.tells) expect(toastText()).toBe(text)
   })
 })
+
+describe('the balance table of the statistics tab', () => {
+  const BALANCE = 'client/account/booking/multiple/statistic/balance'
+
+  async function balanceTab(app: MountedApp): Promise<void> {
+    await openTab(app, '统计')
+    const tab = [...app.top().querySelectorAll<HTMLElement>('.statistics-view__direction')].find((t) => t.textContent?.trim() === '结余')!
+    tab.click()
+    await app.flush()
+  }
+
+  it.each(KINDS)('a first load answered by %s says what failed in the table\'s place', async (_kind, reply, text) => {
+    const server = await signedInWithData()
+    const app = await mountApp('/pages/main/main')
+    server.override('GET', BALANCE, reply)
+    await balanceTab(app)
+    expect(server.received('GET', BALANCE)).toHaveLength(1)
+    expect(toastText()).toBe(text)
+    expect(app.top().querySelector('.statistics-view .empty-record')?.textContent).toContain(text)
+    expect(document.body.textContent).not.toMatch(BROKEN_TEXT)
+  })
+
+  it('a refused refresh keeps the table it showed and says why', async () => {
+    const server = await signedInWithData()
+    const app = await mountApp('/pages/main/main')
+    await balanceTab(app)
+    const shown = app.top().querySelector('.balance-view')?.textContent
+    expect(shown).toBeTruthy()
+    server.override('GET', BALANCE, REFUSAL)
+    notifyTop('hide')
+    notifyTop('show')
+    await app.flush()
+    expect(toastText()).toBe('账本不存在')
+    expect(app.top().querySelector('.balance-view')?.textContent).toBe(shown)
+    expect(app.top().querySelector('.statistics-view .empty-record')).toBeNull()
+  })
+})

@@ -25,6 +25,7 @@ export function useStatisticsTab() {
   const statisticsBookList = shallowRef<BookListEntry[]>([])
   const balanceTab = ref(0)
   const balance = shallowRef<BalanceRecord | null>(null)
+  const balanceFailText = ref('')
   // A reply for a period or book choice that is no longer the latest is dropped, so the figures
   // shown always belong to the period shown.
   const statisticsReply = latestReply()
@@ -49,12 +50,13 @@ export function useStatisticsTab() {
     if (!query) return
     const { books, ...rest } = query
     const ticket = balanceReply.next()
-    try {
-      const result = await statisticsApi.balanceStatistics({ ...rest, startDay: getBookStartDay(books[0]) })
-      if (result && balanceReply.isLatest(ticket)) balance.value = result
-    } catch {
-      // the table keeps what it showed
-    }
+    // A failure says why; the table keeps what it showed, and with none yet shows the text.
+    const answer = await askTab(() => statisticsApi.balanceReply({ ...rest, startDay: getBookStartDay(books[0]) }))
+    if (!balanceReply.isLatest(ticket)) return
+    if (answer.ok) {
+      balance.value = answer.data
+      balanceFailText.value = ''
+    } else if (!balance.value) balanceFailText.value = answer.text
   }
 
   async function getStatisticsDataFromServer(): Promise<void> {
@@ -119,6 +121,7 @@ export function useStatisticsTab() {
     statisticsBookList,
     balanceTab,
     balance,
+    balanceFailText,
     getStatisticsDataFromServer,
     getBalanceFromServer,
     initStatisticsData,
