@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { store } from '@/store'
 import { assetApi } from '@/api/assetApi'
+import { creditApi } from '@/api/creditApi'
 import { goBack, pageStack } from '@/platform/router'
 import type { CreditAccount } from '@/types/asset'
 import { mountApp, type MountedApp } from '../../../test/mount'
@@ -81,6 +82,29 @@ describe('credit home', () => {
     expect(app.routes()).toEqual(['pages/credit/home'])
     expect(document.querySelector('.van-toast')?.textContent?.trim()).toBe('服务繁忙')
     expect(texts(app, '.credit-item__name')).toEqual(['消费卡'])
+  })
+
+  it('an earlier show\'s answer that comes after the next show\'s is dropped', async () => {
+    const server = await signedIn()
+    await addCredit('消费卡', 30000)
+    const app = await mountApp('/pages/credit/home')
+    const held = (await creditApi.home()).data
+    let reads = 0
+    server.override('GET', 'client/asset/credit/home', async () => {
+      if (++reads > 1) return { code: 0, msg: '', data: { creditStatisticList: [] } }
+      await new Promise((resolve) => setTimeout(resolve, 40))
+      return held
+    })
+    app.top().querySelector<HTMLElement>('.credit-home__add')!.click()
+    await app.flush()
+    await goBack()
+    app.top().querySelector<HTMLElement>('.credit-home__add')!.click()
+    await app.flush()
+    await goBack()
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await app.flush()
+    expect(reads).toBe(2)
+    expect(texts(app, '.credit-item__name')).toEqual([])
   })
 
   it('the add button asks for the kinds with the way back to the credit home', async () => {
