@@ -36,19 +36,21 @@ const lastHeaders = (server: ReturnType<typeof useStandInServer>): Record<string
   server.requests[server.requests.length - 1].headers
 
 describe('address', () => {
-  it('get of client/info with banner: host, base path, path, "?" and banner in the query', async () => {
+  it('get of client/info with banner: host, base path, path and banner in the query', async () => {
     const server = useStandInServer()
     await http.get('client/info', { data: { banner: 1 } })
     expect(server.wire[0].url).toBe(`${config.host}api/qlbk/client/info?banner=1`)
     expect(server.received('GET', 'client/info')[0].query).toEqual({ banner: '1' })
   })
 
+  // A "?" or "&" only before a parameter: an address without one ends in its path.
   it.each([
-    ['GET', 'client/info', undefined, 'client/info?'],
+    ['GET', 'client/info', undefined, 'client/info'],
+    ['GET', 'client/info', {}, 'client/info'],
     ['GET', 'client/x?a=1', { b: 2 }, 'client/x?a=1&b=2'],
-    ['GET', 'client/x?a=1', undefined, 'client/x?a=1&'],
-    ['POST', 'client/x', { b: 2 }, 'client/x?'],
-    ['POST', 'client/x?a=1', { b: 2 }, 'client/x?a=1&'],
+    ['GET', 'client/x?a=1', undefined, 'client/x?a=1'],
+    ['POST', 'client/x', { b: 2 }, 'client/x'],
+    ['POST', 'client/x?a=1', { b: 2 }, 'client/x?a=1'],
   ] as const)('%s %s with %j ends in %s', async (method, path, data, tail) => {
     const sent = answerWith({})
     await http.request({ method, url: path, data })

@@ -85,8 +85,8 @@ export class Http {
 
   async request<T = unknown>(options: HttpOptions): Promise<HttpReply<T>> {
     const logOn = options.log ?? false
-    let url = config.host + config.basePath + (options.url ?? '')
-    url += url.includes('?') ? '&' : '?'
+    // The platform adds a GET's parameters, with "?" or "&" as the address needs.
+    const url = config.host + config.basePath + (options.url ?? '')
     const header = this.headers(options.header)
     if (logOn) log('info', 'http', `${options.method ?? 'GET'} ${url}`)
     let res: RequestResponse<ServerReply<T>>

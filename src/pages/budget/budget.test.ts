@@ -412,3 +412,18 @@ describe('one category budget', () => {
   })
 })
 
+
+describe('without a current book', () => {
+  it.each([
+    ['the month page', MAY, '本月还未设置分类预算'],
+    ['the category choice', '/pages/budget/classify?timeY=2024&timeM=5', '分类管理'],
+    ['one category budget', '/pages/budget/classify_budget?timeY=2024&timeM=5&categoryId=c1', '本月暂无支出'],
+  ])('%s asks nothing and shows its empty state, not a load that never ends', async (_, url, empty) => {
+    const { server } = await signIn()
+    store.commit('currentAccount', null)
+    const app = await openAbove(url)
+    expect(app.text()).not.toContain('加载中...')
+    expect(app.text()).toContain(empty)
+    expect([INFO, CATEGORY_INFO, 'client/budget/category/select'].flatMap((path) => server.received('GET', path))).toEqual([])
+  })
+})

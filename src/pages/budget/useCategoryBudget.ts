@@ -23,7 +23,10 @@ export function useBudgetChoice(month: () => BudgetMonth | undefined) {
 
   async function load(): Promise<void> {
     const book = currentBook()
-    if (!book) return
+    if (!book) {
+      loading.value = false
+      return
+    }
     const reply = await send(() => budgetApi.categoryList(book.accountId), { duration: 2000, needsData: true })
     loading.value = false
     const data = recordOf<CategoryListsReply>(reply?.data.data)
@@ -60,7 +63,10 @@ export function useCategoryBudget(start: BudgetMonth) {
   const latest = latestReply()
   async function load(): Promise<void> {
     const query = monthQuery(month.value)
-    if (!query || !categoryId.value) return
+    if (!query || !categoryId.value) {
+      loading.value = false
+      return
+    }
     const ticket = latest.next()
     let answer: HttpReply<CategoryBudgetReply> | undefined
     const call = async () => (answer = await budgetApi.categoryBudgetDetail({ ...query, categoryId: categoryId.value }))

@@ -37,7 +37,11 @@ export function useMonthBudget(start: BudgetMonth) {
   const latest = latestReply()
   async function load(): Promise<void> {
     const query = monthQuery(month.value)
-    if (!query) return
+    // Without a book there is nothing to ask: the page shows its empty state.
+    if (!query) {
+      loading.value = false
+      return
+    }
     const ticket = latest.next()
     const reply = await send(() => budgetApi.monthBudgetDetail(query), { duration: 2000 })
     if (!latest.isLatest(ticket)) return

@@ -56,7 +56,7 @@ describe('older home page', () => {
     expect(above()).toEqual([path])
   })
 
-  it('the budget strip opens the budget page without a month, and its remainder never turns red', async () => {
+  it('the budget strip opens the budget page on the shown month, and its remainder never turns red', async () => {
     const { app, server } = await open()
     server.override(...HOME, { code: 0, msg: '', data: { bookingList: [], budgetSurplus: '-20.00', dailyBudget: '0.00', balanceTotalStr: '0.00' } })
     emit('ledgerSendRefresh')
@@ -65,7 +65,8 @@ describe('older home page', () => {
     expect(strip.querySelector('.home-budget__value')?.classList.contains('is-over')).toBe(false)
     strip.click()
     await app.flush()
-    expect(above()).toEqual(['/pages/budget/budget'])
+    const today = new Date()
+    expect(above()).toEqual([`/pages/budget/budget?currentDate=${today.getFullYear()}/${today.getMonth() + 1}/01`])
   })
 
   it('a show fetches again 500 ms later, after taking a shared file from the launch argument', async () => {

@@ -26,15 +26,15 @@ interface TabCase {
   path: string
   /** what the tab draws from a good reply */
   drawn: string
-  /** the mine tab draws from the store and tells nothing of a failed user fetch */
-  tells: boolean
+  /** the mine tab draws from the store: no empty state takes its place */
+  empty: boolean
 }
 
 const TABS: TabCase[] = [
-  { title: '首页', path: 'client/account/booking/home', drawn: '.home-bill', tells: true },
-  { title: '统计', path: 'client/account/booking/multiple/statistic', drawn: '.stat-totals__expense-total', tells: true },
-  { title: '资产登记', path: 'client/asset/integration/home', drawn: '.asset-view__group-name', tells: true },
-  { title: '我的', path: 'client/info', drawn: '.mine-view__row', tells: false },
+  { title: '首页', path: 'client/account/booking/home', drawn: '.home-bill', empty: true },
+  { title: '统计', path: 'client/account/booking/multiple/statistic', drawn: '.stat-totals__expense-total', empty: true },
+  { title: '资产登记', path: 'client/asset/integration/home', drawn: '.asset-view__group-name', empty: true },
+  { title: '我的', path: 'client/info', drawn: '.mine-view__row', empty: false },
 ]
 
 const ASSETS = { code: 0, msg: '', data: { assetStatistic: { assetTotalStr: '80.00' }, assetStatisticList: [{ name: '现金', amountStr: '80.00', list: [] }] } }
@@ -84,9 +84,8 @@ describe.each(TABS)('the $title tab', (tab) => {
     function check(app: MountedApp): void {
       expect(tabText(app)).not.toBe('')
       expect(document.body.textContent).not.toMatch(BROKEN_TEXT)
-      if (!tab.tells) return
       expect(toastText()).toBe(text)
-      expect(app.top().querySelector('.empty-record')?.textContent).toContain(text)
+      if (tab.empty) expect(app.top().querySelector('.empty-record')?.textContent).toContain(text)
     }
   })
 
@@ -106,7 +105,7 @@ describe.each(TABS)('the $title tab', (tab) => {
     expect(app.top().querySelector(tab.drawn)?.textContent).toBe(shown)
     expect(app.top().querySelector('.empty-record')).toBeNull()
     expect(document.body.textContent).not.toMatch(BROKEN_TEXT)
-    if (tab.tells) expect(toastText()).toBe(text)
+    expect(toastText()).toBe(text)
   })
 })
 

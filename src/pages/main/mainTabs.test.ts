@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { store, type CurrentBook } from '@/store'
 import { getStorage } from '@/platform/storage'
+import { FAILED_TEXT } from '@/libs/reply'
 import { useHomeTab } from './useHomeTab'
 import { useStatisticsTab } from './useStatisticsTab'
 import { useAssetTab } from './useAssetTab'
@@ -282,6 +283,21 @@ describe('mine tab: user record and upgrade prompt', () => {
     server.db.settings.updateAppVersion = NEWER
     expect(await launches(2)).toBe(0)
     expect(getStorage('3.1.0')).toBe('')
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '用户不存在', data: null }, '用户不存在'],
+    ['a transport failure', 'network-error' as const, FAILED_TEXT],
+  ])('%s keeps the stored user, said in view and unsaid behind another tab', async (_, reply, text) => {
+    const server = await signedIn()
+    const user = store.state.user
+    server.override(...INFO, reply)
+    const mine = useMineTab(vi.fn())
+    await mine.getUserInfo(false)
+    expect(document.querySelector('.van-toast')?.textContent ?? '').toBe('')
+    await mine.getUserInfo()
+    expect(document.querySelector('.van-toast')?.textContent?.trim()).toBe(text)
+    expect(store.state.user).toBe(user)
   })
 
   it('instant entry flips and is stored', () => {

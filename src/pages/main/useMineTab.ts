@@ -1,9 +1,10 @@
 // The mine tab: the user record behind it (banners, counts, the upgrade prompt) and instant entry.
 import { ref } from 'vue'
 import { store } from '@/store'
-import { userApi } from '@/api/userApi'
+import { userApi, type UserInfoReply } from '@/api/userApi'
 import { getStorage, setStorage } from '@/platform/storage'
 import { needShowUpgrade } from '@/utils/UpgradeUtil'
+import { askTab } from './tabReply'
 
 export function useMineTab(openUpgradeDialog: () => void) {
   const isMiaoKai = ref(false)
@@ -16,23 +17,19 @@ export function useMineTab(openUpgradeDialog: () => void) {
     showedUpdateApp = true
   }
 
-  /** A failure changes nothing and shows nothing: the tab draws from the store. */
-  async function getUserInfo(): Promise<void> {
-    try {
-      if (store.getters.systemInfo?.wgtVersionCode) updateAppVersionValid = true
-      const reply = await userApi.info()
-      if (!reply.isOK) return
-      const data = reply.data.data ?? { user: undefined }
-      if (data.user) await store.dispatch('updateUser', data.user)
-      if (data.backUp) await store.dispatch('updateBackUp', data.backUp)
-      await store.dispatch('setFirstBanner', data.firstBanner ?? null)
-      await store.dispatch('setSecBanner', data.secBanner ?? null)
-      await store.dispatch('updateAppVersion', data.updateAppVersion ?? null)
-      await store.dispatch('setUnReimbursedNum', data.unReimbursedNum ?? 0)
-      upgradeDecision()
-    } catch {
-      // nothing to show
-    }
+  /** A failure changes nothing: the tab draws from the store. `tell` says why, when the tab is in
+   * view; the read that comes with every show of another tab keeps quiet about it. */
+  async function getUserInfo(tell = true): Promise<void> {
+    if (store.getters.systemInfo?.wgtVersionCode) updateAppVersionValid = true
+    const data = tell ? await readTold() : await readQuietly()
+    if (!data) return
+    if (data.user) await store.dispatch('updateUser', data.user)
+    if (data.backUp) await store.dispatch('updateBackUp', data.backUp)
+    await store.dispatch('setFirstBanner', data.firstBanner ?? null)
+    await store.dispatch('setSecBanner', data.secBanner ?? null)
+    await store.dispatch('updateAppVersion', data.updateAppVersion ?? null)
+    await store.dispatch('setUnReimbursedNum', data.unReimbursedNum ?? 0)
+    upgradeDecision()
   }
 
   function loadStored(): void {
@@ -45,4 +42,19 @@ export function useMineTab(openUpgradeDialog: () => void) {
   }
 
   return { isMiaoKai, getUserInfo, loadStored, miaokaiChange }
+}
+
+async function readTold(): Promise<UserInfoReply | null> {
+  const answer = await askTab(() => userApi.info())
+  return answer.ok ? answer.data : null
+}
+
+async function readQuietly(): Promise<UserInfoReply | null> {
+  try {
+    const reply = await userApi.info()
+    const data = reply.isOK ? reply.data.data : null
+    return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : null
+  } catch {
+    return null
+  }
 }

@@ -344,6 +344,42 @@ describe('reordering by drag', () => {
     expect(rankOf(sent.body).map((r) => r.categoryId)).toEqual(['工资', '兼职', '理财', '礼金'].map((n) => idIn(server.db, n, 1)))
   })
 
+  describe('a drop while the order before it is saved', () => {
+    const RANK = 'client/account/category/rank'
+    /** The orders handed to the transport, by their weights' category names, oldest first. */
+    const sentOrders = (server: ReturnType<typeof useStandInServer>) =>
+      server.wire
+        .filter((w) => w.url.includes(RANK))
+        .map((w) => rankOf(JSON.parse(w.body ?? '{}')).map((r) => [...server.db.categories.values()].find((c) => c._id === r.categoryId)?.name ?? r.categoryId))
+
+    it('waits for that save, then sends the order as dropped', async () => {
+      const { app, server } = await openScreen()
+      let first = true
+      server.delay((req) => (req.path === RANK && first ? ((first = false), 600) : 0))
+      await drag(app, 'expense', 0, 2)
+      await drag(app, 'expense', 0, 1)
+      expect(sentOrders(server)).toHaveLength(1)
+      await vi.waitFor(() => expect(sentOrders(server)).toHaveLength(2), { timeout: 2000 })
+      await app.flush()
+      const second = ['日用', '购物', '餐饮', ...EXPENSE.slice(3, -1)]
+      expect(sentOrders(server)[1]).toEqual(second)
+      expect(names()).toEqual([...second, '添加'])
+    })
+
+    it('is dropped when that save is refused: the grid shows the order the server kept', async () => {
+      const { app, server } = await openScreen()
+      server.override('POST', RANK, { code: 1, msg: '排序失败', data: null })
+      server.delay((req) => (req.path === RANK ? 600 : 0))
+      await drag(app, 'expense', 0, 2)
+      await drag(app, 'expense', 0, 1)
+      await vi.waitFor(() => expect(toastText()).toContain('排序失败'), { timeout: 2000 })
+      await new Promise((r) => setTimeout(r, 100))
+      await app.flush()
+      expect(sentOrders(server)).toHaveLength(1)
+      expect(names()).toEqual(EXPENSE)
+    })
+  })
+
   it('shows the order the server kept after a refused reorder', async () => {
     const { app, server } = await openScreen()
     server.override('POST', 'client/account/category/rank', { code: 1, msg: '排序失败', data: null })
