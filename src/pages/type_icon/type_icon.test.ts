@@ -116,6 +116,27 @@ describe('category lists', () => {
   })
 })
 
+describe('a book picked while the one before is read', () => {
+  it('shows the last picked book\'s categories when the one before answers later', async () => {
+    const { app, server } = await openScreen()
+    const other = createBook(server.db, store.state.user!.userId, '旅行')
+    server.db.categories.get(idIn(server.db, '餐饮'))!.name = '默认的餐饮'
+    await store.dispatch('getAccountList')
+    // The trip's categories are held until after the default book's have come.
+    server.delay((req) => (req.path === 'client/account/category/management' && req.query._id === other._id ? 40 : 0))
+    const pick = async (row: number, from: string) => {
+      await app.tap(from)
+      document.querySelectorAll<HTMLElement>('.select-book__row')[row].click()
+      await app.flush()
+    }
+    await pick(1, '默认账本')
+    await pick(0, '旅行')
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await app.flush()
+    expect(names()).toContain('默认的餐饮')
+  })
+})
+
 describe('changing categories', () => {
   it('adds a category with the picked icon, announces it and shows it before the add tile', async () => {
     const { app, server, bookId, refreshed } = await openScreen()
