@@ -59,6 +59,10 @@ export interface DbLock {
   hash: string
   /** until when (ms) a checked current PIN lets the PIN be changed */
   changeAllowedUntil: number
+  /** wrong PINs since the last right one */
+  misses: number
+  /** until when (ms) PIN tries are refused unchecked; 0 when they are not */
+  triesRefusedUntil: number
 }
 
 export interface DbFeedback {

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Session } from './handlers/testClient.ts'
 import type { StandInServer } from './index.ts'
-import { createAnonymousUser } from './db.ts'
-import { openStore, SCHEMA_VERSION } from './store.ts'
+import { createAnonymousUser, type DbLock } from './db.ts'
+import { MIGRATIONS, openStore, SCHEMA_VERSION } from './store.ts'
 import type { CategoryLists } from '@/types/category'
 
 let dir: string
@@ -109,6 +109,49 @@ describe('the data file', () => {
     server.db.files.set('late.png', { type: 'image/png', data: new Uint8Array([9]) })
     await signIn(user.token)
     expect(restart(server).server.db.files.has('late.png')).toBe(true)
+  })
+
+  describe('wrong PIN tries', () => {
+    const UNLOCK = 'client/account/protection/unlock'
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('keep their wait across a restart', async () => {
+      vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+      const first = start()
+      const s = await first.signIn()
+      expect((await s.call('PUT', 'client/account/protection/create', { password: '0123' })).code).toBe(0)
+      for (let i = 0; i < 5; i++) await s.call('POST', UNLOCK, { password: '9999' })
+
+      const again = restart(first.server)
+      const back = await again.signIn(s.token)
+      expect(await back.call('POST', UNLOCK, { password: '0123' })).toMatchObject({ code: 1, data: { waitSeconds: 30 } })
+      vi.setSystemTime(1_000_000 + 30_000)
+      expect((await back.call('POST', UNLOCK, { password: '0123' })).code).toBe(0)
+    })
+
+    it('start at none on a lock kept before they were counted', async () => {
+      const pinned = standIn()
+      const s = await pinned.signIn()
+      await s.call('PUT', 'client/account/protection/create', { password: '0123' })
+      const { salt, hash } = pinned.server.db.locks.get(s.userId)!
+      pinned.server.close()
+
+      const old = openStore(file, { version: MIGRATIONS.findIndex((step) => step.includes('triesRefusedUntil')) })
+      const db = old.load()
+      const user = createAnonymousUser(db)
+      const before = { userId: user.userId, switch: 1, protectionType: 1, salt, hash, changeAllowedUntil: 0 }
+      db.locks.set(user.userId, before as DbLock)
+      old.save(db)
+      old.close()
+
+      const { server, signIn } = start()
+      const back = await signIn(user.token)
+      expect((await back.call('POST', UNLOCK, { password: '9999' })).msg).toBe('密码错误')
+      expect(server.db.locks.get(user.userId)).toMatchObject({ misses: 1, triesRefusedUntil: 0 })
+      expect((await back.call('POST', UNLOCK, { password: '0123' })).code).toBe(0)
+    })
   })
 
   it('refuses a file written by a newer server', () => {

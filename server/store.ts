@@ -64,6 +64,8 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('locks'),
   // The first answer to each captured bill, so a capture sent again is not booked twice.
   jsonTable('capture_replies'),
+  // Locks count wrong PIN tries and keep the wait they earn; locks kept before start at none.
+  "UPDATE locks SET value = json_insert(value, '$.misses', 0, '$.triesRefusedUntil', 0);",
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
-import { CHANGE_WINDOW_MS } from './lock.ts'
+import { CHANGE_WINDOW_MS, FIRST_WAIT_MS, LONGEST_WAIT_MS, tooManyMissesText } from './lock.ts'
 
 const UNLOCK = 'client/account/protection/unlock'
 const CREATE = 'client/account/protection/create'
@@ -146,5 +146,101 @@ describe('the switch and the type', () => {
     expect((await code(s, 'POST', UPDATE, body)) !== 0).toBe(refused === 1)
     const after = server.db.locks.get(s.userId)!
     expect(after).toEqual(refused ? before : { ...before, ...body })
+  })
+})
+
+describe('wrong PINs in a row', () => {
+  const T0 = 1_000_000
+  const at = (ms: number) => vi.setSystemTime(T0 + ms)
+
+  async function locked() {
+    vi.useFakeTimers({ now: T0, toFake: ['Date'] })
+    return withPin('0123')
+  }
+  const miss = async (s: Session, times = 1) => {
+    const replies = []
+    for (let i = 0; i < times; i++) replies.push(await s.call('POST', UNLOCK, { password: '9999' }))
+    return replies
+  }
+
+  it('cost nothing four times; the fifth makes every try wait 30 s, the right PIN too, and says so', async () => {
+    const { s } = await locked()
+    const replies = await miss(s, 5)
+    expect(replies.slice(0, 4).map((r) => r.msg)).toEqual(Array(4).fill('密码错误'))
+    expect(replies[4]).toMatchObject({ msg: '密码错误次数过多，请30秒后再试', data: { waitSeconds: 30 } })
+    at(FIRST_WAIT_MS - 1000)
+    expect(await s.call('POST', UNLOCK, { password: '0123' })).toMatchObject({ msg: '密码错误次数过多，请1秒后再试', data: { waitSeconds: 1 } })
+    at(FIRST_WAIT_MS)
+    expect(await code(s, 'POST', UNLOCK, { password: '0123' })).toBe(0)
+  })
+
+  it('double the wait with each further miss, up to an hour', async () => {
+    const { s } = await locked()
+    await miss(s, 5)
+    let now = 0
+    const waits: number[] = []
+    for (let i = 0; i < 9; i++) {
+      now += waits.at(-1) ?? FIRST_WAIT_MS
+      at(now)
+      const [reply] = await miss(s)
+      waits.push((reply.data as { waitSeconds: number }).waitSeconds * 1000)
+    }
+    expect(waits).toEqual([60, 120, 240, 480, 960, 1920, 3600, 3600, 3600].map((sec) => sec * 1000))
+    expect(waits.at(-1)).toBe(LONGEST_WAIT_MS)
+  })
+
+  it('are refused unchecked during a wait: such a try neither counts nor lengthens it', async () => {
+    const { s } = await locked()
+    await miss(s, 5)
+    at(10_000)
+    await miss(s, 20)
+    at(FIRST_WAIT_MS)
+    // Still the sixth miss, not the 26th.
+    expect((await miss(s))[0].data).toEqual({ waitSeconds: 60 })
+  })
+
+  it('start over after the right PIN', async () => {
+    const { s } = await locked()
+    await miss(s, 4)
+    expect(await code(s, 'POST', UNLOCK, { password: '0123' })).toBe(0)
+    expect((await miss(s, 4)).map((r) => r.msg)).toEqual(Array(4).fill('密码错误'))
+    expect((await miss(s))[0].msg).toBe(tooManyMissesText(FIRST_WAIT_MS))
+  })
+
+  it('are counted per user', async () => {
+    const { signIn, s } = await locked()
+    const other = await signIn()
+    expect(await code(other, 'PUT', CREATE, { password: '0123' })).toBe(0)
+    await miss(s, 5)
+    expect(await code(other, 'POST', UNLOCK, { password: '0123' })).toBe(0)
+  })
+
+  it('are one count across every place that compares the current PIN', async () => {
+    const { s } = await locked()
+    await s.call('POST', CHECK, { oldPassword: '9999' })
+    await s.call('POST', CHECK, { oldPassword: '9999' })
+    // A create while a PIN is set answers whether the PIN was the set one.
+    await s.call('PUT', CREATE, { password: '9999' })
+    await miss(s, 2)
+    for (const [method, path, body] of [
+      ['POST', CHECK, { oldPassword: '0123' }],
+      ['PUT', CREATE, { password: '0123' }],
+      ['POST', UNLOCK, { password: '0123' }],
+    ] as const) {
+      expect(await s.call(method, path, body)).toMatchObject({ msg: tooManyMissesText(FIRST_WAIT_MS), data: { waitSeconds: 30 } })
+    }
+    at(FIRST_WAIT_MS)
+    expect(await code(s, 'POST', CHECK, { oldPassword: '0123' })).toBe(0)
+  })
+
+  it.each([
+    [1000, '1秒'],
+    [59_000, '59秒'],
+    [59_001, '1分钟'],
+    [60_000, '1分钟'],
+    [60_001, '2分钟'],
+    [LONGEST_WAIT_MS, '60分钟'],
+  ])('a wait of %s ms reads "请%s后再试"', (ms, left) => {
+    expect(tooManyMissesText(ms)).toBe(`密码错误次数过多，请${left}后再试`)
   })
 })

@@ -3,12 +3,38 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { authed, field, type HandlerTable } from '../context.ts'
 import type { Db, DbLock } from '../db.ts'
-import { fail, ok } from '../types.ts'
+import { fail, ok, type Reply } from '../types.ts'
+import type { PinWait } from '@/api/lockApi'
 
 /** How long a checked current PIN lets the user set a new one. */
 export const CHANGE_WINDOW_MS = 10 * 60 * 1000
 
 const KEY_LENGTH = 32
+
+/** Wrong PINs in a row that cost nothing. */
+export const FREE_MISSES = 5
+/** The wait after the last free miss; each further miss doubles it, up to the longest. */
+export const FIRST_WAIT_MS = 30 * 1000
+export const LONGEST_WAIT_MS = 60 * 60 * 1000
+
+/** How long tries wait after `misses` wrong PINs in a row. */
+export function waitAfter(misses: number): number {
+  if (misses < FREE_MISSES) return 0
+  return Math.min(FIRST_WAIT_MS * 2 ** (misses - FREE_MISSES), LONGEST_WAIT_MS)
+}
+
+/** The only wording of a refused try; the app shows it as it comes. */
+export function tooManyMissesText(waitMs: number): string {
+  const seconds = Math.ceil(waitMs / 1000)
+  const left = seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
+  return `密码错误次数过多，请${left}后再试`
+}
+
+const waitReply = (waitMs: number): Reply<PinWait> => ({
+  code: 1,
+  msg: tooManyMissesText(waitMs),
+  data: { waitSeconds: Math.ceil(waitMs / 1000) },
+})
 
 export interface ProtectionView {
   switch: number
@@ -23,7 +49,7 @@ const digest = (pin: string, salt: string): Buffer => scryptSync(pin, Buffer.fro
 function lockOf(db: Db, userId: string): DbLock {
   let lock = db.locks.get(userId)
   if (!lock) {
-    lock = { userId, switch: -1, protectionType: 1, salt: '', hash: '', changeAllowedUntil: 0 }
+    lock = { userId, switch: -1, protectionType: 1, salt: '', hash: '', changeAllowedUntil: 0, misses: 0, triesRefusedUntil: 0 }
     db.locks.set(userId, lock)
   }
   return lock
@@ -43,6 +69,25 @@ function pinMatches(lock: DbLock, pin: string): boolean {
   return kept.length === given.length && timingSafeEqual(kept, given)
 }
 
+/**
+ * A try of the current PIN, wherever one is checked: refused unchecked while a wait runs, and a
+ * miss past the free ones starts a longer wait. Answers the refusal, or null for the right PIN.
+ */
+function tryPin(lock: DbLock, pin: string, wrongText: string): Reply | null {
+  const now = Date.now()
+  if (lock.triesRefusedUntil > now) return waitReply(lock.triesRefusedUntil - now)
+  if (pinMatches(lock, pin)) {
+    lock.misses = 0
+    lock.triesRefusedUntil = 0
+    return null
+  }
+  lock.misses += 1
+  const wait = waitAfter(lock.misses)
+  if (wait === 0) return fail(wrongText)
+  lock.triesRefusedUntil = now + wait
+  return waitReply(wait)
+}
+
 /** The lock as the app sees it; a user who never set one has it off. */
 export function protectionOf(db: Db, userId: string): ProtectionView {
   const lock = db.locks.get(userId)
@@ -59,18 +104,22 @@ export const lockHandlers: HandlerTable = {
     if (!isPin(pin)) return fail(PIN_FORMAT)
     const lock = ctx.db.locks.get(ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
-    return pinMatches(lock, pin) ? ok(null) : fail(WRONG_PIN)
+    return tryPin(lock, pin, WRONG_PIN) ?? ok(null)
   }),
 
   // The first PIN; it turns the lock on, asking on every return. A repeat with the same PIN (a
   // retry whose reply was lost) is answered as the first was, so the app learns the lock is set;
-  // another PIN while one is set is refused.
+  // another PIN while one is set is refused. That compares with the set PIN, so it counts as a try.
   'PUT client/account/protection/create': authed((ctx) => {
     const pin = field<unknown>(ctx.req.body, 'password')
     if (!isPin(pin)) return fail(PIN_FORMAT)
     const lock = lockOf(ctx.db, ctx.user.userId)
-    if (hasPin(lock) && !pinMatches(lock, pin)) return fail('密码已设置，请修改密码')
-    if (!hasPin(lock)) setPin(lock, pin)
+    if (hasPin(lock)) {
+      const refused = tryPin(lock, pin, '密码已设置，请修改密码')
+      if (refused) return refused
+    } else {
+      setPin(lock, pin)
+    }
     lock.switch = 1
     lock.protectionType = 1
     return ok(null)
@@ -82,7 +131,8 @@ export const lockHandlers: HandlerTable = {
     if (!isPin(pin)) return fail(PIN_FORMAT)
     const lock = ctx.db.locks.get(ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
-    if (!pinMatches(lock, pin)) return fail(WRONG_PIN)
+    const refused = tryPin(lock, pin, WRONG_PIN)
+    if (refused) return refused
     lock.changeAllowedUntil = Date.now() + CHANGE_WINDOW_MS
     return ok(null)
   }),

@@ -4,6 +4,11 @@ import { Http } from '@/libs/http'
 
 const http = new Http()
 
+/** The `data` of a PIN try refused because too many were wrong: tries wait this long. */
+export interface PinWait {
+  waitSeconds: number
+}
+
 /** Exactly one field per update. */
 export type LockChange = { switch: 1 | -1 } | { protectionType: 1 | 2 } | { password: string }
 
