@@ -139,6 +139,30 @@ describe('the unlock screen', () => {
   })
 })
 
+describe('too many wrong PINs in a row', () => {
+  it.each([
+    ['the unlock screen', '/pages/coded_lock/password_unlock', UNLOCK, '输入记账密码'],
+    ['the current-PIN check', '/pages/coded_lock/password_update', CHECK, '请输入原密码'],
+  ])('%s: the server\'s wait, emptied and not shaken, the right PIN too; its title once the wait is over', async (_, url, path, rest) => {
+    await withPin('0123')
+    await open(url)
+    for (let i = 0; i < 4; i++) {
+      await typePin('1111')
+      expect([title(), erring()]).toEqual(['密码输入错误', true])
+      await wait(ERROR_LOOK_MS)
+    }
+    await typePin('1111')
+    expect([title(), erring(), dots(), toastText()]).toEqual(['密码错误次数过多，请30秒后再试', false, 0, ''])
+    await typePin('0123')
+    expect(title()).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+    expect([erring(), dots()]).toEqual([false, 0])
+    expect(bodies(path)).toHaveLength(6)
+    expect(screens()).toEqual([url.slice(1)])
+    await wait(30_000)
+    expect(title()).toBe(rest)
+  })
+})
+
 describe('a file shared while the unlock screen shows', () => {
   const LOCK = 'pages/coded_lock/password_unlock'
   const FILE = 'content://com.android.providers.downloads.documents/document/bill.csv'

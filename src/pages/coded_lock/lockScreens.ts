@@ -1,8 +1,9 @@
 // What the three PIN screens do with each PIN the pad hands over. The PIN goes to the lock API
 // and nowhere else: not to storage, a log line or an address.
-import { ref } from 'vue'
-import { lockApi, type LockChange } from '@/api/lockApi'
-import { FAILED_TEXT, send } from '@/libs/reply'
+import { ref, type Ref } from 'vue'
+import { lockApi, type LockChange, type PinWait } from '@/api/lockApi'
+import type { HttpReply } from '@/libs/http'
+import { FAILED_TEXT, replyMsg, send } from '@/libs/reply'
 import { toast } from '@/platform/feedback'
 import { goBack, openRoute, pageStack } from '@/platform/router'
 import { store } from '@/store'
@@ -28,19 +29,64 @@ export interface PadHandle {
 const tell = (title: string, duration: number): void => toast({ title, icon: 'none', duration, mask: true })
 
 /** A lock request; a refusal and a lost connection both come back as false, having shown nothing. */
-const accepted = async (call: () => ReturnType<typeof lockApi.unlock>): Promise<boolean> => !!(await send(call, { silent: true }))
+const accepted = async (call: () => Promise<HttpReply<unknown>>): Promise<boolean> => !!(await send(call, { silent: true }))
+
+/**
+ * How a try of the current PIN came back. Too many wrong ones make the server refuse tries for a
+ * while without looking at them: that refusal carries its own text and is no wrong PIN.
+ */
+type PinAnswer = { kind: 'right' } | { kind: 'wrong' } | { kind: 'wait'; text: string; ms: number }
+
+async function tryPin(call: () => Promise<HttpReply<PinWait | null>>): Promise<PinAnswer> {
+  let reply: HttpReply<PinWait | null>
+  try {
+    reply = await call()
+  } catch {
+    return { kind: 'wrong' }
+  }
+  if (reply.isOK) return { kind: 'right' }
+  const body: unknown = reply.data
+  const wait = typeof body === 'object' && body !== null ? (body as { data?: Partial<PinWait> | null }).data?.waitSeconds : undefined
+  const text = replyMsg(reply)
+  return typeof wait === 'number' && wait > 0 && text ? { kind: 'wait', text, ms: wait * 1000 } : { kind: 'wrong' }
+}
+
+/** The pad title shows the server's wait text until the wait is over, then `rest`. */
+function waitTitle(title: Ref<string>, rest: () => string) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const clear = (): void => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+  const show = (text: string, ms: number): void => {
+    clear()
+    title.value = text
+    timer = setTimeout(() => {
+      timer = null
+      title.value = rest()
+    }, ms)
+  }
+  return { show, clear }
+}
 
 /** The unlock screen. `instantOpen`: the main page opened it on the way to the entry screen. */
 export function useUnlock(pad: () => PadHandle | null, instantOpen: () => boolean) {
   const title = ref(UNLOCK_TITLE)
   const sending = ref(false)
+  const waiting = waitTitle(title, () => UNLOCK_TITLE)
 
   async function confirm(pin: string): Promise<void> {
     if (sending.value) return
     sending.value = true
-    const ok = await accepted(() => lockApi.unlock(pin))
-    if (!ok) {
+    const answer = await tryPin(() => lockApi.unlock(pin))
+    waiting.clear()
+    if (answer.kind !== 'right') {
       sending.value = false
+      if (answer.kind === 'wait') {
+        waiting.show(answer.text, answer.ms)
+        pad()?.clearData()
+        return
+      }
       title.value = WRONG_PIN_TITLE
       pad()?.actionErr()
       return
@@ -57,7 +103,7 @@ export function useUnlock(pad: () => PadHandle | null, instantOpen: () => boolea
 
   const errEnd = (): void => void (title.value = UNLOCK_TITLE)
 
-  return { title, sending, confirm, errEnd }
+  return { title, sending, confirm, errEnd, dispose: waiting.clear }
 }
 
 /** The first PIN, typed twice. */
@@ -109,13 +155,19 @@ export function usePasswordUpdate(pad: () => PadHandle | null) {
   let first: string | null = null
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
+  const waiting = waitTitle(title, () => (oldChecked ? NEW_PIN_TITLE : OLD_PIN_TITLE))
+
   async function checkOld(pin: string): Promise<void> {
     sending.value = true
-    const ok = await accepted(() => lockApi.checkOldPassword(pin))
+    const answer = await tryPin(() => lockApi.checkOldPassword(pin))
     sending.value = false
-    if (ok) {
+    waiting.clear()
+    if (answer.kind === 'right') {
       oldChecked = true
       title.value = NEW_PIN_TITLE
+      pad()?.clearData()
+    } else if (answer.kind === 'wait') {
+      waiting.show(answer.text, answer.ms)
       pad()?.clearData()
     } else {
       title.value = WRONG_PIN_TITLE
@@ -156,6 +208,7 @@ export function usePasswordUpdate(pad: () => PadHandle | null) {
   const errEnd = (): void => void (title.value = oldChecked ? NEW_PIN_TITLE : OLD_PIN_TITLE)
   const dispose = (): void => {
     if (leaveTimer) clearTimeout(leaveTimer)
+    waiting.clear()
   }
 
   return { title, sending, confirm, errEnd, dispose }
