@@ -148,7 +148,7 @@ describe('request bodies over HTTP', () => {
     expect(seen).toBe(MAX_JSON_BODY_BYTES - JSON.stringify({ content: '' }).length)
   })
 
-  it.each([
+  it.each<[string, { body: Buffer; length?: number; end?: boolean }]>([
     ['declares a length over the limit and sends nothing yet', { length: MAX_JSON_BODY_BYTES + 1, body: Buffer.alloc(0), end: false }],
     ['sends more than the limit in chunks and has not finished', { body: jsonOf(MAX_JSON_BODY_BYTES + 1), end: false }],
     ['sends more than the limit in chunks', { body: jsonOf(MAX_JSON_BODY_BYTES + 1) }],
