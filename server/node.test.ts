@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStandInServer, type StandInServer } from './index.ts'
 import { chooseEncoding, standInMiddleware } from './node.ts'
+import { BODY_TOO_LARGE_MSG, MAX_JSON_BODY_BYTES, MAX_UPLOAD_BODY_BYTES } from './limits.ts'
 
 describe('choosing a reply encoding', () => {
   it.each([
@@ -76,5 +77,117 @@ describe('replies over HTTP', () => {
     const picture = await get(port, '/qiniu/files/big.png', 'br')
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect(picture.body).toEqual(Buffer.alloc(4096, 7))
+  })
+})
+
+describe('request bodies over HTTP', () => {
+  let http: Server | undefined
+  let standIn: StandInServer
+  afterEach(() => {
+    http?.close()
+    standIn.close()
+  })
+
+  async function serve(): Promise<number> {
+    standIn = createStandInServer()
+    http = createServer((req, res) => void standInMiddleware(standIn)(req, res, () => res.writeHead(404).end()))
+    await new Promise<void>((resolve) => http!.listen(0, '127.0.0.1', resolve))
+    return (http!.address() as AddressInfo).port
+  }
+
+  interface Answer {
+    status: number
+    body: string
+    /** whether the client had finished sending when the answer came */
+    sentAll: boolean
+  }
+
+  /** Sends `body` (a declared length, or chunked when `length` is absent); `end` false keeps the request open. */
+  function post(port: number, path: string, opts: { type: string; body: Buffer; length?: number; end?: boolean }) {
+    return new Promise<Answer>((resolve, reject) => {
+      let sentAll = false
+      const headers: Record<string, string | number> = { 'content-type': opts.type }
+      if (opts.length !== undefined) headers['content-length'] = opts.length
+      const req = request({ port, host: '127.0.0.1', path, method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), sentAll }))
+      })
+      // The server may close the connection while the client still writes.
+      req.on('error', (err) => (sentAll ? reject(err) : undefined))
+      req.write(opts.body)
+      if (opts.end === false) return
+      req.end(() => (sentAll = true))
+    })
+  }
+
+  const FEEDBACK = '/api/qlbk/client/feedback/create'
+  const jsonOf = (bytes: number) => {
+    const shell = JSON.stringify({ content: '' })
+    return Buffer.from(JSON.stringify({ content: 'a'.repeat(bytes - shell.length) }))
+  }
+  const REFUSED = { code: 413, msg: BODY_TOO_LARGE_MSG, data: null }
+
+  it('reads a JSON body of the largest size taken', async () => {
+    const port = await serve()
+    let seen = 0
+    standIn.override('PUT', 'client/feedback/create', (req) => {
+      seen = String((req.body as { content: string }).content).length
+      return { code: 0, msg: 'success', data: null }
+    })
+    const body = jsonOf(MAX_JSON_BODY_BYTES)
+    expect(body.length).toBe(MAX_JSON_BODY_BYTES)
+    const answer = await new Promise<number>((resolve) => {
+      const req = request({ port, host: '127.0.0.1', path: FEEDBACK, method: 'PUT', headers: { 'content-type': 'application/json' } }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.end(body)
+    })
+    expect(answer).toBe(200)
+    expect(seen).toBe(MAX_JSON_BODY_BYTES - JSON.stringify({ content: '' }).length)
+  })
+
+  it.each<[string, { body: Buffer; length?: number; end?: boolean }]>([
+    ['declares a length over the limit and sends nothing yet', { length: MAX_JSON_BODY_BYTES + 1, body: Buffer.alloc(0), end: false }],
+    ['sends more than the limit in chunks and has not finished', { body: jsonOf(MAX_JSON_BODY_BYTES + 1), end: false }],
+    ['sends more than the limit in chunks', { body: jsonOf(MAX_JSON_BODY_BYTES + 1) }],
+  ])('refuses a JSON body that %s, before reading it whole', async (_, opts) => {
+    const port = await serve()
+    const answer = await post(port, FEEDBACK, { type: 'application/json', ...opts })
+    expect(answer.status).toBe(413)
+    expect(JSON.parse(answer.body)).toEqual(REFUSED)
+    if (opts.end === false) expect(answer.sentAll).toBe(false)
+    expect(standIn.requests).toEqual([])
+  })
+
+  /** A multipart upload of `size` bytes to the object storage, as the app sends a picture. */
+  function upload(size: number): { type: string; body: Buffer } {
+    const boundary = 'qlbk-test-boundary'
+    const part = (headers: string, value: Buffer | string) => [Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`), Buffer.from(value), Buffer.from('\r\n')]
+    const body = Buffer.concat([
+      ...part('Content-Disposition: form-data; name="token"', 'upload-u1'),
+      ...part('Content-Disposition: form-data; name="key"', 'bill/u1_photo.jpg'),
+      ...part('Content-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg', Buffer.alloc(size, 1)),
+      Buffer.from(`--${boundary}--\r\n`),
+    ])
+    return { type: `multipart/form-data; boundary=${boundary}`, body }
+  }
+
+  it('takes a camera-sized picture upload, far over the JSON limit', async () => {
+    const port = await serve()
+    const { type, body } = upload(8 * 1024 * 1024)
+    const answer = await post(port, '/qiniu/upload', { type, body, length: body.length })
+    expect(answer.status).toBe(200)
+    expect(standIn.db.files.get('bill/u1_photo.jpg')?.data.length).toBe(8 * 1024 * 1024)
+  })
+
+  it('refuses an upload over its own limit and stores nothing', async () => {
+    const port = await serve()
+    const { type, body } = upload(MAX_UPLOAD_BODY_BYTES)
+    const answer = await post(port, '/qiniu/upload', { type, body, length: body.length })
+    expect(answer.status).toBe(413)
+    expect(JSON.parse(answer.body)).toEqual(REFUSED)
+    expect(standIn.db.files.size).toBe(0)
   })
 })

@@ -3,14 +3,48 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse as NodeRespon
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { API_BASE, type StandInServer } from './index.ts'
-import type { Reply, ServerRequest, UploadedFile } from './types.ts'
+import { fail, type Reply, type ServerRequest, type UploadedFile } from './types.ts'
 import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
 import { PICTURE_PATH, picture } from './pictures.ts'
+import { BODY_TOO_LARGE_MSG, bodyLimit } from './limits.ts'
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  return Buffer.concat(chunks)
+export class BodyTooLarge extends Error {}
+
+/**
+ * The whole body, or BodyTooLarge as soon as it is known to pass `limit` bytes. Reading stops
+ * there: nothing past the limit is taken in, and the connection is left open for the refusal.
+ */
+export function readBody(req: IncomingMessage, limit = bodyLimit(req.headers['content-type'])): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) return reject(new BodyTooLarge())
+    const chunks: Buffer[] = []
+    let size = 0
+    const stop = () => {
+      req.off('data', onData).off('end', onEnd).off('error', onError)
+      req.pause()
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= limit) return void chunks.push(chunk)
+      stop()
+      reject(new BodyTooLarge())
+    }
+    const onEnd = () => {
+      stop()
+      resolve(Buffer.concat(chunks))
+    }
+    const onError = (err: Error) => {
+      stop()
+      reject(err)
+    }
+    req.on('data', onData).on('end', onEnd).on('error', onError)
+  })
+}
+
+/** Answers 413 with the API's refusal; `connection: close` ends the connection once it is sent. */
+function refuseBody(req: IncomingMessage, res: NodeResponse): Promise<void> {
+  const body = JSON.stringify(fail(BODY_TOO_LARGE_MSG, 413))
+  return send(req, res, 413, { 'content-type': 'application/json; charset=utf-8', connection: 'close' }, body)
 }
 
 function headerRecord(req: IncomingMessage): Record<string, string> {
@@ -123,7 +157,12 @@ async function control(server: StandInServer, req: IncomingMessage, res: NodeRes
 export function standInMiddleware(server: StandInServer, opts: { control?: boolean } = {}) {
   return async (req: IncomingMessage, res: NodeResponse, next: () => void): Promise<void> => {
     const pathname = (req.url ?? '/').split('?')[0]
-    if (opts.control && pathname.startsWith(CONTROL_BASE)) return control(server, req, res, pathname.slice(CONTROL_BASE.length))
+    if (opts.control && pathname.startsWith(CONTROL_BASE)) {
+      return control(server, req, res, pathname.slice(CONTROL_BASE.length)).catch((err: unknown) => {
+        if (err instanceof BodyTooLarge) return refuseBody(req, res)
+        throw err
+      })
+    }
     if (req.method === 'GET' && pathname.startsWith(PICTURE_PATH)) {
       const pic = picture(pathname, req.headers.accept)
       if (pic) return send(req, res, pic.status, pic.headers, pic.body)
@@ -136,7 +175,8 @@ export function standInMiddleware(server: StandInServer, opts: { control?: boole
     try {
       const reply = await server.handle(await toServerRequest(req, path, origin))
       await send(req, res, reply.status, reply.headers, reply.body)
-    } catch {
+    } catch (err) {
+      if (err instanceof BodyTooLarge) return refuseBody(req, res)
       // A test asked for a transport failure: drop the connection.
       req.socket.destroy()
     }

@@ -3,13 +3,12 @@ import { newId, OTHER_CATEGORY_ID, type Db, type DbBill, type DbCategory, type D
 import { fail, ok } from '../types.ts'
 import { billView, bookOf, categoriesOf, categoryOf, num, params, text, yuanText } from './ledger.ts'
 import { recognise, type Recognised } from './aiRecognizer.ts'
+import { LIMITS, listField, textField } from '../limits.ts'
 
 export const ROBOT = 'robot'
 /** Bills the chat books; they open the bill detail like hand-made ones. */
 export const CHAT_FROM_TYPE = 1
 const MAX_PAGE = 50
-const MAX_CONTENT = 500
-const MAX_PICTURES = 9
 
 export const NO_AMOUNT_TIP = '没有找到金额，请带上金额再说一次，例如：午饭 25'
 export const PICTURE_TIP = '暂时认不出图片里的账单，请用文字或语音告诉我，例如：午饭 25'
@@ -132,8 +131,13 @@ export const aiHandlers: HandlerTable = {
     const urls = p.urls === undefined ? [] : p.urls
     const tagIds = p.tagIds === undefined ? [] : p.tagIds
     if (!texts(urls) || !texts(tagIds)) return fail('参数不正确')
-    if (content.length > MAX_CONTENT) return fail('内容太长了')
-    if (urls.length > MAX_PICTURES) return fail(`最多${MAX_PICTURES}张图片`)
+    const tooLong =
+      textField(p, 'content', LIMITS.chatText) ??
+      listField(p, 'urls', LIMITS.chatPictures, LIMITS.address) ??
+      textField(p, 'url', LIMITS.address) ??
+      textField(p, 'cid', LIMITS.id) ??
+      listField(p, 'tagIds', LIMITS.chatTags, LIMITS.id)
+    if (tooLong) return fail(tooLong)
     const url = text(p.url)
     if (!urls.length && !content.trim() && !url) return fail('请输入内容')
     const duration = num(p.duration)
@@ -194,6 +198,8 @@ export const aiHandlers: HandlerTable = {
     const native = text(p.native)
     const qiNiu = text(p.qiNiu)
     if (!native || !/^https?:\/\//.test(qiNiu)) return fail('参数不正确')
+    const tooLong = textField(p, 'qiNiu', LIMITS.address)
+    if (tooLong) return fail(tooLong)
     const rows = chatsOf(ctx.db, ctx.user.userId).filter((c) => c.from === ctx.user.userId && c.url === native)
     if (!rows.length) return fail('消息不存在')
     for (const c of rows) c.url = qiNiu

@@ -9,10 +9,10 @@ import { recognise } from './aiRecognizer.ts'
 import { recognisedCategory } from './ai.ts'
 import { STORAGE_FILES_PATH } from './upload.ts'
 import { limitCharacters } from '../../src/utils/textLength.ts'
+import { LIMITS, textRefusal } from '../limits.ts'
 
 /** Bills booked from a capture wear the automatic mark. */
 export const CAPTURE_FROM_TYPE = 16
-const MAX_CONTENT = 2000
 const MAX_REMARK = 50
 
 export const NO_AMOUNT_MSG = '没有识别到金额，请手动记账'
@@ -63,7 +63,8 @@ export const aiCaptureHandlers: HandlerTable = {
     const p = params(ctx)
     const content = text(p.content).trim()
     if (!content) return fail('内容为空')
-    if (content.length > MAX_CONTENT) return fail('内容太长了')
+    const tooLong = textRefusal(content, LIMITS.captureText)
+    if (tooLong) return fail(tooLong)
     const book = bookInUse(db, user.userId)
     if (!book) return fail('账本不存在')
     const found = recognise(withUnits(content), categoriesOf(db, book._id))

@@ -4,6 +4,7 @@ import { authed, type HandlerTable } from '../context.ts'
 import type { DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { params } from './ledger.ts'
+import { LIMITS } from '../limits.ts'
 
 const BUILT_IN = new Set(['default', 'coolBlue', 'white', 'scarlet', 'flushed', 'brocade', 'caseinYellow'])
 const MAX_OWN = 3
@@ -12,7 +13,7 @@ const CUSTOM_ID = /^custom_[0-9a-z]{1,40}$/
 
 /** An address the app may draw as a picture: http(s), nothing that could close a CSS url() or an attribute. */
 export function pictureAddress(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 500 && /^https?:\/\/[^\s"'()<>\\]+$/.test(value)
+  return typeof value === 'string' && value.length <= LIMITS.address.max && /^https?:\/\/[^\s"'()<>\\]+$/.test(value)
 }
 
 type StyleRecord = Record<string, string | number>
@@ -20,10 +21,12 @@ type StyleRecord = Record<string, string | number>
 /** A flat record of short texts and numbers, or null. */
 function flatRecord(value: unknown): StyleRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  if (Object.keys(value).length > LIMITS.styleFields.max) return null
   const out: StyleRecord = {}
   for (const [k, v] of Object.entries(value)) {
+    if (k.length > LIMITS.id.max) return null
     if (typeof v === 'number' && Number.isFinite(v)) out[k] = v
-    else if (typeof v === 'string' && v.length <= 500) out[k] = v
+    else if (typeof v === 'string' && v.length <= LIMITS.address.max) out[k] = v
     else return null
   }
   return out

@@ -3,13 +3,11 @@
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
 import { newId, type Db, type DbAsset, type DbBill, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
-import { characterCount } from '../../src/utils/textLength.ts'
+import { LIMITS, textRefusal } from '../limits.ts'
 import { ASSET_TYPE_LABEL, isCreditType, isDebtType } from '../../src/types/asset.ts'
 import { billView, bookOf, dayCode, num, params, text, yuanText } from './ledger.ts'
 import { CREDIT_KINDS, KIND_SECTIONS, kindOf } from './assetKinds.ts'
 
-const NAME_MAX = 20
-const REMARK_MAX = 50
 const TIP_DAYS = [0, 1, 3, 7, 30]
 
 /** Fen each account moved by its bills, signed as a balance (income +, expense -). */
@@ -163,7 +161,8 @@ function editable(p: Record<string, unknown>, base: Editable, kind: { name: stri
   if (kind.updateName && p.name !== undefined) {
     const name = text(p.name).trim()
     if (!name) return '请输入账户名称'
-    if (characterCount(name) > NAME_MAX) return `账户名称不能超过${NAME_MAX}个字`
+    const tooLong = textRefusal(name, LIMITS.assetName)
+    if (tooLong) return tooLong
     out.name = name
   }
   if (p.cardNum !== undefined) {
@@ -172,7 +171,8 @@ function editable(p: Record<string, unknown>, base: Editable, kind: { name: stri
   }
   if (p.remark !== undefined) {
     if (typeof p.remark !== 'string') return '参数不正确'
-    if (characterCount(p.remark) > REMARK_MAX) return `备注不能超过${REMARK_MAX}个字`
+    const tooLong = textRefusal(p.remark, LIMITS.assetRemark)
+    if (tooLong) return tooLong
     out.remark = p.remark
   }
   if (p.amount !== undefined) {
@@ -199,6 +199,8 @@ function editable(p: Record<string, unknown>, base: Editable, kind: { name: stri
   if (out.repaymentDate === -1) out.repaymentTipDate = 0
   if (p.categoryImage !== undefined) {
     if (typeof p.categoryImage !== 'string' || (p.categoryImage !== '' && !/^(https?:\/\/|\/)/.test(p.categoryImage))) return '图标地址不正确'
+    const tooLong = textRefusal(p.categoryImage, LIMITS.address)
+    if (tooLong) return tooLong
     out.categoryImage = p.categoryImage
   }
   return out

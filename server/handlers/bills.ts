@@ -3,6 +3,7 @@ import { authed, type HandlerTable } from '../context.ts'
 import { newId, OTHER_CATEGORY_ID, type Db, type DbBill } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { billView, bookOf, categoryOf, num, params, text } from './ledger.ts'
+import { billTimeRefusal, LIMITS, listField, textField } from '../limits.ts'
 
 type BillFields = Pick<
   DbBill,
@@ -27,6 +28,8 @@ function billFields(db: Db, userId: string, p: Record<string, unknown>, kept = '
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return '请输入正确的金额'
   const time = p.time === undefined ? Date.now() : num(p.time)
   if (time === undefined) return '时间不正确'
+  const outside = billTimeRefusal(time)
+  if (outside) return outside
   const relativeAsset = p.relativeAsset === undefined ? '0' : p.relativeAsset
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
@@ -35,6 +38,11 @@ function billFields(db: Db, userId: string, p: Record<string, unknown>, kept = '
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'
+  const tooLong =
+    textField(p, 'remark', LIMITS.billRemark) ??
+    listField(p, 'images', LIMITS.billImages, LIMITS.address) ??
+    listField(p, 'tagIds', LIMITS.billTags, LIMITS.id)
+  if (tooLong) return tooLong
   const reimburse = flag(p.reimburse)
   const unBudget = flag(p.unBudget)
   if (reimburse === undefined || unBudget === undefined) return '参数不正确'

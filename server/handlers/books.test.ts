@@ -90,9 +90,10 @@ describe('deleting a book', () => {
     const trip = await newBook(s)
     await s.call('POST', 'client/account/select', { _id: trip })
     const category = (await s.call<{ category: { expense: Category[] } }>('GET', 'client/account/info', { _id: s.bookId })).data.category.expense[0]
-    await s.call('PUT', 'client/account/booking/create', {
-      accountId: s.bookId, categoryId: category._id, amount: 100, direction: -1, time: 1, relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
+    const made = await s.call('PUT', 'client/account/booking/create', {
+      accountId: s.bookId, categoryId: category._id, amount: 100, direction: -1, time: Date.now(), relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
     })
+    expect(made.code).toBe(0)
     expect((await s.call('DELETE', 'client/account/delete', { _id: s.bookId })).code).toBe(0)
     expect((await list(s)).map((e) => e._id)).toEqual([trip])
     expect([...server.db.bills.values()].some((b) => b.accountId === s.bookId)).toBe(false)

@@ -3,9 +3,8 @@ import { authed, type HandlerTable } from '../context.ts'
 import { createBook, OTHER_CATEGORY_ID, type Db, type DbBook } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { billsIn, bookOf, bookView, categoriesOf, categoryView, num, params, text, totalsOf, totalsView } from './ledger.ts'
-import { characterCount } from '../../src/utils/textLength.ts'
+import { LIMITS, textRefusal } from '../limits.ts'
 
-const NAME_MAX = 10
 export const COVERS = [1, 2, 3, 4, 5, 6].map((n) => ({ _id: `cover_${n}`, pic: `/static/book/cover_${n}.svg` }))
 
 /** A book's figures over all its bills; the list shows the balance's sign itself. */
@@ -41,9 +40,12 @@ function bookForm(p: Record<string, unknown>): string | { name: string; startDay
   const startDay = num(p.startDay)
   const pic = text(p.pic)
   if (!name.trim()) return '请填写账本名称'
-  if (characterCount(name) > NAME_MAX) return `账本名称不能超过${NAME_MAX}个字`
+  const longName = textRefusal(name, LIMITS.bookName)
+  if (longName) return longName
   if (startDay === undefined || !Number.isInteger(startDay) || startDay < 1 || startDay > 28) return '月起始日只能是1到28日'
   if (!pic) return '请选择图标'
+  const longPic = textRefusal(pic, LIMITS.address)
+  if (longPic) return longPic
   return { name, startDay, pic }
 }
 

@@ -79,15 +79,16 @@ describe('deleting a category', () => {
     const { signIn } = standIn()
     const s = await signIn()
     const food = (await lists(s)).expense[0]
+    const time = Date.UTC(2024, 4, 9, 4)
     const made = await s.call('PUT', 'client/account/booking/create', {
-      accountId: s.bookId, categoryId: food._id, amount: 800, direction: -1, time: 1, relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
+      accountId: s.bookId, categoryId: food._id, amount: 800, direction: -1, time, relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
     })
     expect(made.code).toBe(0)
     const removed = await s.call('DELETE', 'client/account/category/delete', { accountId: s.bookId, categoryId: food._id, direction: -1 })
     expect(removed.code).toBe(0)
     expect((await lists(s)).expense.map((c) => c._id)).not.toContain(food._id)
 
-    const home = await s.call<{ bookingList: Array<{ list: Array<{ _id: string }> }> }>('GET', 'client/account/booking/home', { _id: s.bookId, timeStart: 0, timeEnd: 10 })
+    const home = await s.call<{ bookingList: Array<{ list: Array<{ _id: string }> }> }>('GET', 'client/account/booking/home', { _id: s.bookId, timeStart: time - 10, timeEnd: time + 10 })
     const billId = home.data.bookingList[0].list[0]._id
     const info = await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id: billId })
     expect(info.data.booking).toMatchObject({ categoryId: OTHER_CATEGORY_ID, categoryInfo: { _id: OTHER_CATEGORY_ID, name: '其他' } })

@@ -5,13 +5,12 @@ import { DEFAULT_CATEGORY_PIC, newId, OTHER_CATEGORY_ID, type Db, type DbBook, t
 import { fail, ok } from '../types.ts'
 import { categoryListsOf } from './books.ts'
 import { bookOf, categoriesOf, categoryOf, categoryView, num, params, text } from './ledger.ts'
-import { characterCount } from '../../src/utils/textLength.ts'
-
-const NAME_MAX = 6
+import { LIMITS, textField, textRefusal } from '../limits.ts'
 
 function nameProblem(db: Db, bookId: string, direction: number, name: string, exceptId?: string): string | undefined {
   if (!name.trim()) return '请输入分类名称'
-  if (characterCount(name) > NAME_MAX) return `分类名称最多${NAME_MAX}个字`
+  const tooLong = textRefusal(name, LIMITS.categoryName)
+  if (tooLong) return tooLong
   if (categoriesOf(db, bookId, direction).some((c) => c.name === name && c._id !== exceptId)) return '该分类已存在'
   return undefined
 }
@@ -66,6 +65,8 @@ export const categoriesHandlers: HandlerTable = {
     if (problem) return fail(problem)
     const pic = text(p.pic)
     if (!pic) return fail('请选择图标')
+    const longPic = textField(p, 'pic', LIMITS.address) ?? textField(p, 'bookingPic', LIMITS.address)
+    if (longPic) return fail(longPic)
     const ranks = categoriesOf(db, book._id, dir).map((c) => c.rank)
     const category: DbCategory = {
       _id: newId(),
@@ -91,6 +92,8 @@ export const categoriesHandlers: HandlerTable = {
     if (problem) return fail(problem)
     const pic = text(p.pic)
     if (!pic) return fail('请选择图标')
+    const longPic = textField(p, 'pic', LIMITS.address) ?? textField(p, 'bookingPic', LIMITS.address)
+    if (longPic) return fail(longPic)
     patchCategory(db, book._id, category, { name, ...icon(pic, text(p.bookingPic) || pic) })
     return ok(null)
   }),
@@ -141,6 +144,8 @@ export const categoriesHandlers: HandlerTable = {
   'PUT client/account/category/custom/pic/create': authed((ctx) => {
     const pic = text(params(ctx).pic)
     if (!pic) return fail('图片地址不能为空')
+    const longPic = textRefusal(pic, LIMITS.address)
+    if (longPic) return fail(longPic)
     const entry = { _id: newId(), userId: ctx.user.userId, pic, bookingPic: pic, ownType: 2 }
     ctx.db.categoryIcons.set(entry._id, entry)
     return ok({ customCategoryPic: { _id: entry._id, pic, bookingPic: pic, ownType: 2 } })

@@ -2,9 +2,7 @@
 import { authed, field, type HandlerTable } from '../context.ts'
 import { newId, type DbPushSetting, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
-import { characterCount } from '../../src/utils/textLength.ts'
-
-export const FEEDBACK_MAX = 200
+import { LIMITS, textRefusal } from '../limits.ts'
 
 const NO_REMINDER: DbPushSetting = { tip: 0, tipHour: -1, tipMinute: -1 }
 
@@ -17,7 +15,8 @@ export const mineToolsHandlers: HandlerTable = {
   'PUT client/feedback/create': authed((ctx) => {
     const content = field<unknown>(ctx.req.body, 'content')
     if (typeof content !== 'string' || content === '') return fail('请输入问题')
-    if (characterCount(content) > FEEDBACK_MAX) return fail(`内容不能超过${FEEDBACK_MAX}个字`)
+    const tooLong = textRefusal(content, LIMITS.feedback)
+    if (tooLong) return fail(tooLong)
     const _id = newId()
     ctx.db.feedback.set(_id, { _id, userId: ctx.user.userId, content, created: Date.now() })
     return ok(null)
@@ -45,6 +44,8 @@ export const mineToolsHandlers: HandlerTable = {
   'POST client/user/push/token': authed((ctx) => {
     const token = field<unknown>(ctx.req.body, 'token')
     if (typeof token !== 'string' || !token) return fail('token不能为空')
+    const tooLong = textRefusal(token, LIMITS.pushToken)
+    if (tooLong) return fail(tooLong)
     ctx.user.pushToken = token
     return ok(null)
   }),

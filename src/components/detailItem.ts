@@ -107,7 +107,7 @@ export function rowNotes(bill: RowBill): RowNote[] {
 export function timeText(bill: Pick<Bill, 'time'>, showWeek = false): string {
   if (!Number.isFinite(bill.time)) return ''
   const clock = dateFormat(bill.time, 'HH:mm')
-  if (!showWeek) return clock
+  if (!showWeek || !clock) return clock
   return `${dateFormat(bill.time, 'MM.DD')}  ${getWeekName(dayInWeek(bill.time))}  ${clock}`
 }
 

@@ -148,6 +148,24 @@ describe('dateFormat', () => {
     expect(DateUtil.dateFormat(when, pattern)).toBe(expected)
   })
 
+  // A time from no real bill (a broken record, a year of 0 or 275760) shows no date at all.
+  it.each<[string, unknown, string]>([
+    ['the first moment of 1970', ts(1970, 1, 1), '1970/01/01 00:00'],
+    ['the last moment of 2100', ts(2100, 12, 31, 23, 59, 59), '2100/12/31 23:59'],
+    ['the last moment of 1969', ts(1970, 1, 1) - 1, ''],
+    ['the first moment of 2101', ts(2101, 1, 1), ''],
+    ['a time past any date', 8.64e15 + 1, ''],
+    ['the last time there is', 8.64e15, ''],
+    ['NaN', NaN, ''],
+    ['Infinity', Infinity, ''],
+    ['no time', undefined, ''],
+    ['null', null, ''],
+    ['text that is no date', 'abc', ''],
+    ['a date text of 1900', '1900-01-01', ''],
+  ])('%s (%j)', (_name, value, expected) => {
+    expect(DateUtil.dateFormat(value as number, 'YYYY/MM/DD HH:mm')).toBe(expected)
+  })
+
   it('writes afternoon hours 00 to 23', () => {
     expect(DateUtil.dateFormat('2024-12-25 23:05:00', 'HH:mm')).toBe('23:05')
     expect(DateUtil.dateFormat('2024-12-25 0:05:00', 'HH:mm')).toBe('00:05')
@@ -340,6 +358,18 @@ describe('day codes', () => {
     ['that day, code as text', [2024, 3, 5], '20240305', '3月5日 今天'],
   ] as const)('uiDateStr on %s', (_name, [y, m, d], code, expected) => {
     today(y, m, d)
+    expect(DateUtil.uiDateStr(code)).toBe(expected)
+  })
+
+  it.each([
+    ['the first day of 1970', 19700101, '1月1日 星期四'],
+    ['the last day of 2100', 21001231, '12月31日 星期五'],
+    ['a day of 1969', 19691231, ''],
+    ['a day of 2101', 21010101, ''],
+    ['a day of year 0', 101, ''],
+    ['the code of a time that is no date', 'NaNNaNNaN', ''],
+  ])('uiDateStr heads %s (%j)', (_name, code, expected) => {
+    today(2024, 8, 12)
     expect(DateUtil.uiDateStr(code)).toBe(expected)
   })
 })

@@ -65,9 +65,24 @@ export function dayInWeek(date: DateValue): number {
   return toDayjs(date).day()
 }
 
-/** Tokens: YYYY, MM, M, DD, D, HH, mm, ss; every other character stands for itself. */
+/** The years a date is shown in. A time outside them (or no time at all) came from no real bill. */
+export const SHOWN_YEARS = { first: 1970, last: 2100 } as const
+
+/** The date to show, or undefined for a value that is no date or lies outside SHOWN_YEARS. */
+function shownDate(value: DateValue | null | undefined): Dayjs | undefined {
+  // dayjs reads a missing value as now.
+  if (value === undefined || value === null) return undefined
+  const d = toDayjs(value)
+  return d.isValid() && d.year() >= SHOWN_YEARS.first && d.year() <= SHOWN_YEARS.last ? d : undefined
+}
+
+/**
+ * Tokens: YYYY, MM, M, DD, D, HH, mm, ss; every other character stands for itself.
+ * A value that shows no date gives "", never "NaN".
+ */
 export function dateFormat(date: DateValue, pattern: string): string {
-  const d = toDayjs(date)
+  const d = shownDate(date)
+  if (!d) return ''
   return pattern.replace(/YYYY|MM|M|DD|D|HH|mm|ss/g, (token) => {
     switch (token) {
       case 'YYYY':
@@ -181,6 +196,7 @@ export function dayToTimestampWithStartAndEnd(year: number, month: number, day: 
 /** List heading of a day: "8月12日 星期一", or "8月12日 今天". */
 export function uiDateStr(timeCode: number | string): string {
   const date = formatDate(timeCode)
+  if (!shownDate(date)) return ''
   const tail = isSameDay(date) ? '今天' : getWeekName(dayInWeek(date))
   return `${dateFormat(date, 'M月D日')} ${tail}`
 }
