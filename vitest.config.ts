@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Screen tests mount the whole app; on a busy 8-core machine a few take over the 5 s default.
+    testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },
   },
 })
