@@ -45,7 +45,7 @@ export interface Row {
   goal?: (run: Run) => { text: string; met: boolean }
 }
 
-const duration = (ms: number): string => (ms < 10 ? ms.toFixed(1) : String(Math.round(ms)))
+const duration = (ms: number): string => (ms < 1 ? ms.toFixed(2) : ms < 10 ? ms.toFixed(1) : String(Math.round(ms)))
 const both = (s: Spread): string => `${duration(s.p50)} / ${duration(s.p95)} ms`
 const mb = (bytes: number): string => `${Math.round(bytes / 1024 / 1024)} MB`
 const count = (n: number): string => n.toLocaleString('en-US')
