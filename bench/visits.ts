@@ -123,9 +123,5 @@ export async function makeUser(browser: Browser, url: string, bills: number): Pr
   return state
 }
 
-export const median = (xs: number[]): number => quantile(xs, 0.5)
-export function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? 0
-}
+export { median, quantile } from './quantile.ts'
 export const ms = (v: number): string => `${Math.round(v)} ms`
