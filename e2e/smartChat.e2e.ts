@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 const SHOTS = process.env.E2E_SHOTS
 
-// A browser that hears "打车 18.5元" and records a few bytes.
+// A browser that hears "打车 18.5元" and records the first bytes of a WebM file.
 const FAKE_SPEECH = `
   window.SpeechRecognition = window.webkitSpeechRecognition = class {
     start() { setTimeout(() => this.onresult && this.onresult({ results: [[{ transcript: '打车 18.5元' }]] }), 50) }
@@ -26,7 +26,7 @@ const FAKE_SPEECH = `
     constructor() { this.mimeType = 'audio/webm' }
     start() {}
     stop() {
-      this.ondataavailable && this.ondataavailable({ data: new Blob(['voice']) })
+      this.ondataavailable && this.ondataavailable({ data: new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86])], { type: 'audio/webm' }) })
       this.onstop && this.onstop()
     }
   }
@@ -113,6 +113,10 @@ describe('AI chat', () => {
         expect.objectContaining({ content: '打车 18.5元', type: 2, uiType: 2, url: expect.stringMatching(/^blob:/) }),
       ])
       await expect.poll(() => chat.card('交通').textContent()).toContain('18.50')
+      // The recording reached the storage: its stored address replaces the local one.
+      await expect.poll(async () => (await standIn.requests('POST', 'client/ai/chat/voice/change')).map((r) => r.body)).toEqual([
+        expect.objectContaining({ native: expect.stringMatching(/^blob:/), qiNiu: expect.stringMatching(/\/qiniu\/files\/voice\//) }),
+      ])
 
       // Slid more than 50 px up before the lift: nothing goes.
       const again = await chat.pressHold()

@@ -5,7 +5,7 @@ import { openStore } from './store.ts'
 import type { Handler, HandlerContext } from './context.ts'
 import { fail, type Reply, type ServerRequest, type ServerResponse } from './types.ts'
 import { HANDLER_TABLES } from './handlers/index.ts'
-import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
+import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH, storage } from './handlers/upload.ts'
 
 export const API_BASE = '/api/qlbk/'
 
@@ -131,19 +131,4 @@ export function createStandInServer(opts: StandInOptions = {}): StandInServer {
     },
   }
   return server
-}
-
-function storage(db: Db, req: ServerRequest): ServerResponse {
-  if (req.method === 'POST' && req.path === STORAGE_UPLOAD_PATH.slice(1)) {
-    const key = req.form?.fields.key
-    const token = req.form?.fields.token
-    const file = req.form?.file
-    if (!key || !token?.startsWith('upload-') || !file) return json(400, { error: 'bad upload' })
-    db.files.set(key, { type: file.type || 'application/octet-stream', data: file.data })
-    return json(200, { key, hash: key })
-  }
-  const key = decodeURIComponent(req.path.slice(STORAGE_FILES_PATH.length - 1))
-  const file = db.files.get(key)
-  if (!file) return { status: 404, headers: {}, body: 'not found' }
-  return { status: 200, headers: { 'content-type': file.type, 'cache-control': 'no-store' }, body: file.data }
 }

@@ -70,13 +70,16 @@ describe('replies over HTTP', () => {
 
   it('sends small replies and uploaded pictures as they are', async () => {
     const port = await serve()
-    standIn.db.files.set('big.png', { type: 'image/png', data: new Uint8Array(4096).fill(7) })
+    const png = new Uint8Array(4096).fill(7)
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    standIn.db.files.set('big.png', { type: 'image/png', data: png })
     const small = await get(port, '/api/qlbk/client/info', 'br')
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(JSON.parse(small.body.toString('utf8'))).toMatchObject({ code: 401 })
     const picture = await get(port, '/qiniu/files/big.png', 'br')
     expect(picture.headers['content-encoding']).toBeUndefined()
-    expect(picture.body).toEqual(Buffer.alloc(4096, 7))
+    expect(picture.body).toEqual(Buffer.from(png))
+    expect(picture.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-security-policy': "sandbox; default-src 'none'" })
   })
 })
 

@@ -66,9 +66,12 @@ describe('the data file', () => {
     await recordBill(s, '午饭')
     await s.call('PUT', 'client/asset/create', { categoryId: 'cash', remark: '', amount: 1250, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
     first.server.db.settings.openAd = 1
+    const token = await s.call<{ token: string }>('GET', 'common/qiniu/upload/token')
+    const pic = `aiBg/${s.userId}_pic.png`
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
     await first.server.handle({
       method: 'POST', path: 'qiniu/upload', query: {}, headers: {}, body: undefined, origin: 'http://t',
-      form: { fields: { key: 'pic.png', token: 'upload-x' }, file: { name: 'pic.png', type: 'image/png', data: new Uint8Array([1, 2, 3]) } },
+      form: { fields: { key: pic, token: token.data.token }, file: { name: 'pic.png', type: 'image/png', data: png } },
     })
 
     const again = restart(first.server)
@@ -80,7 +83,7 @@ describe('the data file', () => {
     expect(again.server.db.settings.openAd).toBe(1)
     const assets = await back.call<{ assetList: Array<{ name: string; amountStr: string }> }>('GET', 'client/asset/select/list')
     expect(assets.data.assetList).toMatchObject([{ name: '现金', amountStr: '12.50' }])
-    expect(again.server.db.files.get('pic.png')).toEqual({ type: 'image/png', data: new Uint8Array([1, 2, 3]) })
+    expect(again.server.db.files.get(pic)).toEqual({ type: 'image/png', data: png })
     expect(version(file)).toBe(SCHEMA_VERSION)
   })
 

@@ -16,6 +16,16 @@ function decodeHeader(value: string): string {
   }
 }
 
+// The storage reads what a file is from its bytes: a fake upload carries a small real file of the
+// kind its key's folder holds.
+const PNG_1PX = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+function sampleFile(key: string): { type: string; data: Uint8Array } {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+  if (key.startsWith('voice/')) return { type: 'audio/mpeg', data: bytes('ID3\u0004\u0000\u0000\u0000\u0000\u0000\u0000') }
+  if (key.startsWith('bill_file/')) return { type: 'text/csv', data: bytes('时间,金额\n2024-05-12,12.50\n') }
+  return { type: 'image/png', data: PNG_1PX }
+}
+
 function toServerRequest(wire: WireRequest): ServerRequest {
   const url = new URL(wire.url)
   const query: Record<string, string> = {}
@@ -32,7 +42,7 @@ function toServerRequest(wire: WireRequest): ServerRequest {
     body: wire.body ? JSON.parse(wire.body) : undefined,
     form: wire.form && {
       fields: wire.form.fields,
-      file: { name: wire.form.filePath, type: 'image/png', data: new TextEncoder().encode(wire.form.filePath) },
+      file: { name: wire.form.filePath, ...sampleFile(wire.form.fields.key ?? '') },
     },
     origin: TEST_ORIGIN,
   }

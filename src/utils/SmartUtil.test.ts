@@ -64,11 +64,12 @@ describe('the chat\'s stored book and asset account', () => {
 
 describe('uploads', () => {
   let server: ServerHarness
+  let userId: string
   beforeEach(async () => {
     server = useStandInServer()
-    await loginApi.autoLogin('')
+    userId = (await loginApi.autoLogin('')).data.data.user.userId
     server.wire = []
-    setUploadOwnerSource(() => 'u1')
+    setUploadOwnerSource(() => userId)
   })
 
   it('receipt pictures go to "bill" with their size and come back in the order they finished', async () => {
@@ -80,7 +81,7 @@ describe('uploads', () => {
       { filePath: 'blob:c', width: 1, height: 2 },
     ])
     expect(done?.map((d) => d.filePath)).toEqual(['blob:b', 'blob:c', 'blob:a'])
-    expect(done?.[2].key).toMatch(/^bill\/u1_[0-9a-z]+_\d+_w_300x400$/)
+    expect(done?.[2].key).toMatch(new RegExp(`^bill/${userId}_[0-9a-z]+_\\d+_w_300x400$`))
   })
 
   it('a screenshot goes to "screen"; none given is null at once', async () => {
@@ -91,7 +92,7 @@ describe('uploads', () => {
   })
 
   it('a recording goes to "voice" as .mp3; a failed upload is null', async () => {
-    expect(await uploadImage('blob:v')).toMatch(/\/voice\/u1_[0-9a-z]+_\d+\.mp3$/)
+    expect(await uploadImage('blob:v')).toMatch(new RegExp(`/voice/${userId}_[0-9a-z]+_\\d+\\.mp3$`))
     server.dropWhen((req) => !!req.form)
     expect(await uploadImage('blob:v')).toBeNull()
     expect(await uploadBillImage([{ filePath: 'blob:a', width: 1, height: 1 }])).toBeNull()

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileSuffix, setUploadOwnerSource, uploadFiles, uploadFileWidthSizeList, type UploadRecord } from './UploadUtil'
 import { loginApi } from '@/api/loginApi'
 import { TEST_ORIGIN, useStandInServer, type ServerHarness } from '../../test/server'
+import { uploadToken } from '../../server/handlers/upload'
 
 let server: ServerHarness
 let userId: string
@@ -21,7 +22,8 @@ const parse = (result: string): UploadRecord[] => JSON.parse(result) as UploadRe
 
 describe('upload result', () => {
   it('lists the files in the order their uploads finished, each stored at its url', async () => {
-    server.override(...TOKEN, { code: 0, msg: '', data: { token: 'upload-t1', imgHost: 'https://img.example/', url: `${TEST_ORIGIN}/qiniu/upload` } })
+    const token = uploadToken(userId)
+    server.override(...TOKEN, { code: 0, msg: '', data: { token, imgHost: 'https://img.example/', url: `${TEST_ORIGIN}/qiniu/upload` } })
     const finishAt: Record<string, number> = { 'blob:1': 30, 'blob:2': 5, 'blob:3': 15 }
     server.delay((req) => (req.form?.file ? finishAt[req.form.file.name] : 0))
     const records = parse(await uploadFiles(['blob:1', 'blob:2', 'blob:3'], 'categoryIcon', '.png'))
@@ -31,7 +33,7 @@ describe('upload result', () => {
     for (const r of records) {
       expect(r.url).toBe(`https://img.example/${r.key}`)
       expect(server.db.files.has(r.key)).toBe(true)
-      expect(forms.find((f) => f.filePath === r.filePath)).toMatchObject({ fileField: 'file', fields: { token: 'upload-t1', key: r.key } })
+      expect(forms.find((f) => f.filePath === r.filePath)).toMatchObject({ fileField: 'file', fields: { token, key: r.key } })
     }
     expect(server.received(...TOKEN)).toHaveLength(1)
   })

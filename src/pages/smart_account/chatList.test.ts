@@ -5,6 +5,7 @@ import { setMediaPlatform } from '@/platform/media'
 import { isLoadingShown, showLoading } from '@/platform/feedback'
 import { on } from '@/platform/bus'
 import { setUploadOwnerSource } from '@/utils/UploadUtil'
+import { uploadToken } from '../../../server/handlers/upload'
 import { assetApi } from '@/api/assetApi'
 import type { ChatMessage, ChatRow } from '@/types/chat'
 import { getStorage } from '@/platform/storage'
@@ -247,7 +248,7 @@ describe('voice', () => {
     const held = gate()
     session.server.override('GET', 'common/qiniu/upload/token', async () => {
       await held.wait
-      return { code: 0, msg: '', data: { token: `upload-${session.userId}`, imgHost: 'http://127.0.0.1:5173/qiniu/files/', url: 'http://127.0.0.1:5173/qiniu/upload' } }
+      return { code: 0, msg: '', data: { token: uploadToken(session.userId), imgHost: 'http://127.0.0.1:5173/qiniu/files/', url: 'http://127.0.0.1:5173/qiniu/upload' } }
     })
     const c = chat()
     const sent = await Promise.race([c.sendDataToServer(VOICE), new Promise((r) => setTimeout(() => r('waiting'), 200))])

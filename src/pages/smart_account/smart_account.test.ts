@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { MountedApp } from '../../../test/mount'
 import type { ServerHarness as Server } from '../../../test/server'
 import { openAbove, signIn } from '../../../test/session'
+import { uploadToken } from '../../../server/handlers/upload'
 import { installFakeNative } from '../../../test/fakes/native'
 import { store } from '@/store'
 import { emit, listenerCount } from '@/platform/bus'
@@ -90,7 +91,7 @@ describe('loading the chat', () => {
     let overlayAtUpload = false
     server.override('GET', TOKEN, () => {
       overlayAtUpload = isLoadingShown() && document.body.textContent!.includes('上传图片中...')
-      return { code: 0, msg: '', data: { token: `upload-${store.state.user!.userId}`, imgHost: 'http://127.0.0.1:5173/qiniu/files/', url: 'http://127.0.0.1:5173/qiniu/upload' } }
+      return { code: 0, msg: '', data: { token: uploadToken(store.state.user!.userId), imgHost: 'http://127.0.0.1:5173/qiniu/files/', url: 'http://127.0.0.1:5173/qiniu/upload' } }
     })
     const app = await openChat({ urls: JSON.stringify(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg']) })
     expect(server.received('GET', TOKEN)).toHaveLength(0)
