@@ -4,6 +4,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStandInServer, type StandInServer } from './index.ts'
 import { chooseEncoding, standInMiddleware } from './node.ts'
+import { createAnonymousUser } from './db.ts'
+import { uploadToken } from './handlers/upload.ts'
 import { BODY_TOO_LARGE_MSG, MAX_JSON_BODY_BYTES, MAX_UPLOAD_BODY_BYTES } from './limits.ts'
 
 describe('choosing a reply encoding', () => {
@@ -164,33 +166,38 @@ describe('request bodies over HTTP', () => {
     expect(standIn.requests).toEqual([])
   })
 
-  /** A multipart upload of `size` bytes to the object storage, as the app sends a picture. */
-  function upload(size: number): { type: string; body: Buffer } {
+  /** A signed-in user's multipart upload of a JPEG of `size` bytes, as the app sends a picture. */
+  function upload(size: number): { type: string; body: Buffer; key: string } {
+    const { userId } = createAnonymousUser(standIn.db)
+    const key = `bill/${userId}_photo.jpg`
+    const jpeg = Buffer.alloc(size, 1)
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0])
     const boundary = 'qlbk-test-boundary'
     const part = (headers: string, value: Buffer | string) => [Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`), Buffer.from(value), Buffer.from('\r\n')]
     const body = Buffer.concat([
-      ...part('Content-Disposition: form-data; name="token"', 'upload-u1'),
-      ...part('Content-Disposition: form-data; name="key"', 'bill/u1_photo.jpg'),
-      ...part('Content-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg', Buffer.alloc(size, 1)),
+      ...part('Content-Disposition: form-data; name="token"', uploadToken(userId)),
+      ...part('Content-Disposition: form-data; name="key"', key),
+      ...part('Content-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg', jpeg),
       Buffer.from(`--${boundary}--\r\n`),
     ])
-    return { type: `multipart/form-data; boundary=${boundary}`, body }
+    return { type: `multipart/form-data; boundary=${boundary}`, body, key }
   }
 
   it('takes a camera-sized picture upload, far over the JSON limit', async () => {
     const port = await serve()
-    const { type, body } = upload(8 * 1024 * 1024)
+    const { type, body, key } = upload(8 * 1024 * 1024)
     const answer = await post(port, '/qiniu/upload', { type, body, length: body.length })
     expect(answer.status).toBe(200)
-    expect(standIn.db.files.get('bill/u1_photo.jpg')?.data.length).toBe(8 * 1024 * 1024)
+    expect(standIn.db.files.get(key)?.data.length).toBe(8 * 1024 * 1024)
   })
 
   it('refuses an upload over its own limit and stores nothing', async () => {
     const port = await serve()
     const { type, body } = upload(MAX_UPLOAD_BODY_BYTES)
+    const files = standIn.db.files.size
     const answer = await post(port, '/qiniu/upload', { type, body, length: body.length })
     expect(answer.status).toBe(413)
     expect(JSON.parse(answer.body)).toEqual(REFUSED)
-    expect(standIn.db.files.size).toBe(0)
+    expect(standIn.db.files.size).toBe(files)
   })
 })
