@@ -35,6 +35,7 @@ function toServerRequest(wire: WireRequest): ServerRequest {
       file: { name: wire.form.filePath, type: 'image/png', data: new TextEncoder().encode(wire.form.filePath) },
     },
     origin: TEST_ORIGIN,
+    clientAddress: '127.0.0.1',
   }
 }
 
