@@ -54,6 +54,8 @@ describe('signing in from the login page', () => {
         await second.screen.waitFor()
         await bookExpense(page, 1250, '本机')
         await second.openPhoneForm()
+        // as if the first device's minute had passed
+        await standIn.clearLimits()
         await second.askCaptcha(PHONE)
         await second.signIn(await standIn.captcha(PHONE))
         await second.deviceTip.waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, onPhone, standIn } from './support/browser'
-import { signInWithWeChat } from './support/api'
+import { signInWithPhone } from './support/api'
 import { MainPage } from './pages/main'
 import { MinePage } from './pages/mine'
 
@@ -64,7 +64,7 @@ describe('mine tab', () => {
       const main = new MainPage(page)
       const mine = new MinePage(page)
       await main.arrive()
-      await signInWithWeChat(page)
+      await signInWithPhone(page)
       await page.reload()
       await main.switchTo('我的')
       await expect.poll(() => mine.header.textContent()).toContain('已记账')

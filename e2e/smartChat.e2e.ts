@@ -6,7 +6,7 @@ import { AccountingPage } from './pages/accounting'
 import { SmartChatPage } from './pages/smartChat'
 import { SmartSettingPage } from './pages/smartSetting'
 import { SmartBgPage } from './pages/smartBg'
-import { signInWithWeChat } from './support/api'
+import { signInWithPhone } from './support/api'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -136,7 +136,7 @@ describe('AI chat', () => {
       const settings = new SmartSettingPage(page)
       const backgrounds = new SmartBgPage(page)
       await main.arrive()
-      await signInWithWeChat(page)
+      await signInWithPhone(page)
       await page.reload()
       await main.recordButton.tap()
       await chat.holdButton.waitFor()

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
-import { bookList, callApi, signInWithWeChat } from './support/api'
+import { bookList, callApi, signInWithPhone } from './support/api'
 import { MainPage } from './pages/main'
 import { SmartSettingPage } from './pages/smartSetting'
 import { SmartBgPage } from './pages/smartBg'
@@ -20,7 +20,7 @@ const chatBackground = (page: Page) => chat(page).locator('.smart__bg').evaluate
 async function signedInUser(page: Page): Promise<MainPage> {
   const main = new MainPage(page)
   await main.arrive()
-  await signInWithWeChat(page)
+  await signInWithPhone(page)
   await page.reload()
   await main.homeView.waitFor()
   return main

@@ -222,14 +222,34 @@ export interface DbCaptureReply {
 export interface DbServerOptions {
   /** a user's n-th hand-made bill asks for a store rating (`reviewGuide` 1); 0 never */
   reviewGuideOnBill: number
+  /** ms a session or a sign-in token may go unused before it ends */
+  sessionIdleMs: number
 }
+
+/** A signed-in session (the cookie) or a device's sign-in token. */
+export interface DbSession {
+  userId: string
+  /** ms; the last request that used it */
+  lastUsed: number
+  /** a session: the sign-in token of the device it belongs to, "" when none */
+  token?: string
+}
+
+/** A counter of a rate limit (captchas of a phone, new users of an address) until its window ends. */
+export interface DbRateCount {
+  count: number
+  /** ms */
+  until: number
+}
+
+export const DAY_MS = 24 * 3600_000
 
 export interface Db {
   users: Map<string, DbUser>
-  /** sign-in token -> userId */
-  tokens: Map<string, string>
-  /** session cookie value -> userId */
-  sessions: Map<string, string>
+  /** sign-in token -> its user */
+  tokens: Map<string, DbSession>
+  /** session cookie value -> its user */
+  sessions: Map<string, DbSession>
   books: Map<string, DbBook>
   /** userId -> id of the book in use */
   bookInUse: Map<string, string>
@@ -254,6 +274,8 @@ export interface Db {
   locks: Map<string, DbLock>
   /** userId + "/" + captureId -> the first answer to that capture */
   captureReplies: Map<string, DbCaptureReply>
+  /** limit name + ":" + phone or address -> its counter */
+  rateCounts: Map<string, DbRateCount>
 }
 
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
@@ -276,7 +298,7 @@ export function createDb(): Db {
     assets: new Map(),
     chats: new Map(),
     otherCategory: new Map(),
-    serverOptions: { reviewGuideOnBill: 3 },
+    serverOptions: { reviewGuideOnBill: 3, sessionIdleMs: 30 * DAY_MS },
     files: new Map(),
     settings: { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null },
     captchas: new Map(),
@@ -285,6 +307,7 @@ export function createDb(): Db {
     deviceTakeovers: new Map(),
     locks: new Map(),
     captureReplies: new Map(),
+    rateCounts: new Map(),
   }
 }
 
@@ -352,7 +375,7 @@ export function createAnonymousUser(db: Db): DbUser {
     unregistered: false,
   }
   db.users.set(user.userId, user)
-  db.tokens.set(user.token, user.userId)
+  db.tokens.set(user.token, { userId: user.userId, lastUsed: user.created })
   const book = createBook(db, user.userId, '默认账本')
   db.bookInUse.set(user.userId, book._id)
   return user

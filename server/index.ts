@@ -6,6 +6,7 @@ import type { Handler, HandlerContext } from './context.ts'
 import { fail, type Reply, type ServerRequest, type ServerResponse } from './types.ts'
 import { HANDLER_TABLES } from './handlers/index.ts'
 import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH, storage } from './handlers/upload.ts'
+import { cookieValue, SESSION_COOKIE, sessionUser } from './handlers/auth.ts'
 
 export const API_BASE = '/api/qlbk/'
 
@@ -50,14 +51,6 @@ function json(status: number, body: unknown, headers: Record<string, string> = {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) }
 }
 
-function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=')
-    if (k === name) return v.join('=')
-  }
-  return undefined
-}
-
 export function createStandInServer(opts: StandInOptions = {}): StandInServer {
   const handlers = new Map<string, Handler>()
   for (const table of HANDLER_TABLES) for (const [k, h] of Object.entries(table)) handlers.set(k, h)
@@ -94,13 +87,11 @@ export function createStandInServer(opts: StandInOptions = {}): StandInServer {
       if (override) return json(200, typeof override === 'function' ? await override(req) : override)
       const handler = handlers.get(routeKey)
       if (!handler) return json(404, fail(`no such endpoint: ${routeKey}`, 404))
-      const sid = cookieValue(req.headers.cookie, 'qlbk_sid')
-      const userId = sid ? server.db.sessions.get(sid) : undefined
       const extra: Record<string, string> = {}
       const ctx: HandlerContext = {
         db: server.db,
         req,
-        user: (userId && server.db.users.get(userId)) || null,
+        user: sessionUser(server.db, cookieValue(req.headers.cookie, SESSION_COOKIE)),
         setCookie: (v) => (extra['set-cookie'] = v),
       }
       try {

@@ -1,12 +1,25 @@
-import { createServer, request, type Server } from 'node:http'
+import { createServer, request, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStandInServer, type StandInServer } from './index.ts'
-import { chooseEncoding, standInMiddleware } from './node.ts'
+import { chooseEncoding, clientAddress, standInMiddleware } from './node.ts'
 import { createAnonymousUser } from './db.ts'
 import { uploadToken } from './handlers/upload.ts'
 import { BODY_TOO_LARGE_MSG, MAX_JSON_BODY_BYTES, MAX_UPLOAD_BODY_BYTES } from './limits.ts'
+
+describe('the client address', () => {
+  const from = (forwarded?: string) =>
+    ({ headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded }, socket: { remoteAddress: '10.0.0.2' } }) as unknown as IncomingMessage
+  it.each([
+    ['no header, no proxy', undefined, false, '10.0.0.2'],
+    ['a header the client made up, no proxy', '203.0.113.9', false, '10.0.0.2'],
+    ['behind a proxy: the address the proxy added last', '198.51.100.1, 203.0.113.9', true, '203.0.113.9'],
+    ['behind a proxy that sent no header', undefined, true, '10.0.0.2'],
+  ])('%s', (_name, forwarded, behindProxy, expected) => {
+    expect(clientAddress(from(forwarded), behindProxy)).toBe(expected)
+  })
+})
 
 describe('choosing a reply encoding', () => {
   it.each([

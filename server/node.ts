@@ -62,6 +62,16 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return out
 }
 
+/**
+ * Where a request came from. Behind a proxy (STAND_IN_BEHIND_PROXY=1) that is the last address the
+ * proxy added to X-Forwarded-For; otherwise the header is the client's own word and is ignored.
+ */
+export function clientAddress(req: IncomingMessage, behindProxy = process.env.STAND_IN_BEHIND_PROXY === '1'): string {
+  const forwarded = req.headers['x-forwarded-for']
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((a) => a.trim()).filter(Boolean).at(-1)
+  return (behindProxy && last) || req.socket.remoteAddress || ''
+}
+
 async function toServerRequest(req: IncomingMessage, path: string, origin: string): Promise<ServerRequest> {
   const url = new URL(req.url ?? '/', origin)
   const query: Record<string, string> = {}
@@ -69,7 +79,7 @@ async function toServerRequest(req: IncomingMessage, path: string, origin: strin
   const headers = headerRecord(req)
   const raw = await readBody(req)
   const type = headers['content-type'] ?? ''
-  const out: ServerRequest = { method: req.method ?? 'GET', path, query, headers, body: undefined, origin }
+  const out: ServerRequest = { method: req.method ?? 'GET', path, query, headers, body: undefined, origin, clientAddress: clientAddress(req) }
   if (type.startsWith('multipart/form-data')) {
     const form = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
     const fields: Record<string, string> = {}
@@ -146,6 +156,8 @@ async function control(server: StandInServer, req: IncomingMessage, res: NodeRes
   else if (action === 'clear-overrides') server.clearOverrides()
   // The captcha last "sent" to a phone, as a text message would bring it.
   else if (action === 'captcha') result = { code: server.db.captchas.get(input.phone ?? '')?.code ?? '' }
+  // Tests that sign one phone in on several devices need not wait out the captcha limits.
+  else if (action === 'clear-limits') server.db.rateCounts.clear()
   else if (action === 'settings' && input.settings) Object.assign(server.db.settings, input.settings)
   else if (action === 'reset') server.reset()
   else if (action === 'requests') result = server.requests

@@ -157,6 +157,25 @@ describe('the data file', () => {
     })
   })
 
+  it('upgrades sessions and tokens of a file that kept only their user: they stay signed in, then age from now', async () => {
+    const old = openStore(file, { version: SCHEMA_VERSION - 1 })
+    const db = old.load()
+    const user = createAnonymousUser(db)
+    old.save(db)
+    old.close()
+    const raw = new Database(file)
+    raw.prepare('UPDATE tokens SET value = ? WHERE id = ?').run(JSON.stringify(user.userId), user.token)
+    raw.prepare('INSERT INTO sessions (id, value) VALUES (?, ?)').run('old-sid', JSON.stringify(user.userId))
+    raw.close()
+
+    const { server, signIn } = start()
+    expect(server.db.sessions.get('old-sid')).toEqual({ userId: user.userId, lastUsed: expect.any(Number) })
+    expect(Math.abs(server.db.tokens.get(user.token)!.lastUsed - Date.now())).toBeLessThan(5000)
+    const reply = await server.handle({ method: 'GET', path: 'client/info', query: {}, headers: { cookie: 'qlbk_sid=old-sid' }, body: undefined, origin: 'http://t' })
+    expect(JSON.parse(String(reply.body)).data.user.userId).toBe(user.userId)
+    expect((await signIn(user.token)).userId).toBe(user.userId)
+  })
+
   it('refuses a file written by a newer server', () => {
     openStore(file).close()
     const raw = new Database(file)

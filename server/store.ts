@@ -26,13 +26,14 @@ const JSON_TABLES = {
   deviceTakeovers: 'device_takeovers',
   locks: 'locks',
   captureReplies: 'capture_replies',
+  rateCounts: 'rate_counts',
 } as const satisfies Partial<Record<keyof Db, string>>
 
 type JsonCollection = keyof typeof JSON_TABLES
 const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
 
 /** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7, locks: 8, captureReplies: 9 }
+const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7, locks: 8, captureReplies: 9, rateCounts: 11 }
 
 /** Db fields that are one record each, kept in the `singletons` table. */
 const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
@@ -66,6 +67,13 @@ export const MIGRATIONS: readonly string[] = [
   jsonTable('capture_replies'),
   // Locks count wrong PIN tries and keep the wait they earn; locks kept before start at none.
   "UPDATE locks SET value = json_insert(value, '$.misses', 0, '$.triesRefusedUntil', 0);",
+  // Counters of the rate limits; sessions and tokens learn when they were last used (old ones count as used now).
+  [
+    jsonTable('rate_counts'),
+    ...['sessions', 'tokens'].map(
+      (t) => `UPDATE ${t} SET value = json_object('userId', json(value), 'lastUsed', CAST(strftime('%s', 'now') AS INTEGER) * 1000) WHERE json_type(value) = 'text';`,
+    ),
+  ].join('\n'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -16,6 +16,8 @@ export interface ServerRequest {
   form?: { fields: Record<string, string>; file?: UploadedFile }
   /** scheme://host of the request, for addresses the server hands out */
   origin: string
+  /** the address the request came from, which per-client limits count by; "" or none in-process */
+  clientAddress?: string
 }
 
 export interface ServerResponse {

@@ -45,6 +45,7 @@ function toServerRequest(wire: WireRequest): ServerRequest {
       file: { name: wire.form.filePath, ...sampleFile(wire.form.fields.key ?? '') },
     },
     origin: TEST_ORIGIN,
+    clientAddress: '127.0.0.1',
   }
 }
 

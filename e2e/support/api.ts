@@ -1,5 +1,8 @@
 // Calls the stand-in server's API from inside the page, signed in as the page's user.
+import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
+import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults'
+import { standIn } from './browser'
 
 export interface ApiReply<T> {
   code: number
@@ -53,8 +56,20 @@ export async function addMonthBills(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i += 20) await Promise.all(Array.from({ length: Math.min(20, count - i) }, (_, k) => one(i + k)))
 }
 
-/** Signs the page's user in with WeChat, so screens that need an account open; a reload then starts signed in. */
-export async function signInWithWeChat(page: Page, unionid = 'wx-e2e'): Promise<void> {
-  const reply = await callApi(page, 'POST', 'client/login', { provider: 'weixin', authResult: { unionid, openid: `open-${unionid}` } })
-  if (reply.code !== 0) throw new Error(`WeChat sign-in refused: ${reply.msg}`)
+const md5 = (text: string): string => createHash('md5').update(text).digest('hex')
+
+/**
+ * Signs the page's user in with a phone code, as the phone form would, so screens that need an
+ * account open; a reload then starts signed in.
+ */
+export async function signInWithPhone(page: Page, phone = '13900000000'): Promise<void> {
+  const timestamp = String(Date.now())
+  const first = process.env.VITE_CAPTCHA_SALT_1 || DEV_CAPTCHA_SALTS[0]
+  const second = process.env.VITE_CAPTCHA_SALT_2 || DEV_CAPTCHA_SALTS[1]
+  const token = md5(`${md5(`${phone}${timestamp}${first}`)}${timestamp}${second}`)
+  const asked = await callApi(page, 'GET', `client/getCaptcha?phone=${phone}&timestamp=${timestamp}&token=${token}`)
+  if (asked.code !== 0) throw new Error(`captcha refused: ${asked.msg}`)
+  const captcha = await standIn.captcha(phone)
+  const reply = await callApi(page, 'POST', 'client/login', { provider: 'phone', authResult: { phone, captcha } })
+  if (reply.code !== 0) throw new Error(`phone sign-in refused: ${reply.msg}`)
 }

@@ -80,6 +80,8 @@ export const standIn = {
   clearOverrides: () => control('clear-overrides'),
   /** The code of the captcha last sent to `phone`, "" when none. */
   captcha: async (phone: string): Promise<string> => ((await control('captcha', { phone })) as { code: string }).code,
+  /** Forgets the rate limits' counts, so one phone may be asked a captcha again at once. */
+  clearLimits: () => control('clear-limits'),
   /** Changes the server's settings record until the next reset. */
   settings: (settings: Record<string, unknown>) => control('settings', { settings }),
   requests: async (method?: string, path?: string): Promise<ReceivedRequest[]> => {

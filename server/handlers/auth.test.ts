@@ -1,20 +1,31 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { createStandInServer, type StandInServer } from '../index.ts'
 import type { ServerRequest } from '../types.ts'
 import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults.ts'
 import { CAPTCHA_TRIES } from './auth.ts'
 
+// The server's clock: a test moves it as a user would wait.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
 interface Session {
   cookie?: string
+  address?: string
   call(method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<{ code: number; msg: string; data: Record<string, unknown> }>
 }
 
 /** One device: keeps the session cookie the server sets. */
-function device(server: StandInServer): Session {
+function device(server: StandInServer, address = '127.0.0.1'): Session {
   const s: Session = {
+    address,
     async call(method, path, body, query = {}) {
-      const req: ServerRequest = { method, path, query, headers: s.cookie ? { cookie: s.cookie } : {}, body, origin: 'http://t' }
+      const req: ServerRequest = { method, path, query, headers: s.cookie ? { cookie: s.cookie } : {}, body, origin: 'http://t', clientAddress: s.address }
       const res = await server.handle(req)
       const set = res.headers['set-cookie']
       if (set) s.cookie = set.split(';')[0]
@@ -32,12 +43,17 @@ const phoneLogin = (d: Session, phone: string, captcha: string, useNew: unknown 
 const check = (d: Session, phone: string, captcha: string) => d.call('POST', 'client/checkUserIsExist', phoneRecord(phone, captcha))
 const userOf = (reply: { data: Record<string, unknown> }) => reply.data.user as { userId: string; token: string; anonymous: boolean; phone: string; name: string }
 
-/** Asks for a captcha as the app does and answers the code the server "sent". */
-async function captchaFor(server: StandInServer, d: Session, phone: string): Promise<string> {
+const askCaptcha = (d: Session, phone: string) => {
   const timestamp = String(Date.now())
   const [first, second] = DEV_CAPTCHA_SALTS
   const token = md5(`${md5(`${phone}${timestamp}${first}`)}${timestamp}${second}`)
-  const reply = await d.call('GET', 'client/getCaptcha', undefined, { phone, timestamp, token })
+  return d.call('GET', 'client/getCaptcha', undefined, { phone, timestamp, token })
+}
+
+/** Asks for a captcha as the app does, after its minute's countdown, and answers the code the server "sent". */
+async function captchaFor(server: StandInServer, d: Session, phone: string): Promise<string> {
+  wait(61_000)
+  const reply = await askCaptcha(d, phone)
   if (reply.code !== 0) throw new Error(reply.msg)
   return server.db.captchas.get(phone)!.code
 }
@@ -223,5 +239,132 @@ describe('chat style and tags', () => {
     })
     await d.call('DELETE', 'client/ai/chat/identify/tag/off')
     expect((await d.call('GET', 'client/account/booking/tag/management', undefined, { identifyTag: '1' })).data.identifyTagOpen).toBe(0)
+  })
+})
+
+describe('identities the server cannot check', () => {
+  it.each([
+    ['weixin', { unionid: 'victim-union', openid: 'victim-open' }, '暂不支持微信登录，请使用手机号登录'],
+    ['apple', { openId: 'victim-apple', user: 'victim-apple' }, '暂不支持Apple登录，请使用手机号登录'],
+  ])('%s sign-in and its existence check are refused and name no account', async (provider, authResult, msg) => {
+    const server = createStandInServer()
+    const { userId } = await phoneAccount(server, '13800000010')
+    // The victim's account carries the ids an attacker sends.
+    Object.assign(server.db.users.get(userId)!, { wxUnionId: 'victim-union', wxAppOpenId: 'victim-open', appleOpenId: 'victim-apple' })
+    const attacker = device(server)
+    const anon = userOf(await autoLogin(attacker))
+    const checked = await attacker.call('POST', 'client/checkUserIsExist', { provider, authResult })
+    expect(checked).toEqual({ code: 1, msg, data: null })
+    expect(await attacker.call('POST', 'client/login', { provider, authResult, useNew: 0 })).toEqual({ code: 1, msg, data: null })
+    expect((await attacker.call('GET', 'client/info')).data.user).toMatchObject({ userId: anon.userId, anonymous: true })
+  })
+})
+
+describe('sessions and sign-in tokens', () => {
+  const DAY = 24 * 3600_000
+
+  it('end after 30 days unused; each use moves the end on', async () => {
+    const server = createStandInServer()
+    const d = device(server)
+    const me = userOf(await autoLogin(d))
+    wait(29 * DAY)
+    expect((await d.call('GET', 'client/info')).code).toBe(0)
+    wait(29 * DAY)
+    expect((await d.call('GET', 'client/info')).code).toBe(0)
+    expect(userOf(await autoLogin(device(server), me.token)).userId).toBe(me.userId)
+    wait(30 * DAY)
+    expect(await d.call('GET', 'client/info')).toMatchObject({ code: 401, msg: '请先登录' })
+    // The expired token is as good as none: a new anonymous user.
+    const next = userOf(await autoLogin(device(server), me.token))
+    expect(next.userId).not.toBe(me.userId)
+    expect(server.db.tokens.has(me.token)).toBe(false)
+  })
+
+  it('a device whose session ended no longer holds the account against a new one', async () => {
+    const server = createStandInServer()
+    await phoneAccount(server, '13800000015')
+    wait(30 * DAY)
+    const d = device(server)
+    await autoLogin(d)
+    expect((await check(d, '13800000015', await captchaFor(server, d, '13800000015'))).data).toMatchObject({ isExist: true, deviceLoginSelectTip: 0 })
+  })
+
+  it('keep to the server\'s idle setting', async () => {
+    const server = createStandInServer()
+    server.db.serverOptions.sessionIdleMs = 3600_000
+    const d = device(server)
+    await autoLogin(d)
+    wait(3600_000)
+    expect((await d.call('GET', 'client/info')).code).toBe(401)
+  })
+
+  it('signing out ends the device token: the phone account does not reopen without a code', async () => {
+    const server = createStandInServer()
+    const d = device(server)
+    const anon = userOf(await autoLogin(d))
+    const account = userOf(await phoneLogin(d, '13800000011', await captchaFor(server, d, '13800000011')))
+    expect(userOf(await autoLogin(device(server), anon.token)).userId).toBe(account.userId)
+    expect((await d.call('DELETE', 'client/logout')).code).toBe(0)
+    const after = userOf(await autoLogin(device(server), anon.token))
+    expect(after).toMatchObject({ anonymous: true })
+    expect(after.userId).not.toBe(account.userId)
+    expect(after.token).not.toBe(anon.token)
+  })
+
+  it('a device that signs in to an account again keeps a token that opens it at the next start', async () => {
+    const server = createStandInServer()
+    const { device: first, userId } = await phoneAccount(server, '13800000012')
+    await first.call('DELETE', 'client/logout')
+    const d = device(server)
+    const anon = userOf(await autoLogin(d))
+    await phoneLogin(d, '13800000012', await captchaFor(server, d, '13800000012'))
+    // The app keeps the token of each start's reply.
+    const started = userOf(await autoLogin(device(server), anon.token))
+    expect(started).toMatchObject({ userId, token: anon.token })
+    expect(userOf(await autoLogin(device(server), started.token)).userId).toBe(userId)
+  })
+})
+
+describe('rate limits', () => {
+  const PHONE = '13800000013'
+
+  it('one captcha a minute per phone and ten a day', async () => {
+    const server = createStandInServer()
+    const d = device(server)
+    await autoLogin(d)
+    await captchaFor(server, d, PHONE)
+    const first = server.db.captchas.get(PHONE)!.code
+    expect(await askCaptcha(d, PHONE)).toMatchObject({ code: 1, msg: '验证码发送太频繁，请稍后再试' })
+    expect(server.db.captchas.get(PHONE)!.code).toBe(first)
+    expect((await askCaptcha(d, '13800000014')).code).toBe(0)
+    for (let i = 2; i <= 10; i++) await captchaFor(server, d, PHONE)
+    wait(61_000)
+    expect(await askCaptcha(d, PHONE)).toMatchObject({ code: 1, msg: '今日验证码发送次数已达上限，请明天再试' })
+    wait(24 * 3600_000)
+    expect((await askCaptcha(d, PHONE)).code).toBe(0)
+  })
+
+  it('ten wrong codes a day per phone, counted across captchas; then even the right one waits a day', async () => {
+    const server = createStandInServer()
+    const d = device(server)
+    await autoLogin(d)
+    let code = ''
+    for (let i = 0; i < 10; i++) {
+      if (i % CAPTCHA_TRIES === 0) code = await captchaFor(server, d, PHONE)
+      expect((await check(d, PHONE, code === '000000' ? '000001' : '000000')).code).toBe(1)
+    }
+    code = await captchaFor(server, d, PHONE)
+    expect(await phoneLogin(d, PHONE, code)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请明天再试' })
+    wait(24 * 3600_000)
+    expect(userOf(await phoneLogin(d, PHONE, await captchaFor(server, d, PHONE)))).toMatchObject({ phone: PHONE })
+  })
+
+  it('twenty new anonymous users an hour per address', async () => {
+    const server = createStandInServer()
+    for (let i = 0; i < 20; i++) expect((await autoLogin(device(server, '203.0.113.5'))).code).toBe(0)
+    expect(await autoLogin(device(server, '203.0.113.5'))).toEqual({ code: 1, msg: '登录太频繁，请稍后再试', data: null })
+    expect((await autoLogin(device(server, '203.0.113.6'))).code).toBe(0)
+    wait(3600_000)
+    expect((await autoLogin(device(server, '203.0.113.5'))).code).toBe(0)
   })
 })

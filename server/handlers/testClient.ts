@@ -12,10 +12,10 @@ export interface Session {
   call<T = unknown>(method: string, path: string, data?: Record<string, unknown>): Promise<Reply<T>>
 }
 
-/** `signIn(token)` signs in with a stored token, as the app does on start. */
-export function standIn(opts: StandInOptions = {}): { server: StandInServer; signIn(token?: string): Promise<Session> } {
+/** `signIn(token)` signs in with a stored token, as the app does on start, from `address`. */
+export function standIn(opts: StandInOptions = {}): { server: StandInServer; signIn(token?: string, address?: string): Promise<Session> } {
   const server = createStandInServer(opts)
-  async function signIn(token = ''): Promise<Session> {
+  async function signIn(token = '', address = '127.0.0.1'): Promise<Session> {
     let cookie = ''
     async function call<T>(method: string, path: string, data: Record<string, unknown> = {}): Promise<Reply<T>> {
       const get = method === 'GET'
@@ -26,6 +26,7 @@ export function standIn(opts: StandInOptions = {}): { server: StandInServer; sig
         headers: cookie ? { cookie } : {},
         body: get ? undefined : data,
         origin: 'http://127.0.0.1:5173',
+        clientAddress: address,
       })
       const set = res.headers['set-cookie']
       if (set) cookie = set.split(';')[0]

@@ -7,6 +7,7 @@ import { setSocialPlatform, type SignInResult } from '@/platform/social'
 import type { SignInRecord } from '@/types/signIn'
 import TrackUtil from '@/utils/TrackUtil'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
+import { signInReply } from '../../../server/handlers/auth'
 import { createLoginPanel, type LoginPanel, type LoginQuestions } from './loginPanel'
 
 const CAPTCHA = ['GET', 'client/getCaptcha'] as const
@@ -58,6 +59,15 @@ function phoneForm(phone = PHONE, captcha = '123456'): void {
 }
 
 const checkReply = (data: Record<string, unknown>) => ({ code: 0, msg: '', data })
+
+/** The stand-in cannot check WeChat or Apple ids: here a server that can accepts them for a new account. */
+function platformServer(): void {
+  server.override(...CHECK, checkReply({ isExist: false, useNew: 1 }))
+  server.override(...LOGIN, () => {
+    const user = server.db.users.get(store.state.user!.userId)!
+    return { code: 0, msg: 'success', data: signInReply(server.db, { ...user, anonymous: false, wxUnionId: 'u1' }) }
+  })
+}
 
 describe('the agreement gate', () => {
   it('"登录" without the tick asks first and sends nothing; agreeing goes on with the same attempt', async () => {
@@ -240,6 +250,7 @@ describe('WeChat and Apple', () => {
     ['apple', { provider: 'apple', authResult: { openId: 'apple-1' }, code: 'c1' }],
   ] as const)('%s sends what the platform answered, as it came, marking the answer before the server is asked', async (provider, sent) => {
     setSocialPlatform({ signIn: async () => answer })
+    platformServer()
     const checksAtMark: number[] = []
     vi.spyOn(TrackUtil, 'loginSucceed').mockImplementation(() => void checksAtMark.push(server.received(...CHECK).length))
     panel.setAgree(true)
@@ -263,9 +274,24 @@ describe('WeChat and Apple', () => {
     expect(server.received(...CHECK)).toHaveLength(0)
   })
 
+  it.each([
+    ['weixin', '登录失败，暂不支持微信登录，请使用手机号登录'],
+    ['apple', '登录失败，暂不支持Apple登录，请使用手机号登录'],
+  ] as const)('the stand-in\'s refusal of %s is shown, and the device stays as it was', async (provider, text) => {
+    setSocialPlatform({ signIn: async () => answer })
+    const before = store.state.user!.userId
+    panel.setAgree(true)
+    await panel.onClickLogin(provider)
+    expect(toastText()).toBe(text)
+    expect(events).toEqual(['loginFailed'])
+    expect(server.received(...LOGIN)).toHaveLength(0)
+    expect(store.state.user).toMatchObject({ userId: before, anonymous: true })
+  })
+
   it('coming back before the answer takes the overlay down; the late answer still signs in', async () => {
     let reply: (r: SignInResult) => void = () => {}
     setSocialPlatform({ signIn: () => new Promise<SignInResult>((resolve) => (reply = resolve)) })
+    platformServer()
     panel.setAgree(true)
     const attempt = panel.onClickLogin('weixin')
     await flushPromises()
