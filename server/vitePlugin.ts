@@ -77,7 +77,7 @@ export function standInServerPlugin(): Plugin {
   const control = process.env.QLBK_STANDIN_CONTROL === '1'
   // Opened when a server starts, so that a build never touches the data file.
   const mount = (http: { once(event: 'close', fn: () => void): unknown } | null, file: string) => {
-    const server: StandInServer = createStandInServer({ file })
+    const server: StandInServer = createStandInServer({ file, record: control })
     http?.once('close', () => server.close())
     return standInMiddleware(server, { control })
   }
