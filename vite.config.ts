@@ -35,7 +35,14 @@ export default defineConfig({
   optimizeDeps: {
     include: ['vue', 'vuex', 'vant/es', ...vantStyles, 'dayjs', 'js-md5', '@tanstack/vue-virtual'],
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // Only the app's own sources and packages are served, and every module is checked before it
+    // loads; the data, the server's code and the settings stay on the disk.
+    fs: { strict: 'extended', allow: ['src', 'public', 'node_modules', 'index.html'] },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, onPhone, standIn } from './support/browser'
 import { MainPage } from './pages/main'
@@ -14,10 +15,27 @@ const PIN = '0123'
 // The PIN as a value of its own, not four digits inside a longer number or token.
 const PIN_ALONE = new RegExp(`(^|[^0-9a-z])${PIN}([^0-9a-z]|$)`, 'i')
 const MAY_CARRY_PIN = new Set(['client/account/protection/unlock', 'client/account/protection/create'])
+const API = '/api/qlbk/'
 
 describe('the app lock', () => {
   it('is turned on from the mine tab, asks at the next start and on every return, and the PIN stays off the phone', async () => {
-    await onPhone('/', {}, async (page) => {
+    // What the page put on the wire: the server's own record leaves PINs out.
+    const sent: Array<{ path: string; query: string; body: unknown; headers: Record<string, string> }> = []
+    const record = async (page: Page) => {
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (!url.pathname.startsWith(API)) return
+        const text = r.postData() ?? ''
+        let body: unknown = text || undefined
+        try {
+          body = JSON.parse(text)
+        } catch {
+          // a form or nothing: kept as text
+        }
+        sent.push({ path: url.pathname.slice(API.length), query: decodeURIComponent(url.search), body, headers: r.headers() })
+      })
+    }
+    await onPhone('/', { beforeLoad: record }, async (page) => {
       const console: string[] = []
       page.on('console', (m) => console.push(m.text()))
       const main = new MainPage(page)
@@ -64,10 +82,11 @@ describe('the app lock', () => {
       await lock.unlock.screen.waitFor({ state: 'detached' })
       await main.screen.waitFor()
 
-      const sent = await standIn.requests()
-      const carrying = sent.filter((r) => PIN_ALONE.test(JSON.stringify([r.body, r.query, r.headers.pagePath, r.headers.prevPagePath])))
+      const carrying = sent.filter((r) => PIN_ALONE.test(JSON.stringify([r.body, r.query, decodeURI(r.headers.pagepath ?? ''), decodeURI(r.headers.prevpagepath ?? '')])))
       expect(new Set(carrying.map((r) => r.path))).toEqual(MAY_CARRY_PIN)
       expect(sent.filter((r) => r.path === 'client/account/protection/unlock').map((r) => r.body)).toEqual([{ password: '1111' }, { password: PIN }, { password: PIN }])
+      const recorded = JSON.stringify((await standIn.requests()).map((r) => [r.body, r.query]))
+      expect([PIN_ALONE.test(recorded), recorded.includes('1111')]).toEqual([false, false])
       const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, location.href, history.state]))
       expect(kept).not.toMatch(PIN_ALONE)
       expect(console.filter((line) => PIN_ALONE.test(line) || line.includes('1111'))).toEqual([])

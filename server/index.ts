@@ -29,7 +29,7 @@ export class NetworkError extends Error {}
 
 export interface StandInServer {
   db: Db
-  /** Every API request received, oldest first. */
+  /** The latest API requests received, oldest first, their PINs and codes blanked; kept only when recording. */
   requests: ServerRequest[]
   handle(req: ServerRequest): Promise<ServerResponse>
   override(method: string, path: string, reply: Override): void
@@ -44,6 +44,19 @@ export interface StandInServer {
 export interface StandInOptions {
   /** The SQLite file holding the data; ":memory:" (the default) keeps it for this process only. */
   file?: string
+  /** Keep the latest requests for tests to read; a server people use keeps none. */
+  record?: boolean
+}
+
+/** How many requests a recording server keeps. */
+const RECORDED_REQUESTS = 500
+/** Fields holding a PIN or a phone code: a record of the request never keeps them. */
+const SECRET_FIELDS = new Set(['password', 'oldPassword', 'captcha'])
+
+function blankSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(blankSecrets)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '' : blankSecrets(v)]))
 }
 
 
@@ -78,7 +91,10 @@ export function createStandInServer(opts: StandInOptions = {}): StandInServer {
       if (req.path.startsWith(STORAGE_UPLOAD_PATH.slice(1)) || req.path.startsWith(STORAGE_FILES_PATH.slice(1))) {
         return commit(storage(server.db, req))
       }
-      server.requests.push(req)
+      if (opts.record) {
+        server.requests.push({ ...req, body: blankSecrets(req.body) })
+        if (server.requests.length > RECORDED_REQUESTS) server.requests.splice(0, server.requests.length - RECORDED_REQUESTS)
+      }
       const routeKey = `${req.method.toUpperCase()} ${req.path}`
       const override = overrides.get(routeKey)
       if (override === 'network-error') throw new NetworkError(routeKey)

@@ -81,10 +81,12 @@ export interface ServerHarness extends StandInServer {
   loseReplyWhen(match: (req: ServerRequest) => boolean): void
   /** Every request as the transport was handed it (address, headers, body), oldest first. */
   wire: WireRequest[]
+  /** The bodies the app sent to one endpoint, as it sent them (PINs and codes too), oldest first. */
+  sent(method: string, path: string): unknown[]
 }
 
 export function useStandInServer(): ServerHarness {
-  const server = createStandInServer() as ServerHarness
+  const server = createStandInServer({ record: true }) as ServerHarness
   let delayFor: (req: ServerRequest) => number = () => 0
   let drop: (req: ServerRequest) => boolean = () => false
   let lose: (req: ServerRequest) => boolean = () => false
@@ -92,6 +94,10 @@ export function useStandInServer(): ServerHarness {
   server.dropWhen = (fn) => (drop = fn)
   server.loseReplyWhen = (fn) => (lose = fn)
   server.wire = []
+  server.sent = (method, path) =>
+    server.wire
+      .filter((w) => w.method.toUpperCase() === method.toUpperCase() && new URL(w.url).pathname === API_PATH + path)
+      .map((w) => (w.body ? JSON.parse(w.body) : undefined))
   const resetServer = server.reset
   server.reset = () => {
     resetServer()

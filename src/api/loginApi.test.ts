@@ -91,7 +91,7 @@ describe('existence check and binding', () => {
   ] as const)('%s sends the record without useNew', async (_op, call, path) => {
     const server = useStandInServer()
     await call()
-    expect(server.received('POST', path)[0].body).toEqual({ provider: 'phone', authResult: { phone: PHONE, captcha: '1234' } })
+    expect(server.sent('POST', path)).toEqual([{ provider: 'phone', authResult: { phone: PHONE, captcha: '1234' } }])
     expect(record.useNew).toBe(2)
   })
 })

@@ -111,7 +111,7 @@ describe('phone and captcha checks', () => {
     expect(server.received(...CHECK)).toHaveLength(0)
     panel.state.captcha = '12'
     await panel.onClickLogin('phone')
-    expect(server.received(...CHECK)[0].body).toEqual({ provider: 'phone', authResult: { phone: PHONE, captcha: '12' } })
+    expect(server.sent(...CHECK)).toEqual([{ provider: 'phone', authResult: { phone: PHONE, captcha: '12' } }])
   })
 })
 

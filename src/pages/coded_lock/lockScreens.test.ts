@@ -69,7 +69,7 @@ const title = () => app.top().querySelector('.password-view__title')?.textConten
 const dots = () => app.top().querySelectorAll('.password-view__dot--filled').length
 const erring = () => !!app.top().querySelector('.password-view--error')
 const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
-const bodies = (path: string) => s.server.received('POST', path).concat(s.server.received('PUT', path)).map((r) => r.body)
+const bodies = (path: string) => [...s.server.sent('POST', path), ...s.server.sent('PUT', path)]
 const screens = () => app.routes().slice(1)
 
 describe('the unlock screen', () => {
