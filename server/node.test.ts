@@ -38,20 +38,24 @@ describe('choosing a reply encoding', () => {
   })
 })
 
-describe('replies over HTTP', () => {
-  let http: Server | undefined
-  let standIn: StandInServer
-  afterEach(() => {
-    http?.close()
-    standIn.close()
-  })
+// The stand-in behind a plain Node server on a free port, closed after each test.
+let http: Server | undefined
+let standIn: StandInServer
+afterEach(() => {
+  if (!http) return
+  http.close()
+  http = undefined
+  standIn.close()
+})
 
-  async function serve(): Promise<number> {
-    standIn = createStandInServer()
-    http = createServer((req, res) => void standInMiddleware(standIn)(req, res, () => res.writeHead(404).end()))
-    await new Promise<void>((resolve) => http!.listen(0, '127.0.0.1', resolve))
-    return (http!.address() as AddressInfo).port
-  }
+async function serve(): Promise<number> {
+  standIn = createStandInServer()
+  http = createServer((req, res) => void standInMiddleware(standIn)(req, res, () => res.writeHead(404).end()))
+  await new Promise<void>((resolve) => http!.listen(0, '127.0.0.1', resolve))
+  return (http!.address() as AddressInfo).port
+}
+
+describe('replies over HTTP', () => {
 
   function get(port: number, path: string, acceptEncoding?: string) {
     return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
@@ -99,19 +103,6 @@ describe('replies over HTTP', () => {
 })
 
 describe('request bodies over HTTP', () => {
-  let http: Server | undefined
-  let standIn: StandInServer
-  afterEach(() => {
-    http?.close()
-    standIn.close()
-  })
-
-  async function serve(): Promise<number> {
-    standIn = createStandInServer()
-    http = createServer((req, res) => void standInMiddleware(standIn)(req, res, () => res.writeHead(404).end()))
-    await new Promise<void>((resolve) => http!.listen(0, '127.0.0.1', resolve))
-    return (http!.address() as AddressInfo).port
-  }
 
   interface Answer {
     status: number

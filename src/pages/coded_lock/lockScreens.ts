@@ -106,26 +106,41 @@ export function useUnlock(pad: () => PadHandle | null, instantOpen: () => boolea
   return { title, sending, confirm, errEnd, dispose: waiting.clear }
 }
 
+/**
+ * A new PIN typed twice: `take` is true once the second entry matches the first; a mismatch
+ * starts the new PIN over. The first entry is kept through a refused save.
+ */
+function typedTwice(title: Ref<string>, pad: () => PadHandle | null) {
+  let first: string | null = null
+  return {
+    take(pin: string): boolean {
+      if (first === null) {
+        first = pin
+        title.value = SET_AGAIN_TITLE
+        pad()?.clearData()
+        return false
+      }
+      if (pin === first) return true
+      first = null
+      title.value = WRONG_PIN_TITLE
+      pad()?.actionErr()
+      return false
+    },
+    forget(): void {
+      first = null
+    },
+  }
+}
+
 /** The first PIN, typed twice. */
 export function usePasswordSet(pad: () => PadHandle | null) {
   const title = ref(SET_TITLE)
   const sending = ref(false)
-  let first: string | null = null
+  const twice = typedTwice(title, pad)
 
   async function confirm(pin: string): Promise<void> {
     if (sending.value) return
-    if (first === null) {
-      first = pin
-      title.value = SET_AGAIN_TITLE
-      pad()?.clearData()
-      return
-    }
-    if (pin !== first) {
-      first = null
-      title.value = WRONG_PIN_TITLE
-      pad()?.actionErr()
-      return
-    }
+    if (!twice.take(pin)) return
     sending.value = true
     const ok = !!(await send(() => lockApi.create(pin), { silent: true, loading: '设置中...' }))
     if (!ok) {
@@ -134,7 +149,7 @@ export function usePasswordSet(pad: () => PadHandle | null) {
       tell('设置密码失败，请重试！！！', 3000)
       return
     }
-    first = null
+    twice.forget()
     await store.dispatch('setProtection', { switch: 1, passwordExist: 1, protectionType: 1 })
     tell('设置密码成功！！！', 3000)
     void goBack()
@@ -151,8 +166,8 @@ export function usePasswordUpdate(pad: () => PadHandle | null) {
   const sending = ref(false)
   // Whether the server took the current PIN; the PIN itself is not kept.
   let oldChecked = false
-  // The new PIN's first entry: one mistyped PIN must not become the only way in.
-  let first: string | null = null
+  // The new PIN typed twice: one mistyped PIN must not become the only way in.
+  const twice = typedTwice(title, pad)
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   const waiting = waitTitle(title, () => (oldChecked ? NEW_PIN_TITLE : OLD_PIN_TITLE))
@@ -178,18 +193,7 @@ export function usePasswordUpdate(pad: () => PadHandle | null) {
   async function confirm(pin: string): Promise<void> {
     if (sending.value) return
     if (!oldChecked) return checkOld(pin)
-    if (first === null) {
-      first = pin
-      title.value = SET_AGAIN_TITLE
-      pad()?.clearData()
-      return
-    }
-    if (pin !== first) {
-      first = null
-      title.value = WRONG_PIN_TITLE
-      pad()?.actionErr()
-      return
-    }
+    if (!twice.take(pin)) return
     sending.value = true
     const ok = await accepted(() => lockApi.updateLock({ password: pin }))
     if (!ok) {
@@ -198,7 +202,7 @@ export function usePasswordUpdate(pad: () => PadHandle | null) {
       tell('修改密码失败，请重试！！！', 3000)
       return
     }
-    first = null
+    twice.forget()
     // The pad stays busy until the screen has gone.
     tell('修改密码成功！！！', CHANGED_LEAVE_MS)
     leaveTimer = setTimeout(() => void goBack(), CHANGED_LEAVE_MS)
