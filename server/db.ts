@@ -175,6 +175,8 @@ export interface DbChat {
   cid: string
   /** a picture's row: the key of the message it came in, which deletes them all */
   messageCid?: string
+  /** an assistant's row: the key of the message it answers, so a resent message gets the same answer */
+  replyTo?: string
   /** the user's id for the user's own rows, "robot" for the assistant's */
   from: string
   /** unique and rising per store, so pages cut cleanly at a row's time */

@@ -69,6 +69,56 @@ describe('the chat books what the user says', () => {
   })
 })
 
+describe('a message sent again under its cid', () => {
+  it.each([
+    ['a text that booked a bill', { content: '午饭 30' }],
+    ['a text without an amount', { content: '今天吃了午饭' }],
+    ['a voice message', { content: '打车 18', url: 'blob:local-1', duration: 3, type: 2, uiType: 2 }],
+    ['a picture message', { type: 3, uiType: 5, urls: ['http://x/1.png', 'http://x/2.png'] }],
+  ])('%s: books nothing new and answers with the same rows', async (_case, fields) => {
+    const { server, s } = await session()
+    const first = await create(s, { ...fields, cid: 'm1' })
+    const rows = server.db.chats.size
+    const bills = server.db.bills.size
+    const again = await create(s, { ...fields, cid: 'm1' })
+    expect(again).toMatchObject({ code: 0, data: { aiList: first.data.aiList, reviewGuide: 0 } })
+    expect(server.db.chats.size).toBe(rows)
+    expect(server.db.bills.size).toBe(bills)
+    expect(again.data.aiList.every((r) => !('replyTo' in r))).toBe(true)
+    expect((await page(s)).every((r) => !('replyTo' in r))).toBe(true)
+  })
+
+  it('answers with the card as it is now, and still books nothing once the message was deleted', async () => {
+    const { server, s } = await session()
+    const [, card] = (await create(s, { content: '午饭 30', cid: 'm1' })).data.aiList
+    await s.call('DELETE', 'client/ai/chat/booking/delete', { _id: card._id })
+    expect((await create(s, { content: '午饭 30', cid: 'm1' })).data.aiList[1]).toMatchObject({ _id: card._id, bookingDel: 1 })
+    expect((await s.call('DELETE', 'client/ai/chat/action/delete', { cid: 'm1' })).code).toBe(0)
+    expect((await create(s, { content: '午饭 30', cid: 'm1' })).data.aiList.map((r) => r._id)).toContain(card._id)
+    expect(server.db.bills.size).toBe(0)
+  })
+
+  it('another user\'s cid is a new message of this user, answered with nothing of the other\'s', async () => {
+    const { server, signIn } = standIn()
+    const [mine, theirs] = [await signIn(), await signIn()]
+    const first = await create(theirs, { content: '午饭 30', cid: 'm1' })
+    const reply = await create(mine, { content: '午饭 30', cid: 'm1' })
+    expect(reply.code).toBe(0)
+    const ids = reply.data.aiList.map((r) => r._id)
+    expect(ids).toHaveLength(2)
+    for (const r of first.data.aiList) expect(ids).not.toContain(r._id)
+    expect([...server.db.bills.values()].map((b) => b.userId).sort()).toEqual([mine.userId, theirs.userId].sort())
+    expect((await page(mine)).map((r) => r.from)).toEqual([mine.userId, 'robot', 'robot'])
+  })
+
+  it('a cid that is only a picture\'s own key is no repeat of its message', async () => {
+    const { server, s } = await session()
+    await create(s, { type: 3, uiType: 5, urls: ['http://x/1.png'], cid: 'm1' })
+    await create(s, { content: '午饭 30', cid: 'm1_0' })
+    expect(server.db.bills.size).toBe(1)
+  })
+})
+
 describe('pages of the history', () => {
   it('gives the newest rows oldest first, then the page before the first row held', async () => {
     const { s } = await session()

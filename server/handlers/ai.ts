@@ -30,9 +30,10 @@ function chatsOf(db: Db, userId: string, accountId?: string): DbChat[] {
 
 /** A row as the app reads it; a bill card carries its bill as it is now, or as it was once gone. */
 function chatView(db: Db, row: DbChat) {
-  const { userId: _u, messageCid: _m, ...view } = row
+  const { userId: _u, messageCid: _m, replyTo: _r, ...view } = row
   void _u
   void _m
+  void _r
   if (row.uiType !== 3 || !row.bookingId) return view
   const bill = db.bills.get(row.bookingId)
   if (!bill || bill.userId !== row.userId) return { ...view, bookingDel: 1 }
@@ -65,12 +66,23 @@ export function recognisedCategory(db: Db, bookId: string, found: Recognised): D
   )
 }
 
+/**
+ * The assistant's rows that answered the user's message `cid`, oldest first, or undefined when the
+ * user never sent that message. Only the user's own rows count: another user's key is no repeat.
+ */
+function answeredBefore(db: Db, userId: string, cid: string): DbChat[] | undefined {
+  const rows = chatsOf(db, userId)
+  const sent = rows.some((c) => c.from === userId && (c.messageCid ? c.messageCid === cid : c.cid === cid))
+  const answers = rows.filter((c) => c.from === ROBOT && c.replyTo === cid)
+  return sent || answers.length ? answers : undefined
+}
+
 /** The assistant's answer to one text: a bill booked with a card, or a tip asking for the amount. */
-function answer(db: Db, user: DbUser, message: DbChat): DbChat[] {
+function answer(db: Db, user: DbUser, message: DbChat, replyTo: string): DbChat[] {
   const said = message.content ?? ''
   const found = recognise(said, categoriesOf(db, message.accountId))
   const category = found && recognisedCategory(db, message.accountId, found)
-  if (!found || !category) return [robotRow(user, message.accountId, { uiType: 4, content: NO_AMOUNT_TIP })]
+  if (!found || !category) return [robotRow(user, message.accountId, { uiType: 4, content: NO_AMOUNT_TIP, replyTo })]
   const now = Date.now()
   const withAsset = message.relativeAsset === 1 && !!message.assetId
   const bill = {
@@ -95,8 +107,8 @@ function answer(db: Db, user: DbUser, message: DbChat): DbChat[] {
   db.bills.set(bill._id, bill)
   const kind = found.direction === 1 ? '收入' : '支出'
   return [
-    robotRow(user, message.accountId, { uiType: 1, content: `已记一笔${category.name}${kind} ${yuanText(bill.amount)}元` }),
-    robotRow(user, message.accountId, { uiType: 3, type: 1, bookingId: bill._id, bookingInfo: cardBill(db, bill) }),
+    robotRow(user, message.accountId, { uiType: 1, content: `已记一笔${category.name}${kind} ${yuanText(bill.amount)}元`, replyTo }),
+    robotRow(user, message.accountId, { uiType: 3, type: 1, bookingId: bill._id, bookingInfo: cardBill(db, bill), replyTo }),
   ]
 }
 
@@ -125,6 +137,12 @@ export const aiHandlers: HandlerTable = {
   'PUT client/ai/chat/create': authed((ctx) => {
     const { db, user } = ctx
     const p = params(ctx)
+    const badCid = textField(p, 'cid', LIMITS.id)
+    if (badCid) return fail(badCid)
+    // A message sent again under its key (its reply was lost on the way back) books nothing new:
+    // the first answer comes back as it is now.
+    const repeat = text(p.cid) ? answeredBefore(db, user.userId, text(p.cid)) : undefined
+    if (repeat) return ok({ aiList: repeat.map((r) => chatView(db, r)), reviewGuide: 0 })
     const book = bookOf(db, user.userId, p.accountId)
     if (!book) return fail('账本不存在')
     const content = text(p.content)
@@ -135,7 +153,6 @@ export const aiHandlers: HandlerTable = {
       textField(p, 'content', LIMITS.chatText) ??
       listField(p, 'urls', LIMITS.chatPictures, LIMITS.address) ??
       textField(p, 'url', LIMITS.address) ??
-      textField(p, 'cid', LIMITS.id) ??
       listField(p, 'tagIds', LIMITS.chatTags, LIMITS.id)
     if (tooLong) return fail(tooLong)
     const url = text(p.url)
@@ -173,7 +190,7 @@ export const aiHandlers: HandlerTable = {
         ]
     for (const row of mine) db.chats.set(row._id, row)
     const said = mine[0]
-    const aiList = said.uiType === 5 ? [robotRow(user, book._id, { uiType: 4, content: PICTURE_TIP })] : answer(db, user, said)
+    const aiList = said.uiType === 5 ? [robotRow(user, book._id, { uiType: 4, content: PICTURE_TIP, replyTo: cid })] : answer(db, user, said, cid)
     for (const row of aiList) db.chats.set(row._id, row)
     const booked = aiList.some((r) => r.uiType === 3)
     return ok({ aiList: aiList.map((r) => chatView(db, r)), reviewGuide: reviewGuide(db, user.userId, booked) })

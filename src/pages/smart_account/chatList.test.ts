@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ASSET_GONE_MSG, createChatList, scrollTarget, SEND_FAILED_TEXT, UPLOAD_PICTURES_FAILED_TEXT, UPLOAD_VOICE_FAILED_TEXT, type ChatListHost } from './chatList'
+import { ASSET_GONE_MSG, createChatList, scrollTarget, SEND_FAILED_TEXT, UPLOAD_PICTURES_FAILED_TEXT, UPLOAD_VOICE_FAILED_TEXT, type ChatList, type ChatListHost, type SendFields } from './chatList'
 import { setMediaPlatform } from '@/platform/media'
 import { isLoadingShown, showLoading } from '@/platform/feedback'
 import { on } from '@/platform/bus'
@@ -169,6 +169,102 @@ describe('sending', () => {
     held.open()
     expect(await sending).toBe(true)
     expect(c.state.list).toEqual([])
+  })
+})
+
+describe('a text whose reply was lost', () => {
+  const CREATE = 'client/ai/chat/create'
+  const bills = () => [...session.server.db.bills.values()].filter((b) => b.userId === session.userId)
+
+  /** Sends `fields` with the reply lost after the server booked it; the text waits in the field. */
+  async function lose(c: ChatList, fields: SendFields = { content: '午饭 30' }) {
+    session.server.loseReplyWhen((req) => req.path === CREATE)
+    expect(await c.sendDataToServer(fields)).toBe(false)
+    session.server.loseReplyWhen(() => false)
+    expect(bills()).toHaveLength(1)
+  }
+
+  it('sent again unchanged, goes under the same cid: one bill, and the chat shows its answer once', async () => {
+    const c = chat()
+    await lose(c)
+    expect(c.state.input).toBe('午饭 30')
+    expect(await c.sendDataToServer({ content: c.state.input })).toBe(true)
+    const [first, again] = creates()
+    expect(again.cid).toBe(first.cid)
+    expect(bills()).toHaveLength(1)
+    expect(c.state.list.map((r) => r.uiType)).toEqual([1, 1, 3])
+    expect(c.state.list[2].bookingId).toBe(bills()[0]._id)
+    // Booked: the same words later are a new bill.
+    await c.sendDataToServer({ content: '午饭 30' })
+    expect(creates()[2].cid).not.toBe(first.cid)
+    expect(bills()).toHaveLength(2)
+  })
+
+  it('a voice message\'s text sent again from the field goes under the voice message\'s cid', async () => {
+    const c = chat()
+    await lose(c, { content: '打车 18', url: 'blob:rec-1', duration: 3 })
+    expect(c.state.input).toBe('打车 18')
+    await c.sendDataToServer({ content: c.state.input })
+    expect(new Set(creates().map((b) => b.cid)).size).toBe(1)
+    expect(bills()).toHaveLength(1)
+  })
+
+  it('fails again: the cid stays for the next try', async () => {
+    const c = chat()
+    await lose(c)
+    session.server.dropWhen((req) => req.path === CREATE)
+    expect(await c.sendDataToServer({ content: c.state.input })).toBe(false)
+    session.server.dropWhen(() => false)
+    await c.sendDataToServer({ content: c.state.input })
+    expect(new Set(creates().map((b) => b.cid)).size).toBe(1)
+    expect(bills()).toHaveLength(1)
+  })
+
+  it.each([
+    ['the text changed', (c: ChatList) => void (c.state.input = '午饭 35')],
+    ['the text changed and changed back', (c: ChatList) => {
+      c.state.input = '午饭 3'
+      c.state.input = '午饭 30'
+    }],
+    ['the book switched', (c: ChatList) => void (c.state.book = { _id: session.addBook('旅行')._id, name: '旅行' })],
+    ['the book switched and back', (c: ChatList) => {
+      const home = c.state.book
+      c.state.book = { _id: session.addBook('旅行')._id, name: '旅行' }
+      c.state.book = home
+    }],
+  ])('%s: the next send is a new message with a new cid', async (_case, change) => {
+    const c = chat()
+    await lose(c)
+    change(c)
+    await c.sendDataToServer({ content: c.state.input })
+    const [first, next] = creates()
+    expect(next.cid).not.toBe(first.cid)
+  })
+
+  it.each([
+    ['refused: final, the next send is a new message', { code: 1, msg: '内容太长了', data: null }, false],
+    ['answered by a page that is not the server\'s: it may have been booked', { raw: { status: 502, body: '<html>Bad Gateway</html>' } }, true],
+  ])('a send %s', async (_case, reply, sameCid) => {
+    const c = chat()
+    session.server.override('PUT', CREATE, reply)
+    expect(await c.sendDataToServer({ content: '午饭 30' })).toBe(false)
+    session.server.clearOverrides()
+    await c.sendDataToServer({ content: c.state.input })
+    const [first, next] = creates()
+    expect(next.cid === first.cid).toBe(sameCid)
+  })
+
+  it('the text in front of what was typed since is not that text unchanged', async () => {
+    const c = chat()
+    session.server.loseReplyWhen((req) => req.path === CREATE)
+    const sending = c.sendDataToServer({ content: '午饭 30' })
+    c.state.input = '打车'
+    await sending
+    session.server.loseReplyWhen(() => false)
+    expect(c.state.input).toBe('午饭 30 打车')
+    c.state.input = '午饭 30'
+    await c.sendDataToServer({ content: c.state.input })
+    expect(new Set(creates().map((b) => b.cid)).size).toBe(2)
   })
 })
 

@@ -1,7 +1,7 @@
 // The AI chat's list and what the user does to it: send a message and add the assistant's rows,
 // load pages of history (the page counter runs on for the screen's whole life), delete one's own
 // messages, drop the rows a bill card's deletion names. The screen holds one and wires it.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { aiApi, type ChatRecord } from '@/api/booking/aiApi'
 import { replyMsg, send } from '@/libs/reply'
 import { latestReply } from '@/pages/main/latestReply'
@@ -73,6 +73,17 @@ export function createChatList(host: ChatListHost) {
     if (last) await host.scrollTo(last.cid)
   }
 
+  // A text whose reply never came may have been booked all the same: sent again unchanged, for
+  // the same book, it goes under the same key, which the server answers without booking twice.
+  let unanswered: { cid: string; text: string; bookId: string } | null = null
+  watch(
+    () => [state.input, state.book?._id ?? ''] as const,
+    ([input, bookId]) => {
+      if (unanswered && (input !== unanswered.text || bookId !== unanswered.bookId)) unanswered = null
+    },
+    { flush: 'sync' },
+  )
+
   /** A refused or failed message gives its text back: in front of whatever was typed since. */
   function giveBack(text: string): void {
     if (!text) return
@@ -82,6 +93,8 @@ export function createChatList(host: ChatListHost) {
   async function sendDataToServer(fields: SendFields): Promise<boolean> {
     const asset = state.asset
     const bookId = state.book?._id ?? ''
+    const typed = !('url' in fields) && !('urls' in fields)
+    const again = typed && unanswered && unanswered.text === fields.content && unanswered.bookId === bookId ? unanswered.cid : ''
     const message: ChatMessage = {
       ...createMessage({ ...fields }, now()),
       accountId: bookId,
@@ -89,7 +102,7 @@ export function createChatList(host: ChatListHost) {
       ...(asset ? { relativeAsset: 1, assetId: asset._id } : {}),
       ...(state.tags.length ? { relativeTag: 1, tagIds: state.tags.map((t) => t._id) } : {}),
       reimburse: state.reimburse,
-      cid: newCid(now()),
+      cid: again || newCid(now()),
     }
     const voice = 'url' in fields && fields.url ? fields.url : ''
     // The recording uploads while the message goes; the server learns its address only once
@@ -105,10 +118,13 @@ export function createChatList(host: ChatListHost) {
     await scrollToLast()
 
     let refusal = ''
+    // A refusal is final; anything short of the server's answer may have been booked.
+    let refused = false
     const reply = await send(
       async () => {
         const r = await aiApi.create(message)
         refusal = r.isOK ? '' : replyMsg(r)
+        refused = !r.isOK && typeof (r.data as { code?: unknown } | null)?.code === 'number'
         return r
       },
       { failText: SEND_FAILED_TEXT, duration: CHAT_TOAST_MS },
@@ -123,7 +139,9 @@ export function createChatList(host: ChatListHost) {
     } else {
       const gone = new Set(mine.map((r) => r.cid))
       state.list = state.list.filter((r) => !gone.has(r.cid))
-      giveBack(message.content ?? '')
+      const said = message.content ?? ''
+      if (!refused && said && !message.urls?.length && (state.book?._id ?? '') === bookId) unanswered = { cid: message.cid, text: said, bookId }
+      giveBack(said)
       if (message.reimburse === 1) state.reimburse = 1
       // The remembered account was deleted elsewhere: every message would be refused for it.
       if (asset && refusal === ASSET_GONE_MSG && state.asset?._id === asset._id) {
