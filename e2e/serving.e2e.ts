@@ -1,10 +1,10 @@
 // The built app's server hands out the app and the API, and nothing of the data, the server's
 // code or the settings, even when the data file was put inside the served build.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { request } from 'node:http'
 import { basename, join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, startAppServer, type AppServer } from './support/appServer'
+import { rawRequest } from '../test/rawRequest'
 
 const root = resolve(__dirname, '..')
 const dir = mkdtempSync(join(resolve(root, process.env.E2E_DIST || 'dist'), 'household-'))
@@ -13,19 +13,7 @@ const inBuild = `/${basename(dir)}/stand-in.sqlite`
 
 let server: AppServer
 
-/** The path goes out as written: no URL parser tidies it on the way. */
-function ask(path: string, method = 'GET', body?: string): Promise<{ status: number; body: string }> {
-  return new Promise((done, fail) => {
-    const url = new URL(server.baseURL)
-    const req = request({ host: url.hostname, port: url.port, path, method, headers: body ? { 'content-type': 'application/json' } : {} }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }))
-    })
-    req.on('error', fail)
-    req.end(body)
-  })
-}
+const ask = (path: string, method?: string, body?: string) => rawRequest(server.baseURL, path, method, body)
 
 beforeAll(async () => {
   server = await startAppServer(dataFile, await freePort())

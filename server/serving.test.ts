@@ -1,11 +1,11 @@
 // `npm start` serves the app's own modules and nothing else of the project: not the data file,
 // wherever STAND_IN_DB puts it, not the server's code, not the settings.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rawRequest } from '../test/rawRequest.ts'
 
 const root = join(__dirname, '..') + '/'
 const dir = mkdtempSync(join(tmpdir(), 'stand-in-serving-'))
@@ -14,19 +14,7 @@ const dataFile = join(dir, 'household.db')
 let dev: ViteDevServer
 let base = ''
 
-/** The path goes out as written: no URL parser tidies it on the way. */
-function ask(path: string, method = 'GET', body?: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(base)
-    const req = request({ host: url.hostname, port: url.port, path, method, headers: body ? { 'content-type': 'application/json' } : {} }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+const ask = (path: string, method?: string, body?: string) => rawRequest(base, path, method, body)
 
 beforeAll(async () => {
   const before = process.env.STAND_IN_DB
