@@ -32,6 +32,21 @@ export function replyMsg(reply: HttpReply<unknown> | null | undefined): string {
   return typeof msg === 'string' ? msg.trim() : ''
 }
 
+/** The refusal's text the user reads: the server's `msg`, else `fallback` (also for no reply at all). */
+export function refusalText(reply: HttpReply<unknown> | null | undefined, fallback = FAILED_TEXT): string {
+  return (reply && !reply.isOK && replyMsg(reply)) || fallback
+}
+
+/**
+ * The server itself answered, in its own reply shape. A proxy's error page, a 5xx or an empty
+ * body says nothing about whether the request was carried out, so it counts as no answer.
+ */
+export function serverAnswered(reply: HttpReply<unknown>): boolean {
+  const body: unknown = reply.data
+  const ok = reply.statusCode >= 200 && reply.statusCode < 300
+  return ok && typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+}
+
 /** Accepted, and with `data` when `needsData`; a reply of HTML or an empty body never is. */
 export function accepted<T>(reply: HttpReply<T>, needsData = false): boolean {
   if (!reply.isOK) return false
@@ -57,6 +72,6 @@ export async function send<T>(call: () => Promise<HttpReply<T>>, opts: SendOptio
   }
   if (opts.loading !== undefined) hideLoading()
   if (accepted(reply, opts.needsData)) return reply
-  tell(opts.refusedText || (reply.isOK ? '' : replyMsg(reply)) || fallback)
+  tell(opts.refusedText || refusalText(reply, fallback))
   return null
 }

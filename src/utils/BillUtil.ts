@@ -9,7 +9,7 @@ import { getStorage, removeStorage, setStorage, type StorageKeys } from '@/platf
 import { appSettings } from '@/config'
 import { log } from '@/utils/log'
 import { showTip } from '@/libs/utils/UniUtil'
-import { send } from '@/libs/reply'
+import { send, serverAnswered } from '@/libs/reply'
 import type { HttpReply } from '@/libs/http'
 import { billApi } from '@/api/booking/billApi'
 import { fileSuffix, uploadFiles, uploadFileWidthSizeList, type SizedFile, type UploadRecord } from '@/utils/UploadUtil'
@@ -82,16 +82,6 @@ async function bookingCall(text: string, captureId: string): Promise<Booking | n
   }
 }
 
-/**
- * The server itself answered, in its own reply shape. A proxy's error page, a 5xx or an empty
- * body says nothing about whether the capture was booked, so it counts as no answer.
- */
-function fromServer(reply: HttpReply<unknown>): boolean {
-  const body: unknown = reply.data
-  const ok = reply.statusCode >= 200 && reply.statusCode < 300
-  return ok && typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
-}
-
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return `cap_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
@@ -156,7 +146,7 @@ export async function autoCreateBill(): Promise<void> {
       holdFor(run)
       const booking: Booking = async () => {
         const answer = await call()
-        answered = fromServer(answer)
+        answered = serverAnswered(answer)
         return answer
       }
       reply = await send(booking, { fallback: BOOK_FAILED, duration: 2000, silent: !current() })

@@ -3,7 +3,7 @@
 // the server took raises `refreshBudget`, so the month page below reloads.
 import { ref, shallowRef } from 'vue'
 import { budgetApi } from '@/api/booking'
-import { FAILED_TEXT, replyMsg, send } from '@/libs/reply'
+import { refusalText, send } from '@/libs/reply'
 import type { HttpReply } from '@/libs/http'
 import { latestReply } from '@/pages/main/latestReply'
 import { emit } from '@/platform/bus'
@@ -75,7 +75,7 @@ export function useCategoryBudget(start: BudgetMonth) {
     loading.value = false
     if (!reply) {
       // The bills shown stay; with none shown, the failure stands in for "no expense this month".
-      if (!bookingList.value.length) failText.value = (answer && !answer.isOK && replyMsg(answer)) || FAILED_TEXT
+      if (!bookingList.value.length) failText.value = refusalText(answer)
       return
     }
     const data = recordOf<CategoryBudgetReply>(reply.data.data)

@@ -2,7 +2,7 @@
 // keeps what it drew on a failure; only a tab with nothing drawn yet shows the text.
 import { ref, shallowRef } from 'vue'
 import type { HttpReply } from '@/libs/http'
-import { FAILED_TEXT, replyMsg, send } from '@/libs/reply'
+import { FAILED_TEXT, refusalText, send } from '@/libs/reply'
 import { toast } from '@/platform/feedback'
 import { latestReply } from './latestReply'
 
@@ -21,7 +21,7 @@ export async function askTab<T>(call: () => Promise<HttpReply<T>>): Promise<TabA
     return { ok: false, text: FAILED_TEXT }
   }
   // The same text `send` showed.
-  return { ok: false, text: (answer && !answer.isOK && replyMsg(answer)) || FAILED_TEXT }
+  return { ok: false, text: refusalText(answer) }
 }
 
 /** A list the server sent; anything else is an empty one. */

@@ -3,7 +3,7 @@
 // a search that a new kind or keyword replaced never reaches the rows.
 import { reactive } from 'vue'
 import { searchApi, type SearchParams, type SearchType } from '@/api/searchApi'
-import { accepted, replyMsg } from '@/libs/reply'
+import { accepted, refusalText } from '@/libs/reply'
 import { showTip } from '@/libs/utils/UniUtil'
 import { latestReply } from '@/pages/main/latestReply'
 import type { UpdatedBill } from '@/pages/accounting/accountingEvents'
@@ -80,7 +80,7 @@ export function createSearchList() {
     asking = null
     const rows = reply && accepted(reply) ? rowsOf(reply.data) : null
     if (!rows) {
-      showTip((reply && !reply.isOK && replyMsg(reply)) || SEARCH_FAILED)
+      showTip(refusalText(reply, SEARCH_FAILED))
       return
     }
     state.list = more && state.list ? [...state.list, ...rows] : rows

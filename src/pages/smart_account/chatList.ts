@@ -3,7 +3,7 @@
 // messages, drop the rows a bill card's deletion names. The screen holds one and wires it.
 import { reactive, watch } from 'vue'
 import { aiApi, type ChatRecord } from '@/api/booking/aiApi'
-import { replyMsg, send } from '@/libs/reply'
+import { replyMsg, send, serverAnswered } from '@/libs/reply'
 import { latestReply } from '@/pages/main/latestReply'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { emit } from '@/platform/bus'
@@ -124,7 +124,7 @@ export function createChatList(host: ChatListHost) {
       async () => {
         const r = await aiApi.create(message)
         refusal = r.isOK ? '' : replyMsg(r)
-        refused = !r.isOK && typeof (r.data as { code?: unknown } | null)?.code === 'number'
+        refused = !r.isOK && serverAnswered(r)
         return r
       },
       { failText: SEND_FAILED_TEXT, duration: CHAT_TOAST_MS },
