@@ -59,7 +59,6 @@ function blankSecrets(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '' : blankSecrets(v)]))
 }
 
-
 function json(status: number, body: unknown, headers: Record<string, string> = {}): ServerResponse {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) }
 }
