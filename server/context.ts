@@ -1,8 +1,10 @@
-import type { Db, DbUser } from './db.ts'
+import type { DbUser } from './db.ts'
+import type { Q } from './records.ts'
 import type { Reply, ServerRequest } from './types.ts'
 
 export interface HandlerContext {
-  db: Db
+  /** The request's transaction: what it writes lands with the reply, or not at all. */
+  q: Q
   req: ServerRequest
   /** The signed-in user of the session cookie, if any. */
   user: DbUser | null
@@ -10,15 +12,15 @@ export interface HandlerContext {
   setCookie(value: string): void
 }
 
-export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>
+export type Handler = (ctx: HandlerContext) => Promise<Reply>
 
 export interface HandlerTable {
   [methodAndPath: string]: Handler
 }
 
 /** Handlers that need a signed-in session. */
-export function authed(fn: (ctx: HandlerContext & { user: DbUser }) => Reply | Promise<Reply>): Handler {
-  return (ctx) => (ctx.user ? fn(ctx as HandlerContext & { user: DbUser }) : { code: 401, msg: '请先登录', data: null })
+export function authed(fn: (ctx: HandlerContext & { user: DbUser }) => Promise<Reply>): Handler {
+  return async (ctx) => (ctx.user ? fn(ctx as HandlerContext & { user: DbUser }) : { code: 401, msg: '请先登录', data: null })
 }
 
 export function field<T = string>(body: unknown, name: string): T | undefined {

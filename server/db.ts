@@ -1,5 +1,6 @@
-// In-memory data of the stand-in server, seeded the way a new user starts out.
+// The records of the stand-in server as handlers use them, and how a new user starts out.
 import { randomBytes } from 'node:crypto'
+import { getCategory, insertBook, insertCategories, insertUser, readSingleton, setBookInUse, type Q } from './records.ts'
 
 export interface DbUser {
   userId: string
@@ -246,82 +247,26 @@ export interface DbRateCount {
 
 export const DAY_MS = 24 * 3600_000
 
-export interface Db {
-  users: Map<string, DbUser>
-  /** sign-in token -> its user */
-  tokens: Map<string, DbSession>
-  /** session cookie value -> its user */
-  sessions: Map<string, DbSession>
-  books: Map<string, DbBook>
-  /** userId -> id of the book in use */
-  bookInUse: Map<string, string>
-  categories: Map<string, DbCategory>
-  bills: Map<string, DbBill>
-  tagGroups: Map<string, DbTagGroup>
-  categoryIcons: Map<string, DbCategoryIcon>
-  assets: Map<string, DbAsset>
-  chats: Map<string, DbChat>
-  /** bookId -> that book's view of "其他" */
-  otherCategory: Map<string, DbOtherCategoryView>
-  serverOptions: DbServerOptions
-  files: Map<string, { type: string; data: Uint8Array }>
-  settings: Record<string, unknown>
-  /** phone -> the captcha last sent to it */
-  captchas: Map<string, DbCaptcha>
-  /** anonymous userId -> the account it may take over from another device once it confirms */
-  deviceTakeovers: Map<string, string>
-  feedback: Map<string, DbFeedback>
-  budgets: Map<string, DbBudget>
-  /** userId -> the user's app lock */
-  locks: Map<string, DbLock>
-  /** userId + "/" + captureId -> the first answer to that capture */
-  captureReplies: Map<string, DbCaptureReply>
-  /** limit name + ":" + phone or address -> its counter */
-  rateCounts: Map<string, DbRateCount>
-}
-
 export const OTHER_CATEGORY_ID = '64cb326863e500136a9d4729'
 
 export function newId(): string {
   return randomBytes(12).toString('hex')
 }
 
-export function createDb(): Db {
-  return {
-    users: new Map(),
-    tokens: new Map(),
-    sessions: new Map(),
-    books: new Map(),
-    bookInUse: new Map(),
-    categories: new Map(),
-    bills: new Map(),
-    tagGroups: new Map(),
-    categoryIcons: seedCategoryIcons(),
-    assets: new Map(),
-    chats: new Map(),
-    otherCategory: new Map(),
-    serverOptions: { reviewGuideOnBill: 3, sessionIdleMs: 30 * DAY_MS },
-    files: new Map(),
-    settings: { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null },
-    captchas: new Map(),
-    feedback: new Map(),
-    budgets: new Map(),
-    deviceTakeovers: new Map(),
-    locks: new Map(),
-    captureReplies: new Map(),
-    rateCounts: new Map(),
-  }
-}
+/** What a new server holds before anyone signs in. */
+export const DEFAULT_SETTINGS: Record<string, unknown> = { newUserLoginPage: 0, newUserJzMiaokai: 0, openAd: 0, kefuNum: 'quillet_kefu', updateAppVersion: null }
+export const DEFAULT_SERVER_OPTIONS: DbServerOptions = { reviewGuideOnBill: 3, sessionIdleMs: 30 * DAY_MS }
 
 export const DEFAULT_CATEGORY_PIC = '/static/category/default.svg'
 export const OTHER_CATEGORY_PIC = '/static/category/other.svg'
 
-function seedCategoryIcons(): Map<string, DbCategoryIcon> {
-  const icons = new Map<string, DbCategoryIcon>()
+/** The icons every user may pick for a category. */
+export function builtInIcons(): DbCategoryIcon[] {
+  const icons: DbCategoryIcon[] = []
   for (const [kind, count] of [['expense', EXPENSE.length], ['income', INCOME.length]] as const) {
     for (let i = 1; i <= count; i++) {
       const pic = `/static/category/${kind}_${i}.svg`
-      icons.set(`icon_${kind}_${i}`, { _id: `icon_${kind}_${i}`, userId: '', pic, bookingPic: pic, ownType: 1 })
+      icons.push({ _id: `icon_${kind}_${i}`, userId: '', pic, bookingPic: pic, ownType: 1 })
     }
   }
   return icons
@@ -330,18 +275,20 @@ function seedCategoryIcons(): Map<string, DbCategoryIcon> {
 export const EXPENSE = ['餐饮', '购物', '日用', '交通', '蔬菜', '水果', '零食', '运动', '娱乐', '通讯', '服饰', '住房', '医疗', '学习']
 export const INCOME = ['工资', '兼职', '理财', '礼金']
 
-function seedCategories(db: Db, accountId: string): void {
+async function seedCategories(q: Q, accountId: string): Promise<void> {
+  const list: DbCategory[] = []
   const add = (name: string, direction: number, rank: number, id = newId()) => {
     const pic = id === OTHER_CATEGORY_ID ? OTHER_CATEGORY_PIC : `/static/category/${direction < 0 ? 'expense' : 'income'}_${rank}.svg`
-    db.categories.set(id, { _id: id, accountId, name, direction, pic, bookingPic: pic, selectedPic: pic, unSelectedPic: pic, ownType: 1, rank })
+    list.push({ _id: id, accountId, name, direction, pic, bookingPic: pic, selectedPic: pic, unSelectedPic: pic, ownType: 1, rank })
   }
   EXPENSE.forEach((n, i) => add(n, -1, i + 1))
   INCOME.forEach((n, i) => add(n, 1, i + 1))
   // The fixed "其他" takes the bills of deleted categories. One record serves every book.
-  if (!db.categories.has(OTHER_CATEGORY_ID)) add('其他', -1, 999, OTHER_CATEGORY_ID)
+  if (!(await getCategory(q, OTHER_CATEGORY_ID))) add('其他', -1, 999, OTHER_CATEGORY_ID)
+  await insertCategories(q, list)
 }
 
-export function createBook(db: Db, userId: string, name: string, startDay = 1): DbBook {
+export async function createBook(q: Q, userId: string, name: string, startDay = 1): Promise<DbBook> {
   const book: DbBook = {
     _id: newId(),
     type: 1,
@@ -355,12 +302,12 @@ export function createBook(db: Db, userId: string, name: string, startDay = 1): 
     currencyName: '人民币',
     created: Date.now(),
   }
-  db.books.set(book._id, book)
-  seedCategories(db, book._id)
+  await insertBook(q, book)
+  await seedCategories(q, book._id)
   return book
 }
 
-export function createAnonymousUser(db: Db): DbUser {
+export async function createAnonymousUser(q: Q): Promise<DbUser> {
   const user: DbUser = {
     userId: newId(),
     name: '记账用户',
@@ -376,9 +323,15 @@ export function createAnonymousUser(db: Db): DbUser {
     openAutoBooking: 0,
     unregistered: false,
   }
-  db.users.set(user.userId, user)
-  db.tokens.set(user.token, { userId: user.userId, lastUsed: user.created })
-  const book = createBook(db, user.userId, '默认账本')
-  db.bookInUse.set(user.userId, book._id)
+  await insertUser(q, user)
+  await q.insertInto('tokens').values({ token: user.token, userId: user.userId, lastUsed: user.created }).execute()
+  const book = await createBook(q, user.userId, '默认账本')
+  await setBookInUse(q, user.userId, book._id)
   return user
 }
+
+/** The server's own switches, each at its default until set. */
+export const serverOptions = (q: Q): Promise<DbServerOptions> => readSingleton(q, 'serverOptions', DEFAULT_SERVER_OPTIONS)
+
+/** The settings every client reads at sign-in. */
+export const appSettings = (q: Q): Promise<Record<string, unknown>> => readSingleton(q, 'settings', DEFAULT_SETTINGS)

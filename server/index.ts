@@ -1,11 +1,12 @@
 // The stand-in bookkeeping server: one handler per endpoint, its data in SQLite (a file, or in
-// memory for tests). Tests may replace any endpoint's reply and read the requests the app sent.
-import type { Db } from './db.ts'
-import { openStore } from './store.ts'
+// memory for tests) or PostgreSQL. Tests may replace any endpoint's reply and read the requests the app sent.
+import { openStore, type Store } from './store.ts'
+import type { Q } from './records.ts'
 import type { Handler, HandlerContext } from './context.ts'
 import { fail, type Reply, type ServerRequest, type ServerResponse } from './types.ts'
 import { HANDLER_TABLES } from './handlers/index.ts'
 import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH, storage } from './handlers/upload.ts'
+import { pgliteDatabase } from './pglite.ts'
 import { cookieValue, SESSION_COOKIE, sessionUser } from './handlers/auth.ts'
 
 export const API_BASE = '/api/qlbk/'
@@ -28,7 +29,9 @@ const isRaw = (o: Override): o is RawOverride => typeof o === 'object' && o !== 
 export class NetworkError extends Error {}
 
 export interface StandInServer {
-  db: Db
+  readonly store: Store
+  /** Reads or changes the data directly, in one transaction of its own; tests seed and check with it. */
+  data<T>(fn: (q: Q) => Promise<T>): Promise<T>
   /** The latest API requests received, oldest first, their PINs and codes blanked; kept only when recording. */
   requests: ServerRequest[]
   handle(req: ServerRequest): Promise<ServerResponse>
@@ -36,14 +39,16 @@ export interface StandInServer {
   clearOverrides(): void
   /** Requests for one endpoint. */
   received(method: string, path: string): ServerRequest[]
-  reset(): void
-  /** Closes the data file. */
-  close(): void
+  reset(): Promise<void>
+  /** Closes the data file or the database's connections. */
+  close(): Promise<void>
 }
 
 export interface StandInOptions {
   /** The SQLite file holding the data; ":memory:" (the default) keeps it for this process only. */
   file?: string
+  /** A PostgreSQL database to hold the data instead (postgres://...). */
+  url?: string
   /** Keep the latest requests for tests to read; a server people use keeps none. */
   record?: boolean
 }
@@ -63,32 +68,35 @@ function json(status: number, body: unknown, headers: Record<string, string> = {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) }
 }
 
+/** Tests run on an in-process PostgreSQL when STAND_IN_TEST_POSTGRES is set, unless they name a file. */
+function storeFor(opts: StandInOptions): Store {
+  if (opts.url) return openStore({ url: opts.url })
+  if (!opts.file && process.env.STAND_IN_TEST_POSTGRES) return openStore({ postgres: pgliteDatabase() })
+  return openStore({ file: opts.file ?? ':memory:' })
+}
+
 export function createStandInServer(opts: StandInOptions = {}): StandInServer {
   const handlers = new Map<string, Handler>()
   for (const table of HANDLER_TABLES) for (const [k, h] of Object.entries(table)) handlers.set(k, h)
   const overrides = new Map<string, Override>()
-  const store = openStore(opts.file ?? ':memory:')
+  const store = storeFor(opts)
 
-  /** Commits what a request changed before its reply leaves; a failed request changes nothing. */
-  function commit(reply: ServerResponse): ServerResponse {
+  /** The reply of a handler run in its own transaction; a request that fails changes nothing. */
+  async function inTransaction(run: (q: Q) => Promise<ServerResponse>): Promise<ServerResponse> {
     try {
-      store.save(server.db)
-      return reply
+      return await store.transaction(run)
     } catch (err) {
-      return rollBack(err)
+      return json(500, fail(err instanceof Error ? err.message : String(err), 500))
     }
-  }
-  function rollBack(err: unknown): ServerResponse {
-    server.db = store.load()
-    return json(500, fail(err instanceof Error ? err.message : String(err), 500))
   }
 
   const server: StandInServer = {
-    db: store.load(),
+    store,
+    data: (fn) => store.transaction(fn),
     requests: [],
     async handle(req) {
       if (req.path.startsWith(STORAGE_UPLOAD_PATH.slice(1)) || req.path.startsWith(STORAGE_FILES_PATH.slice(1))) {
-        return commit(storage(server.db, req))
+        return inTransaction((q) => storage(q, req))
       }
       if (opts.record) {
         server.requests.push({ ...req, body: blankSecrets(req.body) })
@@ -102,20 +110,16 @@ export function createStandInServer(opts: StandInOptions = {}): StandInServer {
       if (override) return json(200, typeof override === 'function' ? await override(req) : override)
       const handler = handlers.get(routeKey)
       if (!handler) return json(404, fail(`no such endpoint: ${routeKey}`, 404))
-      const extra: Record<string, string> = {}
-      const ctx: HandlerContext = {
-        db: server.db,
-        req,
-        user: sessionUser(server.db, cookieValue(req.headers.cookie, SESSION_COOKIE)),
-        setCookie: (v) => (extra['set-cookie'] = v),
-      }
-      try {
-        // A synchronous handler is committed before any other request can run.
-        const result = handler(ctx)
-        return commit(json(200, result instanceof Promise ? await result : result, extra))
-      } catch (err) {
-        return rollBack(err)
-      }
+      return inTransaction(async (q) => {
+        const extra: Record<string, string> = {}
+        const ctx: HandlerContext = {
+          q,
+          req,
+          user: await sessionUser(q, cookieValue(req.headers.cookie, SESSION_COOKIE)),
+          setCookie: (v) => (extra['set-cookie'] = v),
+        }
+        return json(200, await handler(ctx), extra)
+      })
     },
     override(method, path, reply) {
       overrides.set(`${method.toUpperCase()} ${path}`, reply)
@@ -126,14 +130,13 @@ export function createStandInServer(opts: StandInOptions = {}): StandInServer {
     received(method, path) {
       return server.requests.filter((r) => r.method.toUpperCase() === method.toUpperCase() && r.path === path)
     },
-    reset() {
-      store.clear()
-      server.db = store.load()
+    async reset() {
       server.requests = []
       overrides.clear()
+      await store.clear()
     },
     close() {
-      store.close()
+      return store.close()
     },
   }
   return server

@@ -1,231 +1,190 @@
-// The stand-in's data in one SQLite file (":memory:" for tests). Handlers work on the in-memory
-// Db; after each request the rows that changed are written in one transaction, so a reply leaves
-// only once its writes are in the file, and a request that fails leaves nothing behind.
+// Where the stand-in keeps its data: a SQLite file by default (":memory:" for tests), or a
+// PostgreSQL database when DATABASE_URL names one. Every request runs in one transaction, so a
+// reply leaves only once its writes are in, and a request that fails leaves nothing behind.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { createDb, type Db } from './db.ts'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Dialect as KyselyDialect, type MigrationProvider } from 'kysely'
+import pg from 'pg'
+import { migrations, type Database as Tables, type Dialect } from './schema.ts'
+import { fileVersion, LEGACY_TABLES, LEGACY_VERSION, loadLegacy, type LegacyDb } from './legacyStore.ts'
+import { builtInIcons, DEFAULT_SERVER_OPTIONS, DEFAULT_SETTINGS } from './db.ts'
+import * as records from './records.ts'
+import type { Q } from './records.ts'
 
-/** The Db maps kept as one table each, a JSON text per row; a new one needs a migration step creating its table. */
-const JSON_TABLES = {
-  users: 'users',
-  tokens: 'tokens',
-  sessions: 'sessions',
-  books: 'books',
-  bookInUse: 'book_in_use',
-  categories: 'categories',
-  bills: 'bills',
-  tagGroups: 'tag_groups',
-  categoryIcons: 'category_icons',
-  otherCategory: 'other_category',
-  captchas: 'captchas',
-  assets: 'assets',
-  chats: 'chats',
-  feedback: 'feedback',
-  budgets: 'budgets',
-  deviceTakeovers: 'device_takeovers',
-  locks: 'locks',
-  captureReplies: 'capture_replies',
-  rateCounts: 'rate_counts',
-} as const satisfies Partial<Record<keyof Db, string>>
-
-type JsonCollection = keyof typeof JSON_TABLES
-const ALL_COLLECTIONS = Object.keys(JSON_TABLES) as JsonCollection[]
-
-/** Collections whose table a later step made: the file version that first has it. */
-const TABLE_SINCE: Partial<Record<JsonCollection, number>> = { assets: 3, chats: 4, feedback: 5, budgets: 6, deviceTakeovers: 7, locks: 8, captureReplies: 9, rateCounts: 11 }
-
-/** Db fields that are one record each, kept in the `singletons` table. */
-const SINGLETONS = ['settings', 'serverOptions'] as const satisfies ReadonlyArray<keyof Db>
-
-const jsonTable = (name: string) => `CREATE TABLE ${name} (id TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;`
-
-/**
- * Step n takes a file from version n to n + 1 (PRAGMA user_version). Steps are never edited once
- * released: a change of layout is a new step at the end.
- */
-export const MIGRATIONS: readonly string[] = [
-  [
-    'users', 'tokens', 'sessions', 'books', 'book_in_use', 'categories', 'bills', 'tag_groups', 'category_icons',
-    'other_category', 'captchas', 'singletons',
-  ].map(jsonTable).join('\n'),
-  // Uploaded pictures as bytes rather than in memory only.
-  'CREATE TABLE files (id TEXT PRIMARY KEY, type TEXT NOT NULL, data BLOB NOT NULL) STRICT;',
-  // Money accounts.
-  jsonTable('assets'),
-  // The AI chat's rows.
-  jsonTable('chats'),
-  // What users wrote in the feedback form.
-  jsonTable('feedback'),
-  // Month and category budgets.
-  jsonTable('budgets'),
-  // Sign-ins waiting to take an account over from another device.
-  jsonTable('device_takeovers'),
-  // App locks, the PIN as a salted digest.
-  jsonTable('locks'),
-  // The first answer to each captured bill, so a capture sent again is not booked twice.
-  jsonTable('capture_replies'),
-  // Locks count wrong PIN tries and keep the wait they earn; locks kept before start at none.
-  "UPDATE locks SET value = json_insert(value, '$.misses', 0, '$.triesRefusedUntil', 0);",
-  // Counters of the rate limits; sessions and tokens learn when they were last used (old ones count as used now).
-  [
-    jsonTable('rate_counts'),
-    ...['sessions', 'tokens'].map(
-      (t) => `UPDATE ${t} SET value = json_object('userId', json(value), 'lastUsed', CAST(strftime('%s', 'now') AS INTEGER) * 1000) WHERE json_type(value) = 'text';`,
-    ),
-  ].join('\n'),
-]
-
-export const SCHEMA_VERSION = MIGRATIONS.length
+/** The version a SQLite file of the tables carries (PRAGMA user_version), past the JSON-row ones. */
+export const TABLES_VERSION = LEGACY_VERSION + 1
 
 export interface Store {
-  /** The data as the file holds it. */
-  load(): Db
-  /** Writes what changed since the last load or save, in one transaction; throws (writing nothing) if it cannot. */
-  save(db: Db): void
-  /** Empties the file back to a new server's data. */
-  clear(): void
-  close(): void
+  readonly dialect: Dialect
+  /** Settles once the data is open and upgraded; rejects when it cannot be. */
+  readonly ready: Promise<void>
+  /** Runs `fn` in one transaction: all it wrote, or (when it throws) nothing. */
+  transaction<T>(fn: (q: Q) => Promise<T>): Promise<T>
+  /** Empties the data back to a new server's. */
+  clear(): Promise<void>
+  close(): Promise<void>
 }
 
-export interface OpenOptions {
-  /** Upgrade only this far; tests use it to make files of an older version. */
-  version?: number
+export interface StoreOptions {
+  /** A SQLite file; ":memory:" keeps the data for this process only. */
+  file?: string
+  /** A PostgreSQL connection address (postgres://user:password@host:5432/name). */
+  url?: string
+  /** A dialect of its own, for an in-process PostgreSQL in tests; `prepare` runs first on it. */
+  postgres?: { dialect: KyselyDialect; schema: string; prepare?: () => Promise<void> }
 }
 
-interface Row {
-  id: string
-  value: string
+/** camelCase names in TypeScript, snake_case in SQL; the API's `_id` stays `_id` both ways. */
+class ColumnNames extends CamelCasePlugin {
+  protected override camelCase(name: string): string {
+    return name === '_id' ? name : super.camelCase(name)
+  }
 }
 
-interface FileRow {
-  id: string
-  type: string
-  data: Buffer
+const provider = (dialect: Dialect): MigrationProvider => ({ getMigrations: async () => migrations(dialect) })
+
+/** Brings the tables to this server's version; a database written by a newer server is refused. */
+async function migrate(db: Kysely<Tables>, dialect: Dialect, inTransaction = false, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: provider(dialect), disableTransactions: inTransaction, migrationTableSchema: schema })
+  const known = Object.keys(migrations(dialect))
+  const done = await migrator.getMigrations()
+  const unknown = done.filter((m) => m.executedAt && !known.includes(m.name))
+  if (unknown.length) throw new Error(`The data is of a newer version (${unknown.map((m) => m.name).join(', ')}) than this server.`)
+  const { error } = await migrator.migrateToLatest()
+  if (error) throw error instanceof Error ? error : new Error(String(error))
 }
 
-type StoredFile = Db['files'] extends Map<string, infer F> ? F : never
+/** What a new server holds: the built-in icons and settings. */
+async function seed(q: Q): Promise<void> {
+  await q.insertInto('categoryIcons').values(builtInIcons()).execute()
+  await records.writeSingleton(q, 'settings', DEFAULT_SETTINGS)
+  await records.writeSingleton(q, 'serverOptions', DEFAULT_SERVER_OPTIONS)
+}
 
-/** Opens (creating when needed) and upgrades the file at `path`, or an in-memory database for ":memory:". */
-export function openStore(path: string, opts: OpenOptions = {}): Store {
-  const memory = path === ':memory:'
-  if (!memory) mkdirSync(dirname(path), { recursive: true })
-  const sqlite = new Database(path)
+const DATA_TABLES = [
+  'billTags', 'bills', 'tags', 'tagGroups', 'assetAdjustments', 'assets', 'users', 'sessions', 'tokens', 'books', 'categories',
+  'otherCategory', 'categoryIcons', 'chats', 'budgets', 'locks', 'feedback', 'captchas', 'deviceTakeovers', 'captureReplies',
+  'rateCounts', 'files', 'singletons',
+] as const satisfies ReadonlyArray<keyof Tables>
+
+export function openStore(opts: StoreOptions = {}): Store {
+  if (opts.url || opts.postgres) return postgresStore(opts)
+  return sqliteStore(opts.file ?? ':memory:')
+}
+
+function storeOver(db: Kysely<Tables>, dialect: Dialect, ready: Promise<void>, beforeClose = async () => {}): Store {
+  const store: Store = {
+    dialect,
+    ready,
+    async transaction(fn) {
+      await ready
+      return db.transaction().execute(fn)
+    },
+    async clear() {
+      await store.transaction(async (q) => {
+        for (const table of DATA_TABLES) await q.deleteFrom(table).execute()
+        await seed(q)
+      })
+    },
+    async close() {
+      await ready.catch(() => {})
+      await beforeClose()
+      await db.destroy()
+    },
+  }
+  // A failure to open shows on the first request; nothing waits on it unhandled.
+  ready.catch(() => {})
+  return store
+}
+
+function sqliteStore(file: string): Store {
+  const memory = file === ':memory:'
+  if (!memory) mkdirSync(dirname(file), { recursive: true })
+  const sqlite = new Database(file)
   if (!memory) {
     sqlite.pragma('journal_mode = WAL')
     sqlite.pragma('synchronous = FULL')
   }
-  const target = opts.version ?? SCHEMA_VERSION
-  const from = migrate(sqlite, target)
-  const reached = Math.max(from, target)
-  const hasFiles = reached >= 2
-  const JSON_COLLECTIONS = ALL_COLLECTIONS.filter((name) => reached >= (TABLE_SINCE[name] ?? 0))
-
-  // What the file holds, as last read or written: JSON texts per table, and the file records by identity.
-  let written = new Map<string, Map<string, string>>()
-  let writtenFiles = new Map<string, StoredFile>()
-
-  const statements = new Map<string, { upsert: Database.Statement<[string, string]>; remove: Database.Statement<[string]> }>()
-  const statementsOf = (table: string) => {
-    let s = statements.get(table)
-    if (!s) {
-      s = {
-        upsert: sqlite.prepare<[string, string]>(`INSERT OR REPLACE INTO ${table} (id, value) VALUES (?, ?)`),
-        remove: sqlite.prepare<[string]>(`DELETE FROM ${table} WHERE id = ?`),
+  sqlite.pragma('foreign_keys = ON')
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new ColumnNames()] })
+  const ready = (async () => {
+    const version = fileVersion(sqlite)
+    if (version > TABLES_VERSION) throw new Error(`The data file is of a newer version (${version}) than this server (${TABLES_VERSION}).`)
+    if (version === TABLES_VERSION) return migrate(db, 'sqlite')
+    // A new file, or one of the JSON-row versions: read what it holds, then make the tables and
+    // fill them in one transaction, so a crash midway leaves the file as it was.
+    const legacy = version > 0 ? loadLegacy(sqlite) : undefined
+    // The migrator cannot run inside a transaction object; this one connection holds the transaction instead.
+    await db.connection().execute(async (q) => {
+      await sql`BEGIN IMMEDIATE`.execute(q)
+      try {
+        for (const table of legacy ? LEGACY_TABLES : []) await sql.raw(`DROP TABLE IF EXISTS ${table}`).execute(q)
+        await migrate(q, 'sqlite', true)
+        await seed(q)
+        if (legacy) await copyLegacy(q, legacy)
+        await sql.raw(`PRAGMA user_version = ${TABLES_VERSION}`).execute(q)
+        await sql`COMMIT`.execute(q)
+      } catch (err) {
+        await sql`ROLLBACK`.execute(q)
+        throw err
       }
-      statements.set(table, s)
-    }
-    return s
-  }
-
-  function encodeAll(db: Db): Map<string, Map<string, string>> {
-    const out = new Map<string, Map<string, string>>()
-    for (const name of JSON_COLLECTIONS) {
-      const rows = new Map<string, string>()
-      for (const [id, value] of db[name] as Map<string, unknown>) rows.set(id, JSON.stringify(value))
-      out.set(JSON_TABLES[name], rows)
-    }
-    out.set('singletons', new Map(SINGLETONS.map((name) => [name, JSON.stringify(db[name])])))
-    return out
-  }
-
-  const fileStatements = hasFiles
-    ? {
-        put: sqlite.prepare<[string, string, Uint8Array]>('INSERT OR REPLACE INTO files (id, type, data) VALUES (?, ?, ?)'),
-        remove: sqlite.prepare<[string]>('DELETE FROM files WHERE id = ?'),
-      }
-    : null
-
-  const writeChanges = sqlite.transaction((next: Map<string, Map<string, string>>, files: Db['files']) => {
-    for (const [table, rows] of next) {
-      const before = written.get(table) ?? new Map<string, string>()
-      const { upsert, remove } = statementsOf(table)
-      for (const id of before.keys()) if (!rows.has(id)) remove.run(id)
-      for (const [id, value] of rows) if (before.get(id) !== value) upsert.run(id, value)
-    }
-    if (!fileStatements) return
-    for (const id of writtenFiles.keys()) if (!files.has(id)) fileStatements.remove.run(id)
-    for (const [id, file] of files) if (writtenFiles.get(id) !== file) fileStatements.put.run(id, file.type, file.data)
-  })
-
-  const store: Store = {
-    load() {
-      const db = createDb()
-      const read = new Map<string, Map<string, string>>()
-      const rowsOf = (table: string): Map<string, string> => {
-        const rows = new Map((sqlite.prepare(`SELECT id, value FROM ${table}`).all() as Row[]).map((r) => [r.id, r.value]))
-        read.set(table, rows)
-        return rows
-      }
-      for (const name of JSON_COLLECTIONS) {
-        const map = db[name] as Map<string, unknown>
-        map.clear()
-        for (const [id, value] of rowsOf(JSON_TABLES[name])) map.set(id, JSON.parse(value))
-      }
-      const singletons = rowsOf('singletons')
-      // A setting added since the file was written starts at its default.
-      for (const name of SINGLETONS) Object.assign(db[name], JSON.parse(singletons.get(name) ?? '{}'))
-      writtenFiles = new Map()
-      if (hasFiles) {
-        for (const f of sqlite.prepare('SELECT id, type, data FROM files').all() as FileRow[]) {
-          const file = { type: f.type, data: new Uint8Array(f.data) }
-          db.files.set(f.id, file)
-          writtenFiles.set(f.id, file)
-        }
-      }
-      written = read
-      return db
-    },
-    save(db) {
-      const next = encodeAll(db)
-      writeChanges(next, db.files)
-      written = next
-      writtenFiles = new Map(db.files)
-    },
-    clear() {
-      sqlite.transaction(() => {
-        for (const table of [...JSON_COLLECTIONS.map((name) => JSON_TABLES[name]), 'singletons', ...(hasFiles ? ['files'] : [])]) sqlite.prepare(`DELETE FROM ${table}`).run()
-      })()
-      written = new Map()
-      writtenFiles = new Map()
-      store.save(createDb())
-    },
-    close() {
-      sqlite.close()
-    },
-  }
-  // A new file starts with what a new server holds: the built-in icons and settings.
-  if (from === 0) store.save(createDb())
-  return store
+    })
+  })()
+  return storeOver(db, 'sqlite', ready)
 }
 
-/** Runs the steps from the file's version up to `target`; answers the version the file had. */
-function migrate(sqlite: Database.Database, target: number): number {
-  const from = sqlite.pragma('user_version', { simple: true }) as number
-  if (from > SCHEMA_VERSION) throw new Error(`The data file is of a newer version (${from}) than this server (${SCHEMA_VERSION}).`)
-  sqlite.transaction(() => {
-    for (let v = from; v < target; v++) sqlite.exec(MIGRATIONS[v])
-    if (target > from) sqlite.pragma(`user_version = ${target}`)
+function postgresStore(opts: StoreOptions): Store {
+  const dialect =
+    opts.postgres?.dialect ??
+    new PostgresDialect({
+      pool: new pg.Pool({
+        connectionString: opts.url,
+        // Whole fen and ms times are 64-bit integers, and their sums numerics: numbers here, as in SQLite.
+        types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 || oid === 1700 ? Number : pg.types.getTypeParser(oid, format)) },
+      }),
+    })
+  const db = new Kysely<Tables>({ dialect, plugins: [new ColumnNames()] })
+  const ready = (async () => {
+    await opts.postgres?.prepare?.()
+    const schema = opts.postgres?.schema ?? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
+    const fresh = !(await migrationsRan(db))
+    await migrate(db, 'postgres', false, schema)
+    if (fresh) await db.transaction().execute(seed)
   })()
-  return from
+  return storeOver(db, 'postgres', ready)
+}
+
+async function migrationsRan(db: Kysely<Tables>): Promise<boolean> {
+  const found = await sql<{ n: number }>`SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'kysely_migration'`.execute(db)
+  return found.rows[0].n > 0
+}
+
+/** Moves the records of a JSON-row file into the tables, the built-in icons and settings as the file had them. */
+async function copyLegacy(q: Q, old: LegacyDb): Promise<void> {
+  await q.deleteFrom('categoryIcons').execute()
+  await q.deleteFrom('singletons').execute()
+  for (const user of old.users.values()) await records.insertUser(q, user, old.bookInUse.get(user.userId) ?? '')
+  for (const [token, s] of old.tokens) await q.insertInto('tokens').values({ token, userId: s.userId, lastUsed: s.lastUsed }).execute()
+  for (const [id, s] of old.sessions) await q.insertInto('sessions').values({ id, userId: s.userId, lastUsed: s.lastUsed, token: s.token ?? '' }).execute()
+  for (const book of old.books.values()) await records.insertBook(q, book)
+  await records.insertCategories(q, [...old.categories.values()])
+  for (const [bookId, view] of old.otherCategory) await records.setOtherView(q, bookId, view)
+  for (const icon of old.categoryIcons.values()) await q.insertInto('categoryIcons').values(icon).execute()
+  for (const bill of old.bills.values()) await records.insertBill(q, bill)
+  for (const group of old.tagGroups.values()) await records.insertTagGroup(q, group)
+  for (const asset of old.assets.values()) await records.insertAsset(q, asset)
+  await records.insertChats(q, [...old.chats.values()])
+  for (const b of old.budgets.values()) await q.insertInto('budgets').values(b).execute()
+  for (const lock of old.locks.values()) await q.insertInto('locks').values(lock).execute()
+  for (const f of old.feedback.values()) await q.insertInto('feedback').values(f).execute()
+  for (const [phone, c] of old.captchas) await q.insertInto('captchas').values({ phone, ...c }).execute()
+  for (const [userId, targetUserId] of old.deviceTakeovers) await q.insertInto('deviceTakeovers').values({ userId, targetUserId }).execute()
+  for (const r of old.captureReplies.values()) {
+    await q.insertInto('captureReplies').values({ userId: r.userId, captureId: r.captureId, reply: JSON.stringify(r.reply), created: r.created }).execute()
+  }
+  for (const [key, c] of old.rateCounts) await q.insertInto('rateCounts').values({ key, count: c.count, until: c.until }).execute()
+  for (const [id, f] of old.files) await q.insertInto('files').values({ id, type: f.type, data: f.data }).execute()
+  await records.writeSingleton(q, 'settings', { ...DEFAULT_SETTINGS, ...old.singletons.get('settings') })
+  await records.writeSingleton(q, 'serverOptions', { ...DEFAULT_SERVER_OPTIONS, ...old.singletons.get('serverOptions') })
 }

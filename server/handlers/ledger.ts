@@ -1,7 +1,9 @@
 // What the book, bill, category and statistics handlers share: request fields, money texts,
 // book access, a book's categories in rank order, bills as the app reads them, and day groups.
-import { OTHER_CATEGORY_ID, type Db, type DbBill, type DbBook, type DbCategory } from '../db.ts'
+import { OTHER_CATEGORY_ID, type DbBill, type DbBook, type DbCategory, type DbOtherCategoryView } from '../db.ts'
 import type { HandlerContext } from '../context.ts'
+import * as records from '../records.ts'
+import type { Q } from '../records.ts'
 import { fenToYuanText } from '../../src/utils/money.ts'
 
 /** GET fields come as query texts, the others as the JSON body. */
@@ -30,29 +32,43 @@ export const yuanText = (fen: number, signed = false): string => fenToYuanText(s
 export const yuan = (fen: number): number => fen / 100
 
 /** The book, when this user may read and write it. */
-export function bookOf(db: Db, userId: string, bookId: unknown): DbBook | undefined {
-  const book = typeof bookId === 'string' ? db.books.get(bookId) : undefined
+export async function bookOf(q: Q, userId: string, bookId: unknown): Promise<DbBook | undefined> {
+  const book = typeof bookId === 'string' ? await records.getBook(q, bookId) : undefined
   return book && book.userId === userId ? book : undefined
 }
 
 /** "其他" as one book sees it: the shared record with that book's own name, icon and place. */
-function otherFor(db: Db, bookId: string): DbCategory | undefined {
-  const base = db.categories.get(OTHER_CATEGORY_ID)
-  return base && { ...base, ...db.otherCategory.get(bookId), accountId: bookId }
+const otherFor = (base: DbCategory, bookId: string, view: DbOtherCategoryView | undefined): DbCategory => ({ ...base, ...view, accountId: bookId })
+
+/** The categories of these books, "其他" among each book's, by book; each list in rank order. */
+export async function categoriesByBook(q: Q, bookIds: readonly string[]): Promise<Map<string, DbCategory[]>> {
+  const [all, base, views] = await Promise.all([
+    records.categoriesOfBooks(q, bookIds),
+    records.getCategory(q, OTHER_CATEGORY_ID),
+    records.otherViews(q, bookIds),
+  ])
+  const out = new Map<string, DbCategory[]>(bookIds.map((id) => [id, []]))
+  for (const c of all) if (c._id !== OTHER_CATEGORY_ID) out.get(c.accountId)?.push(c)
+  for (const [bookId, list] of out) {
+    if (base) list.push(otherFor(base, bookId, views.get(bookId)))
+    list.sort((a, b) => a.rank - b.rank)
+  }
+  return out
 }
 
 /** A book's categories in rank order, "其他" among them. */
-export function categoriesOf(db: Db, bookId: string, direction?: number): DbCategory[] {
-  const list = [...db.categories.values()].filter((c) => c.accountId === bookId && c._id !== OTHER_CATEGORY_ID)
-  const other = otherFor(db, bookId)
-  if (other) list.push(other)
-  return list.filter((c) => direction === undefined || c.direction === direction).sort((a, b) => a.rank - b.rank)
+export async function categoriesOf(q: Q, bookId: string, direction?: number): Promise<DbCategory[]> {
+  const list = (await categoriesByBook(q, [bookId])).get(bookId) ?? []
+  return list.filter((c) => direction === undefined || c.direction === direction)
 }
 
-export function categoryOf(db: Db, bookId: string, categoryId: unknown): DbCategory | undefined {
+export async function categoryOf(q: Q, bookId: string, categoryId: unknown): Promise<DbCategory | undefined> {
   if (typeof categoryId !== 'string') return undefined
-  if (categoryId === OTHER_CATEGORY_ID) return otherFor(db, bookId)
-  const c = db.categories.get(categoryId)
+  if (categoryId === OTHER_CATEGORY_ID) {
+    const base = await records.getCategory(q, OTHER_CATEGORY_ID)
+    return base && otherFor(base, bookId, (await records.otherViews(q, [bookId])).get(bookId))
+  }
+  const c = await records.getCategory(q, categoryId)
   return c && c.accountId === bookId ? c : undefined
 }
 
@@ -70,10 +86,18 @@ export function bookView(book: DbBook) {
 }
 
 /** Bills of the books within [start, end], newest first. */
-export function billsIn(db: Db, bookIds: string[], start = -Infinity, end = Infinity): DbBill[] {
-  return [...db.bills.values()]
-    .filter((b) => bookIds.includes(b.accountId) && b.time >= start && b.time <= end)
-    .sort((a, b) => b.time - a.time || b.created - a.created)
+export function billsIn(q: Q, bookIds: readonly string[], start = -Infinity, end = Infinity, opts: records.BillQuery = {}): Promise<DbBill[]> {
+  if (!bookIds.length) return Promise.resolve([])
+  return records.findBills(
+    q,
+    (eb) =>
+      eb.and([
+        eb('accountId', 'in', [...bookIds]),
+        ...(Number.isFinite(start) ? [eb('time', '>=', start)] : []),
+        ...(Number.isFinite(end) ? [eb('time', '<=', end)] : []),
+      ]),
+    opts,
+  )
 }
 
 export interface Totals {
@@ -82,7 +106,7 @@ export interface Totals {
   count: number
 }
 
-export function totalsOf(bills: DbBill[]): Totals {
+export function totalsOf(bills: readonly DbBill[]): Totals {
   const t: Totals = { expense: 0, income: 0, count: bills.length }
   for (const b of bills) {
     if (b.direction < 0) t.expense += b.amount
@@ -104,25 +128,45 @@ export function totalsView(t: Totals, signedBalance = true) {
   }
 }
 
-/** The bill maker's tags among `tagIds`: another user's tag names stay theirs. */
-function tagsOf(db: Db, userId: string, tagIds: string[]) {
-  const byId = new Map<string, { _id: string; name: string }>()
-  for (const g of db.tagGroups.values()) {
-    if (g.userId === userId) for (const t of g.taglist) byId.set(t._id, { _id: t._id, name: t.name })
+export type BillView = ReturnType<typeof viewOf>
+
+/** What the views of some bills name: their books, categories, makers, tags and accounts. */
+interface Names {
+  books: Map<string, DbBook>
+  categories: Map<string, DbCategory[]>
+  users: Map<string, { name: string; avatar: string }>
+  /** tags by user, then by id */
+  tags: Map<string, Map<string, { _id: string; name: string }>>
+  assets: Map<string, string>
+}
+
+async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
+  const bookIds = [...new Set(bills.map((b) => b.accountId))]
+  const userIds = [...new Set(bills.map((b) => b.userId))]
+  const assetIds = bills.filter((b) => b.relativeAsset === '1' && b.assetId !== '').map((b) => b.assetId)
+  const [books, categories, users, groups, assets] = await Promise.all([
+    records.booksByIds(q, bookIds),
+    categoriesByBook(q, bookIds),
+    records.usersByIds(q, userIds),
+    records.tagGroupsOfUsers(q, userIds),
+    records.assetNames(q, assetIds),
+  ])
+  const tags = new Map<string, Map<string, { _id: string; name: string }>>()
+  for (const g of groups) {
+    const own = tags.get(g.userId) ?? new Map<string, { _id: string; name: string }>()
+    for (const t of g.taglist) own.set(t._id, { _id: t._id, name: t.name })
+    tags.set(g.userId, own)
   }
-  return tagIds.flatMap((id) => byId.get(id) ?? [])
+  return { books, categories, users, tags, assets }
 }
 
-function assetName(db: Db, assetId: string): string {
-  return db.assets.get(assetId)?.name ?? ''
-}
-
-/** A bill as the app reads it back. */
-export function billView(db: Db, bill: DbBill) {
-  const category = categoryOf(db, bill.accountId, bill.categoryId)
-  const book = db.books.get(bill.accountId)
-  const user = db.users.get(bill.userId)
+function viewOf(names: Names, bill: DbBill) {
+  const category = names.categories.get(bill.accountId)?.find((c) => c._id === bill.categoryId)
+  const book = names.books.get(bill.accountId)
+  const user = names.users.get(bill.userId)
   const withAsset = bill.relativeAsset === '1' && bill.assetId !== ''
+  // The bill maker's tags among its ids: another user's tag names stay theirs.
+  const ownTags = names.tags.get(bill.userId)
   return {
     _id: bill._id,
     accountId: bill.accountId,
@@ -135,7 +179,7 @@ export function billView(db: Db, bill: DbBill) {
     images: bill.images,
     tagIds: bill.tagIds,
     relativeAsset: bill.relativeAsset,
-    ...(withAsset ? { assetId: bill.assetId, assetInfo: { _id: bill.assetId, name: assetName(db, bill.assetId) } } : {}),
+    ...(withAsset ? { assetId: bill.assetId, assetInfo: { _id: bill.assetId, name: names.assets.get(bill.assetId) ?? '' } } : {}),
     reimburse: bill.reimburse,
     unBudget: bill.unBudget,
     shareAsset: 0,
@@ -146,9 +190,21 @@ export function billView(db: Db, bill: DbBill) {
       ? { categoryInfo: { _id: category._id, name: category.name, bookingPic: category.bookingPic, direction: category.direction } }
       : {}),
     accountInfo: { _id: bill.accountId, name: book?.name ?? '' },
-    tagInfo: tagsOf(db, bill.userId, bill.tagIds),
+    tagInfo: bill.tagIds.flatMap((id) => ownTags?.get(id) ?? []),
     userInfo: { userId: bill.userId, name: user?.name ?? '', avatar: user?.avatar ?? '' },
   }
+}
+
+/** Bills as the app reads them back, in the order given. */
+export async function billViews(q: Q, bills: readonly DbBill[]): Promise<BillView[]> {
+  if (!bills.length) return []
+  const names = await namesOf(q, bills)
+  return bills.map((b) => viewOf(names, b))
+}
+
+/** A bill as the app reads it back. */
+export async function billView(q: Q, bill: DbBill): Promise<BillView> {
+  return (await billViews(q, [bill]))[0]
 }
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n))
@@ -160,20 +216,23 @@ export function dayCode(ms: number): number {
 }
 
 /** Bills (newest first) grouped by local day, newest day first. */
-export function dayGroups(db: Db, bills: DbBill[]) {
-  const groups = new Map<number, DbBill[]>()
-  for (const b of bills) {
+export async function dayGroups(q: Q, bills: readonly DbBill[]) {
+  const views = await billViews(q, bills)
+  const groups = new Map<number, { bills: DbBill[]; views: BillView[] }>()
+  bills.forEach((b, i) => {
     const code = dayCode(b.time)
-    const list = groups.get(code)
-    if (list) list.push(b)
-    else groups.set(code, [b])
-  }
+    const group = groups.get(code)
+    if (group) {
+      group.bills.push(b)
+      group.views.push(views[i])
+    } else groups.set(code, { bills: [b], views: [views[i]] })
+  })
   return [...groups.entries()]
     .sort(([a], [b]) => b - a)
-    .map(([timeCode, list]) => ({
+    .map(([timeCode, group]) => ({
       timeCode,
-      ...totalsView(totalsOf(list)),
-      list: list.map((b) => billView(db, b)),
+      ...totalsView(totalsOf(group.bills)),
+      list: group.views,
     }))
 }
 

@@ -1,0 +1,567 @@
+// The stand-in's tables, as the query builder sees them (camelCase here, snake_case in SQL) and as
+// the upgrade steps make them. Money is whole fen and times are ms, both integers; lists of ids of
+// their own (a bill's tags, a group's tags, an account's adjustments) are tables of their own.
+import { sql, type Generated, type Kysely, type Migration } from 'kysely'
+
+export interface UsersTable {
+  userId: string
+  name: string
+  avatar: string
+  phone: string
+  wxAppOpenId: string
+  wxUnionId: string
+  appleOpenId: string
+  anonymous: number
+  token: string
+  created: number
+  bookingDay: number
+  openAutoBooking: number
+  unregistered: number
+  /** the book in use, "" before the first */
+  bookInUse: string
+  /** JSON of the chosen chat style; null for the app's default */
+  backgroundStyle: string | null
+  robotAvatar: string | null
+  identifyTagOpen: number | null
+  identifyAssetOpen: number | null
+  interactionOpen: number | null
+  /** JSON list of the user's own chat picture styles */
+  backgroundImages: string | null
+  /** the daily reminder; all three null while it was never set */
+  pushTip: number | null
+  pushTipHour: number | null
+  pushTipMinute: number | null
+  pushToken: string | null
+}
+
+export interface SessionsTable {
+  id: string
+  userId: string
+  lastUsed: number
+  /** the sign-in token of the device the session belongs to, "" when none */
+  token: string
+}
+
+export interface TokensTable {
+  token: string
+  userId: string
+  lastUsed: number
+}
+
+/** Tables listed in the order their rows were made carry `seq`, which rises with each row. */
+interface Ordered {
+  seq: Generated<number>
+}
+
+export interface BooksTable extends Ordered {
+  _id: string
+  type: number
+  userId: string
+  name: string
+  pic: string
+  share: number
+  owner: number
+  clerkNum: number
+  startDay: number
+  currencyName: string
+  created: number
+}
+
+export interface CategoriesTable extends Ordered {
+  _id: string
+  /** the book */
+  accountId: string
+  name: string
+  direction: number
+  pic: string
+  bookingPic: string
+  selectedPic: string
+  unSelectedPic: string
+  ownType: number
+  rank: number
+}
+
+/** One book's view of the shared "其他": only what it changed is set. */
+export interface OtherCategoryTable {
+  bookId: string
+  name: string | null
+  pic: string | null
+  bookingPic: string | null
+  selectedPic: string | null
+  unSelectedPic: string | null
+  rank: number | null
+}
+
+export interface CategoryIconsTable extends Ordered {
+  _id: string
+  userId: string
+  pic: string
+  bookingPic: string
+  ownType: number
+}
+
+export interface BillsTable extends Ordered {
+  _id: string
+  accountId: string
+  userId: string
+  categoryId: string
+  amount: number
+  direction: number
+  time: number
+  remark: string
+  /** JSON list of picture addresses */
+  images: string
+  relativeAsset: string
+  assetId: string
+  reimburse: number
+  unBudget: number
+  fromType: number
+  created: number
+  updated: number | null
+}
+
+export interface BillTagsTable {
+  billId: string
+  tagId: string
+  /** the tag's place in the bill's list */
+  position: number
+}
+
+export interface TagGroupsTable extends Ordered {
+  _id: string
+  userId: string
+  name: string
+}
+
+export interface TagsTable extends Ordered {
+  _id: string
+  groupId: string
+  name: string
+}
+
+export interface AssetsTable extends Ordered {
+  _id: string
+  userId: string
+  categoryId: string
+  parentCategoryId: string
+  type: number
+  direction: number
+  name: string
+  cardNum: string
+  remark: string
+  baseAmount: number
+  noStatistic: number
+  noBookingSelect: number
+  repaymentDate: number
+  repaymentTipDate: number
+  categoryImage: string
+  rank: number
+  created: number
+}
+
+export interface AssetAdjustmentsTable extends Ordered {
+  _id: string
+  assetId: string
+  time: number
+  oldAmount: number
+  newAmount: number
+}
+
+export interface ChatsTable {
+  _id: string
+  userId: string
+  accountId: string
+  cid: string
+  messageCid: string | null
+  replyTo: string | null
+  from: string
+  time: number
+  type: number
+  uiType: number
+  content: string | null
+  url: string | null
+  duration: number | null
+  relativeAsset: number | null
+  assetId: string | null
+  relativeTag: number | null
+  /** JSON list */
+  tagIds: string | null
+  reimburse: number | null
+  bookingId: string | null
+  /** JSON of the bill as it was booked */
+  bookingInfo: string | null
+  bookingDel: number | null
+}
+
+export interface BudgetsTable extends Ordered {
+  _id: string
+  accountId: string
+  type: number
+  categoryId: string
+  amount: number
+  timeY: number
+  timeM: number
+  created: number
+}
+
+export interface LocksTable {
+  userId: string
+  switch: number
+  protectionType: number
+  salt: string
+  hash: string
+  changeAllowedUntil: number
+  misses: number
+  triesRefusedUntil: number
+}
+
+export interface FeedbackTable extends Ordered {
+  _id: string
+  userId: string
+  content: string
+  created: number
+}
+
+export interface CaptchasTable {
+  phone: string
+  code: string
+  expires: number
+  wrongTries: number
+}
+
+export interface DeviceTakeoversTable {
+  userId: string
+  targetUserId: string
+}
+
+export interface CaptureRepliesTable {
+  userId: string
+  captureId: string
+  /** JSON of the first reply */
+  reply: string
+  created: number
+}
+
+export interface RateCountsTable {
+  /** limit name + ":" + phone or address */
+  key: string
+  count: number
+  until: number
+}
+
+export interface FilesTable {
+  id: string
+  type: string
+  data: Uint8Array
+}
+
+/** `settings` and `serverOptions`, a JSON record each. */
+export interface SingletonsTable {
+  name: string
+  value: string
+}
+
+export interface Database {
+  users: UsersTable
+  sessions: SessionsTable
+  tokens: TokensTable
+  books: BooksTable
+  categories: CategoriesTable
+  otherCategory: OtherCategoryTable
+  categoryIcons: CategoryIconsTable
+  bills: BillsTable
+  billTags: BillTagsTable
+  tagGroups: TagGroupsTable
+  tags: TagsTable
+  assets: AssetsTable
+  assetAdjustments: AssetAdjustmentsTable
+  chats: ChatsTable
+  budgets: BudgetsTable
+  locks: LocksTable
+  feedback: FeedbackTable
+  captchas: CaptchasTable
+  deviceTakeovers: DeviceTakeoversTable
+  captureReplies: CaptureRepliesTable
+  rateCounts: RateCountsTable
+  files: FilesTable
+  singletons: SingletonsTable
+}
+
+export type Dialect = 'sqlite' | 'postgres'
+
+/**
+ * The upgrade steps, by name in the order they run. A released step is never edited: a change of
+ * layout is a new step at the end. `dialect` picks the few types the two databases spell apart.
+ */
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_tables': { up: (db) => createTables(db as Kysely<never>, dialect) },
+  }
+}
+
+async function createTables(db: Kysely<never>, dialect: Dialect): Promise<void> {
+  const pg = dialect === 'postgres'
+  const bytes = pg ? 'bytea' : 'blob'
+  const schema = db.schema
+  // `seq` is the row's place in the order rows were made: the rowid in SQLite, an identity in PostgreSQL.
+  const ordered = (name: string) =>
+    schema
+      .createTable(name)
+      .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
+      .addColumn('_id', 'text', (c) => c.notNull().unique())
+
+  await schema
+    .createTable('users')
+    .addColumn('user_id', 'text', (c) => c.primaryKey())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('avatar', 'text', (c) => c.notNull())
+    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('wx_app_open_id', 'text', (c) => c.notNull())
+    .addColumn('wx_union_id', 'text', (c) => c.notNull())
+    .addColumn('apple_open_id', 'text', (c) => c.notNull())
+    .addColumn('anonymous', 'integer', (c) => c.notNull())
+    .addColumn('token', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('booking_day', 'integer', (c) => c.notNull())
+    .addColumn('open_auto_booking', 'integer', (c) => c.notNull())
+    .addColumn('unregistered', 'integer', (c) => c.notNull())
+    .addColumn('book_in_use', 'text', (c) => c.notNull())
+    .addColumn('background_style', 'text')
+    .addColumn('robot_avatar', 'text')
+    .addColumn('identify_tag_open', 'integer')
+    .addColumn('identify_asset_open', 'integer')
+    .addColumn('interaction_open', 'integer')
+    .addColumn('background_images', 'text')
+    .addColumn('push_tip', 'integer')
+    .addColumn('push_tip_hour', 'integer')
+    .addColumn('push_tip_minute', 'integer')
+    .addColumn('push_token', 'text')
+    .execute()
+  await schema.createIndex('users_phone').on('users').column('phone').execute()
+
+  for (const name of ['sessions', 'tokens']) {
+    const key = name === 'sessions' ? 'id' : 'token'
+    let t = schema
+      .createTable(name)
+      .addColumn(key, 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('last_used', 'bigint', (c) => c.notNull())
+    if (name === 'sessions') t = t.addColumn('token', 'text', (c) => c.notNull())
+    await t.execute()
+    await schema.createIndex(`${name}_user`).on(name).column('user_id').execute()
+  }
+
+  await ordered('books')
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('pic', 'text', (c) => c.notNull())
+    .addColumn('share', 'integer', (c) => c.notNull())
+    .addColumn('owner', 'integer', (c) => c.notNull())
+    .addColumn('clerk_num', 'integer', (c) => c.notNull())
+    .addColumn('start_day', 'integer', (c) => c.notNull())
+    .addColumn('currency_name', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('books_user').on('books').column('user_id').execute()
+
+  await ordered('categories')
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('direction', 'integer', (c) => c.notNull())
+    .addColumn('pic', 'text', (c) => c.notNull())
+    .addColumn('booking_pic', 'text', (c) => c.notNull())
+    .addColumn('selected_pic', 'text', (c) => c.notNull())
+    .addColumn('un_selected_pic', 'text', (c) => c.notNull())
+    .addColumn('own_type', 'integer', (c) => c.notNull())
+    .addColumn('rank', 'integer', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('categories_book').on('categories').column('account_id').execute()
+
+  await schema
+    .createTable('other_category')
+    .addColumn('book_id', 'text', (c) => c.primaryKey())
+    .addColumn('name', 'text')
+    .addColumn('pic', 'text')
+    .addColumn('booking_pic', 'text')
+    .addColumn('selected_pic', 'text')
+    .addColumn('un_selected_pic', 'text')
+    .addColumn('rank', 'integer')
+    .execute()
+
+  await ordered('category_icons')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('pic', 'text', (c) => c.notNull())
+    .addColumn('booking_pic', 'text', (c) => c.notNull())
+    .addColumn('own_type', 'integer', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('category_icons_user').on('category_icons').column('user_id').execute()
+
+  await ordered('bills')
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'text', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('direction', 'integer', (c) => c.notNull())
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('images', 'text', (c) => c.notNull())
+    .addColumn('relative_asset', 'text', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.notNull())
+    .addColumn('reimburse', 'integer', (c) => c.notNull())
+    .addColumn('un_budget', 'integer', (c) => c.notNull())
+    .addColumn('from_type', 'integer', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('updated', 'bigint')
+    .execute()
+  await schema.createIndex('bills_book_time').on('bills').columns(['account_id', 'time']).execute()
+  await schema.createIndex('bills_user_time').on('bills').columns(['user_id', 'time']).execute()
+  await schema.createIndex('bills_category').on('bills').column('category_id').execute()
+  await schema.createIndex('bills_asset').on('bills').column('asset_id').execute()
+
+  await schema
+    .createTable('bill_tags')
+    .addColumn('bill_id', 'text', (c) => c.notNull().references('bills._id').onDelete('cascade'))
+    .addColumn('tag_id', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('bill_tags_key', ['bill_id', 'position'])
+    .execute()
+  await schema.createIndex('bill_tags_tag').on('bill_tags').column('tag_id').execute()
+
+  await ordered('tag_groups')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('tag_groups_user').on('tag_groups').column('user_id').execute()
+  await ordered('tags')
+    .addColumn('group_id', 'text', (c) => c.notNull().references('tag_groups._id').onDelete('cascade'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('tags_group').on('tags').column('group_id').execute()
+
+  await ordered('assets')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'text', (c) => c.notNull())
+    .addColumn('parent_category_id', 'text', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('direction', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('card_num', 'text', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('base_amount', 'bigint', (c) => c.notNull())
+    .addColumn('no_statistic', 'integer', (c) => c.notNull())
+    .addColumn('no_booking_select', 'integer', (c) => c.notNull())
+    .addColumn('repayment_date', 'integer', (c) => c.notNull())
+    .addColumn('repayment_tip_date', 'integer', (c) => c.notNull())
+    .addColumn('category_image', 'text', (c) => c.notNull())
+    .addColumn('rank', 'integer', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('assets_user').on('assets').column('user_id').execute()
+  await ordered('asset_adjustments')
+    .addColumn('asset_id', 'text', (c) => c.notNull().references('assets._id').onDelete('cascade'))
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('old_amount', 'bigint', (c) => c.notNull())
+    .addColumn('new_amount', 'bigint', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('asset_adjustments_asset').on('asset_adjustments').column('asset_id').execute()
+
+  await schema
+    .createTable('chats')
+    .addColumn('_id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('cid', 'text', (c) => c.notNull())
+    .addColumn('message_cid', 'text')
+    .addColumn('reply_to', 'text')
+    .addColumn('from', 'text', (c) => c.notNull())
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('ui_type', 'integer', (c) => c.notNull())
+    .addColumn('content', 'text')
+    .addColumn('url', 'text')
+    .addColumn('duration', 'integer')
+    .addColumn('relative_asset', 'integer')
+    .addColumn('asset_id', 'text')
+    .addColumn('relative_tag', 'integer')
+    .addColumn('tag_ids', 'text')
+    .addColumn('reimburse', 'integer')
+    .addColumn('booking_id', 'text')
+    .addColumn('booking_info', 'text')
+    .addColumn('booking_del', 'integer')
+    .execute()
+  await schema.createIndex('chats_user_time').on('chats').columns(['user_id', 'time']).execute()
+  await schema.createIndex('chats_booking').on('chats').column('booking_id').execute()
+
+  await ordered('budgets')
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('category_id', 'text', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('time_y', 'integer', (c) => c.notNull())
+    .addColumn('time_m', 'integer', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('budgets_book_month').on('budgets').columns(['account_id', 'time_y', 'time_m']).execute()
+
+  await schema
+    .createTable('locks')
+    .addColumn('user_id', 'text', (c) => c.primaryKey())
+    .addColumn('switch', 'integer', (c) => c.notNull())
+    .addColumn('protection_type', 'integer', (c) => c.notNull())
+    .addColumn('salt', 'text', (c) => c.notNull())
+    .addColumn('hash', 'text', (c) => c.notNull())
+    .addColumn('change_allowed_until', 'bigint', (c) => c.notNull())
+    .addColumn('misses', 'integer', (c) => c.notNull())
+    .addColumn('tries_refused_until', 'bigint', (c) => c.notNull())
+    .execute()
+
+  await ordered('feedback')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .execute()
+
+  await schema
+    .createTable('captchas')
+    .addColumn('phone', 'text', (c) => c.primaryKey())
+    .addColumn('code', 'text', (c) => c.notNull())
+    .addColumn('expires', 'bigint', (c) => c.notNull())
+    .addColumn('wrong_tries', 'integer', (c) => c.notNull())
+    .execute()
+
+  await schema
+    .createTable('device_takeovers')
+    .addColumn('user_id', 'text', (c) => c.primaryKey())
+    .addColumn('target_user_id', 'text', (c) => c.notNull())
+    .execute()
+
+  await schema
+    .createTable('capture_replies')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('capture_id', 'text', (c) => c.notNull())
+    .addColumn('reply', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('capture_replies_key', ['user_id', 'capture_id'])
+    .execute()
+
+  await schema
+    .createTable('rate_counts')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('count', 'integer', (c) => c.notNull())
+    .addColumn('until', 'bigint', (c) => c.notNull())
+    .execute()
+
+  await schema
+    .createTable('files')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('data', sql.raw(bytes), (c) => c.notNull())
+    .execute()
+
+  await schema
+    .createTable('singletons')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
+    .execute()
+}
