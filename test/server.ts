@@ -99,9 +99,9 @@ export function useStandInServer(): ServerHarness {
       .filter((w) => w.method.toUpperCase() === method.toUpperCase() && new URL(w.url).pathname === API_PATH + path)
       .map((w) => (w.body ? JSON.parse(w.body) : undefined))
   const resetServer = server.reset
-  server.reset = () => {
-    resetServer()
+  server.reset = async () => {
     server.wire = []
+    await resetServer()
   }
   setTransport(async (wire) => {
     server.wire.push(wire)
