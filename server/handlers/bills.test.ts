@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
+import { serverOptions } from '../db.ts'
+import type { StandInServer } from '../index.ts'
+import { deleteBills, insertTagGroup, writeSingleton } from '../records.ts'
 import type { BillInfoReply, CreateBillReply } from '@/types/bill'
 import type { CategoryLists } from '@/types/category'
 
@@ -20,6 +23,10 @@ async function setUp() {
   }
   return { server, signIn, s, lists, body }
 }
+
+/** How many bills the store holds, anyone's. */
+const billCount = (server: StandInServer) =>
+  server.data(async (q) => Number((await q.selectFrom('bills').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n))
 
 const create = (s: Session, body: Record<string, unknown>) => s.call<CreateBillReply>('PUT', 'client/account/booking/create', body)
 
@@ -51,7 +58,7 @@ describe('creating a bill', () => {
     const reply = await create(s, { ...body, ...change })
     expect(reply.code).toBe(1)
     expect(reply.msg).not.toBe('')
-    expect(server.db.bills.size).toBe(0)
+    expect(await billCount(server)).toBe(0)
   })
 
   it('refuses an income bill under an expense category, and another user\'s book', async () => {
@@ -60,7 +67,7 @@ describe('creating a bill', () => {
     expect((await create(s, { ...body, direction: 1, categoryId: lists.income[0]._id })).code).toBe(0)
     const other = await signIn()
     expect((await create(other, body)).code).toBe(1)
-    expect(server.db.bills.size).toBe(1)
+    expect(await billCount(server)).toBe(1)
   })
 
   it('asks for a rating on the user\'s third bill only, as the server options say', async () => {
@@ -68,8 +75,10 @@ describe('creating a bill', () => {
     const guides = []
     for (let i = 0; i < 4; i++) guides.push((await create(s, body)).data.reviewGuide)
     expect(guides).toEqual([0, 0, 1, 0])
-    server.db.serverOptions.reviewGuideOnBill = 0
-    server.db.bills.clear()
+    await server.data(async (q) => {
+      await writeSingleton(q, 'serverOptions', { ...(await serverOptions(q)), reviewGuideOnBill: 0 })
+      await deleteBills(q, (eb) => eb('userId', '=', s.userId))
+    })
     for (let i = 0; i < 3; i++) expect((await create(s, body)).data.reviewGuide).toBe(0)
   })
 })
@@ -77,7 +86,7 @@ describe('creating a bill', () => {
 describe('a bill read back', () => {
   it('carries its texts, category, book, tags and maker; hand-made bills have fromType 0', async () => {
     const { s, server, body, lists } = await setUp()
-    server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }, { _id: 't2', name: '老人' }] })
+    await server.data((q) => insertTagGroup(q, { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }, { _id: 't2', name: '老人' }] }))
     await create(s, { ...body, remark: '午饭', images: ['http://x/1.png'], tagIds: ['t2', 't1'] })
     const { booking } = (await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id: await onlyBillId(s) })).data
     const food = lists.expense[0]
@@ -111,7 +120,7 @@ describe('a bill read back', () => {
   it("names only its maker's tags, not another user's of the same id", async () => {
     const { s, signIn, server, body } = await setUp()
     const other = await signIn()
-    server.db.tagGroups.set('g', { _id: 'g', userId: other.userId, name: '私事', taglist: [{ _id: 't1', name: '看病' }] })
+    await server.data((q) => insertTagGroup(q, { _id: 'g', userId: other.userId, name: '私事', taglist: [{ _id: 't1', name: '看病' }] }))
     await create(s, { ...body, tagIds: ['t1'] })
     const { booking } = (await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id: await onlyBillId(s) })).data
     expect(booking.tagInfo).toEqual([])
@@ -123,7 +132,7 @@ describe('the asset account a bill is booked on', () => {
     const { s, signIn, server, body } = await setUp()
     const theirs = await addCash(await signIn())
     for (const assetId of ['nope', theirs]) expect(await create(s, { ...body, relativeAsset: '1', assetId })).toMatchObject({ code: 1, msg: '账户不存在' })
-    expect(server.db.bills.size).toBe(0)
+    expect(await billCount(server)).toBe(0)
     await create(s, body)
     const _id = await onlyBillId(s)
     const update = await s.call('POST', 'client/account/booking/update', { ...body, _id, relativeAsset: '1', assetId: theirs })

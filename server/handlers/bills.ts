@@ -1,6 +1,7 @@
 // Bills made by hand: create, update, delete and read back.
 import { authed, type HandlerTable } from '../context.ts'
-import { newId, OTHER_CATEGORY_ID, type Db, type DbBill } from '../db.ts'
+import { newId, OTHER_CATEGORY_ID, serverOptions, type DbBill } from '../db.ts'
+import { deleteBills, findBills, insertBill, updateBill, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
 import { billView, bookOf, categoryOf, num, params, text } from './ledger.ts'
 import { billTimeRefusal, LIMITS, listField, textField } from '../limits.ts'
@@ -15,12 +16,12 @@ const flag = (value: unknown): number | undefined => (value === undefined ? 0 : 
 
 /** Checks a bill body; a refusal text, or the fields to store. `kept` is the account the bill
  * already names, which it may go on naming after that account was deleted. */
-function billFields(db: Db, userId: string, p: Record<string, unknown>, kept = ''): string | BillFields {
-  const book = bookOf(db, userId, p.accountId)
+async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept = ''): Promise<string | BillFields> {
+  const book = await bookOf(q, userId, p.accountId)
   if (!book) return '账本不存在'
   const direction = num(p.direction)
   if (direction !== -1 && direction !== 1) return '收支类型不正确'
-  const category = categoryOf(db, book._id, p.categoryId)
+  const category = await categoryOf(q, book._id, p.categoryId)
   if (!category) return '分类不存在'
   // "其他" also holds the bills of deleted income categories.
   if (category.direction !== direction && category._id !== OTHER_CATEGORY_ID) return '分类与收支类型不符'
@@ -34,7 +35,7 @@ function billFields(db: Db, userId: string, p: Record<string, unknown>, kept = '
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
   if (relativeAsset === '1' && !assetId) return '请选择账户'
-  if (assetId && assetId !== kept && db.assets.get(assetId)?.userId !== userId) return '账户不存在'
+  if (assetId && assetId !== kept && (await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst())?.userId !== userId) return '账户不存在'
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'
@@ -63,52 +64,58 @@ function billFields(db: Db, userId: string, p: Record<string, unknown>, kept = '
 }
 
 /** The bill of this user, when it exists. */
-function ownBill(db: Db, userId: string, id: unknown): DbBill | undefined {
-  const bill = typeof id === 'string' ? db.bills.get(id) : undefined
-  return bill && bill.userId === userId ? bill : undefined
+async function ownBill(q: Q, userId: string, id: unknown): Promise<DbBill | undefined> {
+  if (typeof id !== 'string') return undefined
+  const [bill] = await findBills(q, (eb) => eb.and([eb('_id', '=', id), eb('userId', '=', userId)]))
+  return bill
 }
 
 /** Asks for a store rating on the user's n-th hand-made bill. */
-function reviewGuide(db: Db, userId: string): number {
-  const at = db.serverOptions.reviewGuideOnBill
+async function reviewGuide(q: Q, userId: string): Promise<number> {
+  const at = (await serverOptions(q)).reviewGuideOnBill
   if (!at) return 0
-  let made = 0
-  for (const b of db.bills.values()) if (b.userId === userId && b.fromType === 0) made++
-  return made === at ? 1 : 0
+  // Counting stops past the n-th: whether this bill is it needs no more.
+  const made = await q
+    .selectFrom((eb) =>
+      eb.selectFrom('bills').select('_id').where('userId', '=', userId).where('fromType', '=', 0).limit(at + 1).as('made'),
+    )
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(made.n) === at ? 1 : 0
 }
 
 export const billsHandlers: HandlerTable = {
-  'PUT client/account/booking/create': authed((ctx) => {
-    const { db, user } = ctx
-    const fields = billFields(db, user.userId, params(ctx))
+  'PUT client/account/booking/create': authed(async (ctx) => {
+    const { q, user } = ctx
+    const fields = await billFields(q, user.userId, params(ctx))
     if (typeof fields === 'string') return fail(fields)
     const now = Date.now()
     const bill: DbBill = { _id: newId(), userId: user.userId, ...fields, fromType: 0, created: now, updated: now }
-    db.bills.set(bill._id, bill)
-    return ok({ reviewGuide: reviewGuide(db, user.userId) })
+    await insertBill(q, bill)
+    return ok({ reviewGuide: await reviewGuide(q, user.userId) })
   }),
 
-  'POST client/account/booking/update': authed((ctx) => {
-    const { db, user } = ctx
+  'POST client/account/booking/update': authed(async (ctx) => {
+    const { q, user } = ctx
     const p = params(ctx)
-    const bill = ownBill(db, user.userId, p._id)
+    const bill = await ownBill(q, user.userId, p._id)
     if (!bill) return fail('账单不存在')
-    const fields = billFields(db, user.userId, p, bill.assetId)
+    const fields = await billFields(q, user.userId, p, bill.assetId)
     if (typeof fields === 'string') return fail(fields)
-    Object.assign(bill, fields, { updated: Date.now() })
+    await updateBill(q, bill._id, { ...fields, updated: Date.now() })
     return ok(null)
   }),
 
-  'DELETE client/account/booking/delete': authed((ctx) => {
-    const bill = ownBill(ctx.db, ctx.user.userId, params(ctx)._id)
+  'DELETE client/account/booking/delete': authed(async (ctx) => {
+    const bill = await ownBill(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!bill) return fail('账单不存在')
-    ctx.db.bills.delete(bill._id)
+    await deleteBills(ctx.q, (eb) => eb('_id', '=', bill._id))
     return ok(null, '删除成功')
   }),
 
-  'GET client/account/booking/info': authed((ctx) => {
-    const bill = ownBill(ctx.db, ctx.user.userId, params(ctx)._id)
+  'GET client/account/booking/info': authed(async (ctx) => {
+    const bill = await ownBill(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!bill) return fail('账单不存在')
-    return ok({ booking: billView(ctx.db, bill) })
+    return ok({ booking: await billView(ctx.q, bill) })
   }),
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
 import { createBook } from '../db.ts'
+import { findBills, getCategory, setBookInUse, updateBook } from '../records.ts'
 import type { StandInServer } from '../index.ts'
 import type { BookEntry, BookInfoReply } from '@/types/bill'
 import type { Category } from '@/types/category'
@@ -96,8 +97,8 @@ describe('deleting a book', () => {
     expect(made.code).toBe(0)
     expect((await s.call('DELETE', 'client/account/delete', { _id: s.bookId })).code).toBe(0)
     expect((await list(s)).map((e) => e._id)).toEqual([trip])
-    expect([...server.db.bills.values()].some((b) => b.accountId === s.bookId)).toBe(false)
-    expect(server.db.categories.has(category._id)).toBe(false)
+    expect(await server.data((q) => findBills(q, (eb) => eb('accountId', '=', s.bookId)))).toEqual([])
+    expect(await server.data((q) => getCategory(q, category._id))).toBeUndefined()
     // "其他" serves every book and outlives any one of them.
     expect((await s.call<{ category: { expense: Category[] } }>('GET', 'client/account/info', { _id: trip })).data.category.expense.at(-1)?.name).toBe('其他')
   })
@@ -105,7 +106,7 @@ describe('deleting a book', () => {
   it('refuses the last book even when it is not in use', async () => {
     const { server, signIn } = standIn()
     const s = await signIn()
-    server.db.bookInUse.delete(s.userId)
+    await server.data((q) => setBookInUse(q, s.userId, ''))
     expect(await s.call('DELETE', 'client/account/delete', { _id: s.bookId })).toMatchObject({ code: 1, msg: '至少要保留一个账本' })
   })
 })
@@ -122,16 +123,18 @@ describe('covers', () => {
 
 describe('leaving a shared book', () => {
   /** A book of another user's that `s` has joined, as the user's list holds it. */
-  function joined(server: StandInServer, s: Session): string {
-    const book = createBook(server.db, s.userId, '朋友的')
-    Object.assign(book, { share: true, owner: false, clerkNum: 3 })
-    return book._id
+  function joined(server: StandInServer, s: Session): Promise<string> {
+    return server.data(async (q) => {
+      const book = await createBook(q, s.userId, '朋友的')
+      await updateBook(q, book._id, { share: true, owner: false, clerkNum: 3 })
+      return book._id
+    })
   }
 
   it('drops a joined book from the list, moving the in-use mark off it', async () => {
     const { server, signIn } = standIn()
     const s = await signIn()
-    const shared = joined(server, s)
+    const shared = await joined(server, s)
     await s.call('POST', 'client/account/select', { _id: shared })
 
     expect(await s.call('DELETE', 'client/account/share/management/exit', { _id: shared })).toMatchObject({ code: 0 })

@@ -1,36 +1,65 @@
 // Books: the list with the book in use, switching, the form, deletion, details, covers and leaving a shared book.
 import { authed, type HandlerTable } from '../context.ts'
-import { createBook, OTHER_CATEGORY_ID, type Db, type DbBook } from '../db.ts'
+import { createBook, OTHER_CATEGORY_ID, type DbBook } from '../db.ts'
+import { booksOfUser, bookInUse, deleteBills, setBookInUse, updateBook, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
-import { billsIn, bookOf, bookView, categoriesOf, categoryView, num, params, text, totalsOf, totalsView } from './ledger.ts'
+import { bookOf, bookView, categoriesOf, categoryView, num, params, text, totalsView, type Totals } from './ledger.ts'
 import { LIMITS, textRefusal } from '../limits.ts'
 
 export const COVERS = [1, 2, 3, 4, 5, 6].map((n) => ({ _id: `cover_${n}`, pic: `/static/book/cover_${n}.svg` }))
 
+/** Each book's totals over all its bills, summed by the database. */
+async function totalsByBook(q: Q, bookIds: readonly string[]): Promise<Map<string, Totals>> {
+  const out = new Map<string, Totals>(bookIds.map((id) => [id, { expense: 0, income: 0, count: 0 }]))
+  if (!bookIds.length) return out
+  const rows = await q
+    .selectFrom('bills')
+    .select((eb) => ['accountId', 'direction', eb.fn.sum<number | string | bigint>('amount').as('sum'), eb.fn.countAll<number | string | bigint>().as('n')])
+    .where('accountId', 'in', [...bookIds])
+    .groupBy(['accountId', 'direction'])
+    .execute()
+  for (const r of rows) {
+    const t = out.get(r.accountId)
+    if (!t) continue
+    if (r.direction < 0) t.expense += Number(r.sum)
+    else t.income += Number(r.sum)
+    t.count += Number(r.n)
+  }
+  return out
+}
+
+const statisticOf = (totals: Totals) => ({ ...totalsView(totals, false), bookingCount: totals.count })
+
 /** A book's figures over all its bills; the list shows the balance's sign itself. */
-export function bookStatistic(db: Db, bookId: string) {
-  const totals = totalsOf(billsIn(db, [bookId]))
-  return { ...totalsView(totals, false), bookingCount: totals.count }
+export async function bookStatistic(q: Q, bookId: string) {
+  return statisticOf((await totalsByBook(q, [bookId])).get(bookId)!)
+}
+
+/** The user's books by the time they were made; books of one time in the order they were stored. */
+async function booksInOrder(q: Q, userId: string): Promise<DbBook[]> {
+  return (await booksOfUser(q, userId)).sort((a, b) => a.created - b.created)
 }
 
 /** The book list as the sign-in reply and the book screens read it. */
-export function bookListOf(db: Db, userId: string) {
-  const inUse = db.bookInUse.get(userId)
-  return [...db.books.values()]
-    .filter((b) => b.userId === userId)
-    .sort((a, b) => a.created - b.created)
-    .map((book) => {
-      const use = book._id === inUse ? 1 : 0
-      const account = bookView(book)
-      return { ...account, use, account: { ...account, use }, statistic: bookStatistic(db, book._id) }
-    })
+export async function bookListOf(q: Q, userId: string) {
+  const [inUse, books] = await Promise.all([bookInUse(q, userId), booksInOrder(q, userId)])
+  const totals = await totalsByBook(
+    q,
+    books.map((b) => b._id),
+  )
+  return books.map((book) => {
+    const use = book._id === inUse ? 1 : 0
+    const account = bookView(book)
+    return { ...account, use, account: { ...account, use }, statistic: statisticOf(totals.get(book._id)!) }
+  })
 }
 
 /** The book's category lists, as the entry and management screens read them. */
-export function categoryListsOf(db: Db, bookId: string) {
+export async function categoryListsOf(q: Q, bookId: string) {
+  const all = await categoriesOf(q, bookId)
   return {
-    expense: categoriesOf(db, bookId, -1).map(categoryView),
-    income: categoriesOf(db, bookId, 1).map(categoryView),
+    expense: all.filter((c) => c.direction === -1).map(categoryView),
+    income: all.filter((c) => c.direction === 1).map(categoryView),
   }
 }
 
@@ -49,77 +78,77 @@ function bookForm(p: Record<string, unknown>): string | { name: string; startDay
   return { name, startDay, pic }
 }
 
-function removeBook(db: Db, book: DbBook): void {
-  for (const [id, bill] of db.bills) if (bill.accountId === book._id) db.bills.delete(id)
-  for (const [id, c] of db.categories) if (c.accountId === book._id && id !== OTHER_CATEGORY_ID) db.categories.delete(id)
-  db.otherCategory.delete(book._id)
-  db.books.delete(book._id)
+async function removeBook(q: Q, book: DbBook): Promise<void> {
+  await deleteBills(q, (eb) => eb('accountId', '=', book._id))
+  await q.deleteFrom('categories').where('accountId', '=', book._id).where('_id', '!=', OTHER_CATEGORY_ID).execute()
+  await q.deleteFrom('otherCategory').where('bookId', '=', book._id).execute()
+  await q.deleteFrom('books').where('_id', '=', book._id).execute()
 }
 
 export const booksHandlers: HandlerTable = {
-  'GET client/mine/account/list': authed((ctx) => ok({ accountList: bookListOf(ctx.db, ctx.user.userId) })),
+  'GET client/mine/account/list': authed(async (ctx) => ok({ accountList: await bookListOf(ctx.q, ctx.user.userId) })),
 
-  'POST client/account/select': authed((ctx) => {
-    const book = bookOf(ctx.db, ctx.user.userId, params(ctx)._id)
+  'POST client/account/select': authed(async (ctx) => {
+    const book = await bookOf(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
-    ctx.db.bookInUse.set(ctx.user.userId, book._id)
+    await setBookInUse(ctx.q, ctx.user.userId, book._id)
     return ok(null, '切换成功')
   }),
 
-  'PUT client/account/create': authed((ctx) => {
+  'PUT client/account/create': authed(async (ctx) => {
     const form = bookForm(params(ctx))
     if (typeof form === 'string') return fail(form)
-    const book = createBook(ctx.db, ctx.user.userId, form.name, form.startDay)
-    book.pic = form.pic
-    return ok({ account: bookView(book) })
+    const book = await createBook(ctx.q, ctx.user.userId, form.name, form.startDay)
+    await updateBook(ctx.q, book._id, { pic: form.pic })
+    return ok({ account: bookView({ ...book, pic: form.pic }) })
   }),
 
-  'POST client/account/update': authed((ctx) => {
+  'POST client/account/update': authed(async (ctx) => {
     const p = params(ctx)
-    const book = bookOf(ctx.db, ctx.user.userId, p._id)
+    const book = await bookOf(ctx.q, ctx.user.userId, p._id)
     if (!book) return fail('账本不存在')
     const form = bookForm(p)
     if (typeof form === 'string') return fail(form)
-    Object.assign(book, form)
+    await updateBook(ctx.q, book._id, form)
     return ok(null)
   }),
 
-  'DELETE client/account/delete': authed((ctx) => {
-    const { db, user } = ctx
-    const book = bookOf(db, user.userId, params(ctx)._id)
+  'DELETE client/account/delete': authed(async (ctx) => {
+    const { q, user } = ctx
+    const book = await bookOf(q, user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
-    if (db.bookInUse.get(user.userId) === book._id) return fail('正在使用的账本不可删除')
-    if (![...db.books.values()].some((b) => b.userId === user.userId && b._id !== book._id)) return fail('至少要保留一个账本')
-    removeBook(db, book)
+    if ((await bookInUse(q, user.userId)) === book._id) return fail('正在使用的账本不可删除')
+    const another = await q.selectFrom('books').select('_id').where('userId', '=', user.userId).where('_id', '!=', book._id).limit(1).executeTakeFirst()
+    if (!another) return fail('至少要保留一个账本')
+    await removeBook(q, book)
     return ok(null, '删除成功')
   }),
 
-  'GET client/account/info': authed((ctx) => {
-    const book = bookOf(ctx.db, ctx.user.userId, params(ctx)._id)
+  'GET client/account/info': authed(async (ctx) => {
+    const book = await bookOf(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
-    return ok({ account: bookView(book), category: categoryListsOf(ctx.db, book._id) })
+    return ok({ account: bookView(book), category: await categoryListsOf(ctx.q, book._id) })
   }),
 
-  'GET client/mine/account/info': authed((ctx) => {
-    const book = bookOf(ctx.db, ctx.user.userId, params(ctx)._id)
+  'GET client/mine/account/info': authed(async (ctx) => {
+    const book = await bookOf(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
-    return ok({ account: bookView(book), statistic: bookStatistic(ctx.db, book._id) })
+    return ok({ account: bookView(book), statistic: await bookStatistic(ctx.q, book._id) })
   }),
 
-  'GET client/account/cover/list': authed(() => ok({ list: COVERS })),
+  'GET client/account/cover/list': authed(async () => ok({ list: COVERS })),
 
   // A member's book is the record in the member's list with `owner` false; leaving drops it from that list.
-  'DELETE client/account/share/management/exit': authed((ctx) => {
-    const { db, user } = ctx
-    const book = bookOf(db, user.userId, params(ctx)._id)
+  'DELETE client/account/share/management/exit': authed(async (ctx) => {
+    const { q, user } = ctx
+    const book = await bookOf(q, user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
     if (book.owner) return fail('账本创建者不能退出账本')
-    removeBook(db, book)
+    await removeBook(q, book)
     // The phone keeps its current book; the server's mark moves to a book the user still has.
-    if (db.bookInUse.get(user.userId) === book._id) {
-      const [next] = bookListOf(db, user.userId)
-      if (next) db.bookInUse.set(user.userId, next._id)
-      else db.bookInUse.delete(user.userId)
+    if ((await bookInUse(q, user.userId)) === book._id) {
+      const [next] = await booksInOrder(q, user.userId)
+      await setBookInUse(q, user.userId, next?._id ?? '')
     }
     return ok(null)
   }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
 import type { CategoryLists } from '@/types/category'
 import { createBook } from '../db.ts'
+import { categoriesOfBooks } from '../records.ts'
 
 interface Found {
   bookingList: Array<{ _id: string; remark: string; amountStr: string; categoryInfo?: { name: string } }>
@@ -70,8 +71,8 @@ describe('bill search', () => {
   it('finds only the user\'s own bills, in each of their books', async () => {
     const { s, signIn, server } = await setUp()
     const other = await signIn()
-    const travel = createBook(server.db, s.userId, '旅行')
-    const dining = [...server.db.categories.values()].find((c) => c.accountId === travel._id && c.name === '餐饮')!
+    const travel = await server.data((q) => createBook(q, s.userId, '旅行'))
+    const dining = (await server.data((q) => categoriesOfBooks(q, [travel._id]))).find((c) => c.name === '餐饮')!
     const reply = await s.call('PUT', 'client/account/booking/create', {
       accountId: travel._id, categoryId: dining._id, direction: -1, amount: 1250, remark: '旅途午饭', time: new Date(2024, 7, 12, 13, 0).getTime(),
       relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
