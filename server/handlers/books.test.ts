@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
-import { createBook } from '../db.ts'
-import { findBills, getCategory, setBookInUse, updateBook } from '../records.ts'
+import { createBook, OTHER_CATEGORY_ID } from '../db.ts'
+import { findBills, getCategory, insertTagGroup, otherViews, setBookInUse, updateBook } from '../records.ts'
 import type { StandInServer } from '../index.ts'
 import type { BookEntry, BookInfoReply } from '@/types/bill'
 import type { Category } from '@/types/category'
@@ -101,6 +101,28 @@ describe('deleting a book', () => {
     expect(await server.data((q) => getCategory(q, category._id))).toBeUndefined()
     // "其他" serves every book and outlives any one of them.
     expect((await s.call<{ category: { expense: Category[] } }>('GET', 'client/account/info', { _id: trip })).data.category.expense.at(-1)?.name).toBe('其他')
+  })
+
+  it('takes the tag links of its bills and its own view of "其他", and leaves the other book\'s', async () => {
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    const trip = await newBook(s)
+    await server.data((q) => insertTagGroup(q, { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] }))
+    for (const accountId of [s.bookId, trip]) {
+      const renamed = await s.call('POST', 'client/account/category/custom/update', { accountId, categoryId: OTHER_CATEGORY_ID, name: '杂项', pic: 'p' })
+      expect(renamed.code).toBe(0)
+      const made = await s.call('PUT', 'client/account/booking/create', {
+        accountId, categoryId: OTHER_CATEGORY_ID, amount: 100, direction: -1, time: Date.now(), relativeAsset: '0', tagIds: ['t1'], reimburse: 0, unBudget: 0,
+      })
+      expect(made.code).toBe(0)
+    }
+    expect((await s.call('DELETE', 'client/account/delete', { _id: trip })).code).toBe(0)
+
+    const links = await server.data((q) => q.selectFrom('billTags').innerJoin('bills', 'bills._id', 'billTags.billId').select('bills.accountId').execute())
+    const orphans = await server.data((q) => q.selectFrom('billTags').select('billId').where('billId', 'not in', q.selectFrom('bills').select('_id')).execute())
+    expect([links.map((l) => l.accountId), orphans]).toEqual([[s.bookId], []])
+    const views = await server.data((q) => otherViews(q, [s.bookId, trip]))
+    expect([views.get(s.bookId)?.name, views.has(trip)]).toEqual(['杂项', false])
   })
 
   it('refuses the last book even when it is not in use', async () => {

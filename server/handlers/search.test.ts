@@ -39,6 +39,7 @@ describe('bill search', () => {
     ['an amount no bill has', { type: 2, keyword: 125 }, []],
     ['a day, to its last minute', { type: 3, keyword: '20240812' }, ['地铁', 'Lunch with Ann']],
     ['a day without bills', { type: 3, keyword: '20240814' }, []],
+    ['a day the calendar lacks, not the one it would roll over to', { type: 3, keyword: '20240743' }, []],
   ])('finds by %s, newest first', async (_name, query, found) => {
     const { s } = await setUp()
     expect(await remarks(s, query)).toEqual(found)
@@ -57,6 +58,17 @@ describe('bill search', () => {
     const { s } = await setUp()
     const reply = await search(s, query)
     expect([reply.code, reply.msg === '']).toEqual([1, false])
+  })
+
+  it.each([
+    ['%', ['100%']],
+    ['_', ['a_b']],
+    ['!', ['好!']],
+    ['A_B', ['a_b']],
+  ])('takes %s in a keyword as the character it is', async (keyword, found) => {
+    const { s, book } = await setUp()
+    for (const remark of ['100%', 'a_b', '好!', 'axb']) await book('购物', 100, remark, new Date(2024, 0, 1, 8, 0))
+    expect(await remarks(s, { type: 1, keyword })).toEqual(found)
   })
 
   it('pages by index and limit', async () => {
