@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
 import type { CategoryLists } from '@/types/category'
 import { createBook } from '../db.ts'
-import { categoriesOfBooks } from '../records.ts'
+import { categoriesOfBooks, insertBill } from '../records.ts'
 
 interface Found {
   bookingList: Array<{ _id: string; remark: string; amountStr: string; categoryInfo?: { name: string } }>
@@ -69,6 +69,21 @@ describe('bill search', () => {
     const { s, book } = await setUp()
     for (const remark of ['100%', 'a_b', '好!', 'axb']) await book('购物', 100, remark, new Date(2024, 0, 1, 8, 0))
     expect(await remarks(s, { type: 1, keyword })).toEqual(found)
+  })
+
+  it('lists bills of one time across books in the order they were made', async () => {
+    const { s, server } = await setUp()
+    const travel = await server.data((q) => createBook(q, s.userId, '旅行'))
+    const at = new Date(2024, 1, 1, 9, 0).getTime()
+    const bill = (_id: string, accountId: string) => ({
+      _id, accountId, userId: s.userId, categoryId: 'c', amount: 777, direction: -1, time: at, remark: _id, images: [], tagIds: [],
+      relativeAsset: '0', assetId: '', reimburse: 0, unBudget: 0, fromType: 0, created: at,
+    })
+    await server.data(async (q) => {
+      for (const [id, book] of [['first', travel._id], ['second', s.bookId], ['third', travel._id]]) await insertBill(q, bill(id, book))
+    })
+    expect(await remarks(s, { type: 2, keyword: 777 })).toEqual(['first', 'second', 'third'])
+    expect(await remarks(s, { type: 2, keyword: 777, index: 1, limit: 1 })).toEqual(['second'])
   })
 
   it('pages by index and limit', async () => {
