@@ -35,7 +35,10 @@ async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
   if (relativeAsset === '1' && !assetId) return '请选择账户'
-  if (assetId && assetId !== kept && (await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst())?.userId !== userId) return '账户不存在'
+  if (assetId && assetId !== kept) {
+    const asset = await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst()
+    if (asset?.userId !== userId) return '账户不存在'
+  }
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'
