@@ -62,7 +62,8 @@ async function seed(q: Q): Promise<void> {
   await records.writeSingleton(q, 'serverOptions', DEFAULT_SERVER_OPTIONS)
 }
 
-const DATA_TABLES = [
+/** Every table of the data, children before the tables they point to. */
+export const DATA_TABLES = [
   'billTags', 'bills', 'tags', 'tagGroups', 'assetAdjustments', 'assets', 'users', 'sessions', 'tokens', 'books', 'categories',
   'otherCategory', 'categoryIcons', 'chats', 'budgets', 'locks', 'feedback', 'captchas', 'deviceTakeovers', 'captureReplies',
   'rateCounts', 'files', 'singletons',
