@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addBill, bookCategories, standIn } from './testClient.ts'
 import { yuanText } from './ledger.ts'
+import { insertTagGroup } from '../records.ts'
 import type { HomeData } from '@/types/bill'
 import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
 
@@ -91,7 +92,7 @@ describe('statistics of several books', () => {
     const s = await signIn()
     const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
     const trip = created.data.account._id
-    server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] })
+    await server.data((q) => insertTagGroup(q, { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] }))
     const home = (await bookCategories(s)).expense
     const away = (await bookCategories(s, trip)).expense
     await addBill(s, { amount: 3000, time: at(2024, 5, 2), categoryId: home[0]._id, tagIds: ['t1'] })
@@ -159,7 +160,7 @@ async function fixture() {
   const s = await signIn()
   const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
   const trip = created.data.account._id
-  server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 'kid', name: '孩子' }] })
+  await server.data((q) => insertTagGroup(q, { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 'kid', name: '孩子' }] }))
   const { expense, income } = await bookCategories(s)
   const [food, shop] = [expense[0]._id, expense[1]._id]
   const pay = income[0]._id
@@ -239,7 +240,7 @@ describe('statistics computed from the stored bills', () => {
   it('ranks no tag of another user that a bill happens to carry', async () => {
     const { server, signIn } = standIn()
     const [s, other] = [await signIn(), await signIn()]
-    server.db.tagGroups.set('theirs', { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] })
+    await server.data((q) => insertTagGroup(q, { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] }))
     await addBill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await bookCategories(s)).expense[0]._id, tagIds: ['secret'] })
     const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
     expect(stat.expenseBookingStatistic.tagRankList).toEqual([])

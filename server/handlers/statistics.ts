@@ -1,9 +1,10 @@
 // The home list of a period, the statistics of one or several books and their balance rows.
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
-import type { Db, DbBill, DbBook } from '../db.ts'
+import type { DbBill, DbBook, DbUser } from '../db.ts'
+import { findBills, tagGroupsOfUsers, type BillFilter, type Q } from '../records.ts'
 import { fail, ok, type Reply } from '../types.ts'
 import { homeBudgetFigures, monthAt, startDayOf } from './budget.ts'
-import { billsIn, billView, bookOf, categoryOf, dayGroups, idList, num, params, totalsOf, totalsView, yuanText } from './ledger.ts'
+import { billsIn, billViews, bookOf, categoriesByBook, dayGroups, idList, num, params, totalsOf, totalsView, yuanText, type BillView } from './ledger.ts'
 
 /** The home tools every user starts with, in display order. */
 export const HOME_TOOLS = [
@@ -26,13 +27,38 @@ export function periodOf(p: Record<string, unknown>): Period | undefined {
 }
 
 /** The books a request names, by `_id` or by the JSON text `accountIds`; a refusal text otherwise. */
-function booksOf(ctx: HandlerContext & { user: { userId: string } }, many: boolean): DbBook[] | string {
+async function booksOf(ctx: HandlerContext & { user: DbUser }, many: boolean): Promise<DbBook[] | string> {
   const p = params(ctx)
   const ids = many ? idList(p.accountIds) : typeof p._id === 'string' ? [p._id] : undefined
   if (!ids || !ids.length) return '请选择账本'
-  const books = ids.map((id) => bookOf(ctx.db, ctx.user.userId, id))
+  const books = await Promise.all(ids.map((id) => bookOf(ctx.q, ctx.user.userId, id)))
   return books.every((b): b is DbBook => !!b) ? books : '账本不存在'
 }
+
+/** What a period reply reads: its books, its fields, and which bills count. */
+export interface Scope {
+  q: Q
+  books: DbBook[]
+  period: Period
+  params: Record<string, unknown>
+  /** the books' bills of the period (one member's on the member pages) */
+  filter: BillFilter
+}
+
+/** The bills of these books within the period. */
+export const periodFilter =
+  (bookIds: readonly string[], period: Period): BillFilter =>
+  (eb) =>
+    eb.and([eb('accountId', 'in', [...bookIds]), eb('time', '>=', period.start), eb('time', '<=', period.end)])
+
+/** The scope's bills, newest first. */
+export const billsOf = (scope: Scope): Promise<DbBill[]> => findBills(scope.q, scope.filter)
+
+type Amounts = Pick<DbBill, 'time' | 'amount' | 'direction'>
+
+/** Only what the balance rows add up, not the whole bills. */
+const amountsOf = (scope: Scope): Promise<Amounts[]> =>
+  scope.q.selectFrom('bills').select(['time', 'amount', 'direction']).where(scope.filter).execute()
 
 /** Share of a part in a whole, 0 to 1, to four decimals. */
 const share = (part: number, whole: number): number => (whole ? Math.round((part * 10000) / whole) / 10000 : 0)
@@ -43,12 +69,23 @@ function percentText(part: number, whole: number): string {
   return `${(bp - rest) / 100}.${rest < 10 ? '0' : ''}${rest}%`
 }
 
-function directionStatistic(db: Db, bills: DbBill[], direction: number) {
-  const own = bills.filter((b) => (direction < 0 ? b.direction < 0 : b.direction > 0))
-  const whole = own.reduce((s, b) => s + b.amount, 0)
+interface Viewed {
+  bill: DbBill
+  view: BillView
+}
+
+interface Names {
+  categories: Map<string, { name: string; bookingPic: string }>
+  /** tag names by the user whose groups hold them */
+  tags: Map<string, Map<string, string>>
+}
+
+function directionStatistic(names: Names, bills: Viewed[], direction: number) {
+  const own = bills.filter(({ bill: b }) => (direction < 0 ? b.direction < 0 : b.direction > 0))
+  const whole = own.reduce((s, { bill: b }) => s + b.amount, 0)
   const byCategory = new Map<string, { bill: DbBill; amount: number; count: number }>()
   const byTag = new Map<string, { amount: number; count: number }>()
-  for (const b of own) {
+  for (const { bill: b } of own) {
     // Category ids are unique across books, except "其他", which is one category everywhere.
     const row = byCategory.get(b.categoryId) ?? { bill: b, amount: 0, count: 0 }
     row.amount += b.amount
@@ -63,7 +100,7 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
   }
   const categoryRows = [...byCategory.values()].sort((a, b) => b.amount - a.amount)
   const rankList = categoryRows.map(({ bill, amount, count }) => {
-    const c = categoryOf(db, bill.accountId, bill.categoryId)
+    const c = names.categories.get(`${bill.accountId} ${bill.categoryId}`)
     return {
       _id: bill.categoryId,
       categoryInfo: { _id: bill.categoryId, name: c?.name ?? '', bookingPic: c?.bookingPic ?? '' },
@@ -74,9 +111,9 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
     }
   })
   // A bill may carry any id; only the tags of the bills' own users are named and ranked.
-  const owners = new Set(own.map((b) => b.userId))
+  const owners = new Set(own.map(({ bill }) => bill.userId))
   const tagNames = new Map<string, string>()
-  for (const g of db.tagGroups.values()) if (owners.has(g.userId)) for (const t of g.taglist) tagNames.set(t._id, t.name)
+  for (const [userId, tags] of names.tags) if (owners.has(userId)) for (const [id, name] of tags) tagNames.set(id, name)
   const tagRankList = [...byTag.entries()]
     .filter(([id]) => tagNames.has(id))
     .sort(([, a], [, b]) => b.amount - a.amount)
@@ -94,13 +131,34 @@ function directionStatistic(db: Db, bills: DbBill[], direction: number) {
     proportion: Math.round(share(amount, whole) * 10000) / 100,
     proportionStr: percentText(amount, whole),
   }))
-  const ranked = [...own].sort((a, b) => b.amount - a.amount || b.time - a.time).map((b) => billView(db, b))
+  const ranked = [...own].sort((a, b) => b.bill.amount - a.bill.amount || b.bill.time - a.bill.time).map(({ view }) => view)
   return { statistic: { showList, rankList, tagRankList }, ranked }
 }
 
-export function statisticsRecord(db: Db, bills: DbBill[]) {
-  const expense = directionStatistic(db, bills, -1)
-  const income = directionStatistic(db, bills, 1)
+/** The categories and tags the rank rows name. */
+async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
+  const [byBook, groups] = await Promise.all([
+    categoriesByBook(q, [...new Set(bills.map((b) => b.accountId))]),
+    tagGroupsOfUsers(q, bills.map((b) => b.userId)),
+  ])
+  const categories = new Map<string, { name: string; bookingPic: string }>()
+  for (const [bookId, list] of byBook) for (const c of list) categories.set(`${bookId} ${c._id}`, c)
+  const tags = new Map<string, Map<string, string>>()
+  for (const g of groups) {
+    const own = tags.get(g.userId) ?? new Map<string, string>()
+    for (const t of g.taglist) own.set(t._id, t.name)
+    tags.set(g.userId, own)
+  }
+  return { categories, tags }
+}
+
+/** The statistics reply of these bills (newest first): totals, rank rows and the bills by amount. */
+export async function statisticsRecord(q: Q, bills: DbBill[]) {
+  // The rank rows need every bill of the period anyway, so the sums are taken here rather than in SQL.
+  const [views, names] = await Promise.all([billViews(q, bills), namesOf(q, bills)])
+  const viewed = bills.map((bill, i) => ({ bill, view: views[i] }))
+  const expense = directionStatistic(names, viewed, -1)
+  const income = directionStatistic(names, viewed, 1)
   return {
     ...totalsView(totalsOf(bills)),
     expenseBookingStatistic: expense.statistic,
@@ -114,10 +172,10 @@ export function statisticsRecord(db: Db, bills: DbBill[]) {
 const MAX_BALANCE_ROWS = 1200
 
 /** Rows by day (1) or by calendar month (2) over the whole period, empty ones included. */
-export function balanceRecord(bills: DbBill[], period: Period, balanceType: number) {
+export function balanceRecord(bills: readonly Amounts[], period: Period, balanceType: number) {
   const byDay = balanceType !== 2
   const keyOf = (d: Date) => (byDay ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : `${d.getFullYear()}-${d.getMonth() + 1}`)
-  const rows = new Map<string, { year: number; month: number; day?: number; bills: DbBill[] }>()
+  const rows = new Map<string, { year: number; month: number; day?: number; bills: Amounts[] }>()
   const cursor = new Date(period.start)
   cursor.setHours(0, 0, 0, 0)
   if (!byDay) cursor.setDate(1)
@@ -129,7 +187,7 @@ export function balanceRecord(bills: DbBill[], period: Period, balanceType: numb
     else cursor.setMonth(cursor.getMonth() + 1)
   }
   for (const b of bills) rows.get(keyOf(new Date(b.time)))?.bills.push(b)
-  const texts = (list: DbBill[]) => {
+  const texts = (list: readonly Amounts[]) => {
     const t = totalsOf(list)
     return { expenseTotal: yuanText(t.expense), incomeTotal: yuanText(t.income), balanceTotal: yuanText(t.income - t.expense, true) }
   }
@@ -140,38 +198,44 @@ export function balanceRecord(bills: DbBill[], period: Period, balanceType: numb
   }
 }
 
-/** Resolves the named books and the period, then hands their bills in it to `build`. */
-export function forBooks(many: boolean, build: (db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period) => Reply) {
-  return authed((ctx): Reply => {
-    const books = booksOf(ctx, many)
+/** The balance reply of the scope's bills. */
+export async function balanceReply(scope: Scope): Promise<Reply> {
+  const balanceType = num(scope.params.balanceType) ?? 1
+  // The rows are known before any bill is read: a period too long is refused unread.
+  if (!balanceRecord([], scope.period, balanceType)) return fail('时间范围过长')
+  return ok({ result: balanceRecord(await amountsOf(scope), scope.period, balanceType) })
+}
+
+/** Resolves the named books and the period, then hands them to `build`. */
+export function forBooks(many: boolean, build: (scope: Scope) => Promise<Reply>) {
+  return authed(async (ctx): Promise<Reply> => {
+    const books = await booksOf(ctx, many)
     if (typeof books === 'string') return fail(books)
     const p = params(ctx)
     const period = periodOf(p)
     if (!period) return fail('时间范围不正确')
-    const bills = billsIn(ctx.db, books.map((b) => b._id), period.start, period.end)
-    return build(ctx.db, bills, p, period)
+    const filter = periodFilter(
+      books.map((b) => b._id),
+      period,
+    )
+    return build({ q: ctx.q, books, period, params: p, filter })
   })
 }
 
-function balance(_db: Db, bills: DbBill[], p: Record<string, unknown>, period: Period): Reply {
-  const result = balanceRecord(bills, period, num(p.balanceType) ?? 1)
-  return result ? ok({ result }) : fail('时间范围过长')
-}
-
-const statistics = (db: Db, bills: DbBill[]) => ok(statisticsRecord(db, bills))
+const statistics = async (scope: Scope) => ok(await statisticsRecord(scope.q, await billsOf(scope)))
 
 export const statisticsHandlers: HandlerTable = {
-  'GET client/account/booking/home': forBooks(false, (db, bills, p, period) => {
-    const book = db.books.get(String(p._id))!
+  'GET client/account/booking/home': forBooks(false, async ({ q, books: [book], period, params: p }) => {
+    const bills = await billsIn(q, [book._id], period.start, period.end)
     return ok({
-      bookingList: dayGroups(db, bills),
+      bookingList: await dayGroups(q, bills),
       ...totalsView(totalsOf(bills)),
-      ...homeBudgetFigures(db, book, monthAt(period.start, startDayOf(p, book))),
+      ...(await homeBudgetFigures(q, book, monthAt(period.start, startDayOf(p, book)))),
       homeNavigation: HOME_TOOLS,
     })
   }),
   'GET client/account/booking/statistic': forBooks(false, statistics),
   'GET client/account/booking/multiple/statistic': forBooks(true, statistics),
-  'GET client/account/booking/statistic/balance': forBooks(false, balance),
-  'GET client/account/booking/multiple/statistic/balance': forBooks(true, balance),
+  'GET client/account/booking/statistic/balance': forBooks(false, balanceReply),
+  'GET client/account/booking/multiple/statistic/balance': forBooks(true, balanceReply),
 }
