@@ -2,10 +2,10 @@
 // direction, and the statistics of one member of a book.
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
 import type { DbBill, DbBook, DbUser } from '../db.ts'
-import { getUser, type Q } from '../records.ts'
+import { getUser, type BillFilter, type Q } from '../records.ts'
 import { fail, ok, type Reply } from '../types.ts'
 import { bookOf, dayGroups, num, params, yuanText, type Totals } from './ledger.ts'
-import { balanceReply, billsOf, forBooks, periodFilter, periodOf, statisticsRecord, type Scope } from './statistics.ts'
+import { balanceReply, billsOf, forBooks, periodFilter, periodOf, statisticsRecord, sumTotals, totalsByRange, type Scope } from './statistics.ts'
 import { monthToTimestampWithStartDay, yearToTimestampWithStartAndEnd } from '../../src/libs/utils/DateUtil.ts'
 
 type Ctx = HandlerContext & { user: DbUser }
@@ -20,60 +20,33 @@ function wholeNumber(value: unknown, min: number, max: number): number | undefin
   return n !== undefined && Number.isInteger(n) && n >= min && n <= max ? n : undefined
 }
 
-/** The totals of the book's bills within [start, end], summed by the database. */
-async function totalsIn(q: Q, bookId: string, [start, end]: readonly [number, number]): Promise<Totals> {
-  const rows = await q
-    .selectFrom('bills')
-    .select((eb) => ['direction', eb.fn.sum<number>('amount').as('amount'), eb.fn.countAll<number>().as('count')])
-    .where('accountId', '=', bookId)
-    .where('time', '>=', start)
-    .where('time', '<=', end)
-    .groupBy('direction')
-    .execute()
-  const t: Totals = { expense: 0, income: 0, count: 0 }
-  for (const r of rows) {
-    if (r.direction < 0) t.expense += Number(r.amount)
-    else t.income += Number(r.amount)
-    t.count += Number(r.count)
-  }
-  return t
-}
-
-const plus = (a: Totals, b: Totals): Totals => ({ expense: a.expense + b.expense, income: a.income + b.income, count: a.count + b.count })
-const NONE: Totals = { expense: 0, income: 0, count: 0 }
-
 /**
  * A year: its book months that hold bills, newest first, and the totals of those twelve book
  * months, so the card is the sum of its rows whatever the start day.
  * The whole book: its calendar years that hold bills, newest first, and every bill's totals.
  */
 async function yearStatistic(q: Q, book: DbBook, year: number, startDay: number, whole: boolean) {
-  // Book months and years follow one another without a gap, so their rows add up to the card.
+  const inBook: BillFilter = (eb) => eb('accountId', '=', book._id)
   if (whole) {
     const span = await q
       .selectFrom('bills')
       .select((eb) => [eb.fn.min<number>('time').as('first'), eb.fn.max<number>('time').as('last')])
-      .where('accountId', '=', book._id)
+      .where(inBook)
       .executeTakeFirst()
-    const billList = []
-    let all = NONE
-    if (span?.first != null && span.last != null) {
-      for (let y = new Date(Number(span.last)).getFullYear(); y >= new Date(Number(span.first)).getFullYear(); y--) {
-        const t = await totalsIn(q, book._id, yearToTimestampWithStartAndEnd(y))
-        all = plus(all, t)
-        if (t.count) billList.push({ year: y, ...totalTexts(t) })
-      }
-    }
-    return { yearStatistic: totalTexts(all), billList }
+    if (span?.first == null || span.last == null) return { yearStatistic: totalTexts(sumTotals([])), billList: [] }
+    const years: number[] = []
+    for (let y = new Date(Number(span.first)).getFullYear(); y <= new Date(Number(span.last)).getFullYear(); y++) years.push(y)
+    const starts = years.map((y) => yearToTimestampWithStartAndEnd(y)[0])
+    const totals = await totalsByRange(q, inBook, starts, yearToTimestampWithStartAndEnd(years[years.length - 1])[1])
+    const billList = years.map((y, i) => ({ year: y, t: totals[i] })).filter(({ t }) => t.count)
+    return { yearStatistic: totalTexts(sumTotals(totals)), billList: billList.reverse().map(({ year: y, t }) => ({ year: y, ...totalTexts(t) })) }
   }
+  // Book months follow one another without a gap, so the card is the sum of the rows.
+  const months = Array.from({ length: 12 }, (_, i) => monthToTimestampWithStartDay(year, i + 1, startDay))
+  const totals = await totalsByRange(q, inBook, months.map(([start]) => start), months[11][1])
   const billList = []
-  let all = NONE
-  for (let month = 12; month >= 1; month--) {
-    const t = await totalsIn(q, book._id, monthToTimestampWithStartDay(year, month, startDay))
-    all = plus(all, t)
-    if (t.count) billList.push({ year, month, ...totalTexts(t) })
-  }
-  return { yearStatistic: totalTexts(all), billList }
+  for (let month = 12; month >= 1; month--) if (totals[month - 1].count) billList.push({ year, month, ...totalTexts(totals[month - 1]) })
+  return { yearStatistic: totalTexts(sumTotals(totals)), billList }
 }
 
 async function byDirection(q: Q, bills: DbBill[]) {

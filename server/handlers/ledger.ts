@@ -106,7 +106,7 @@ export interface Totals {
   count: number
 }
 
-export function totalsOf(bills: readonly Pick<DbBill, 'amount' | 'direction'>[]): Totals {
+export function totalsOf(bills: readonly DbBill[]): Totals {
   const t: Totals = { expense: 0, income: 0, count: bills.length }
   for (const b of bills) {
     if (b.direction < 0) t.expense += b.amount

@@ -1,10 +1,12 @@
 // The home list of a period, the statistics of one or several books and their balance rows.
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
 import type { DbBill, DbBook, DbUser } from '../db.ts'
+import type { AliasableExpression, ExpressionBuilder } from 'kysely'
 import { findBills, tagGroupsOfUsers, type BillFilter, type Q } from '../records.ts'
+import type { Database } from '../schema.ts'
 import { fail, ok, type Reply } from '../types.ts'
 import { homeBudgetFigures, monthAt, startDayOf } from './budget.ts'
-import { billsIn, billViews, bookOf, categoriesByBook, dayGroups, idList, num, params, totalsOf, totalsView, yuanText, type BillView } from './ledger.ts'
+import { billsIn, billViews, bookOf, categoriesByBook, dayGroups, idList, num, params, totalsOf, totalsView, yuanText, type BillView, type Totals } from './ledger.ts'
 
 /** The home tools every user starts with, in display order. */
 export const HOME_TOOLS = [
@@ -53,12 +55,6 @@ export const periodFilter =
 
 /** The scope's bills, newest first. */
 export const billsOf = (scope: Scope): Promise<DbBill[]> => findBills(scope.q, scope.filter)
-
-type Amounts = Pick<DbBill, 'time' | 'amount' | 'direction'>
-
-/** Only what the balance rows add up, not the whole bills. */
-const amountsOf = (scope: Scope): Promise<Amounts[]> =>
-  scope.q.selectFrom('bills').select(['time', 'amount', 'direction']).where(scope.filter).execute()
 
 /** Share of a part in a whole, 0 to 1, to four decimals. */
 const share = (part: number, whole: number): number => (whole ? Math.round((part * 10000) / whole) / 10000 : 0)
@@ -171,39 +167,91 @@ export async function statisticsRecord(q: Q, bills: DbBill[]) {
 /** More rows than a century of months is no period anyone reads; refuse rather than build it. */
 const MAX_BALANCE_ROWS = 1200
 
-/** Rows by day (1) or by calendar month (2) over the whole period, empty ones included. */
-export function balanceRecord(bills: readonly Amounts[], period: Period, balanceType: number) {
-  const byDay = balanceType !== 2
-  const keyOf = (d: Date) => (byDay ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : `${d.getFullYear()}-${d.getMonth() + 1}`)
-  const rows = new Map<string, { year: number; month: number; day?: number; bills: Amounts[] }>()
+/** Up to this many ranges are summed one query each; more in one query that places each bill. */
+const FEW_RANGES = 24
+
+/**
+ * Expense, income and count of the bills that pass `filter` in each of the ranges that follow one
+ * another: range i runs from starts[i] to the moment before starts[i + 1], the last one to `end`.
+ * A few ranges are summed each by its own indexed query; many (the days of a year) in one query
+ * that finds a bill's range by halving the list, rather than reading every bill out.
+ */
+export async function totalsByRange(q: Q, filter: BillFilter, starts: readonly number[], end: number): Promise<Totals[]> {
+  const out = starts.map((): Totals => ({ expense: 0, income: 0, count: 0 }))
+  const add = (t: Totals, r: { direction: number; amount: number; count: number }) => {
+    if (r.direction < 0) t.expense += Number(r.amount)
+    else t.income += Number(r.amount)
+    t.count += Number(r.count)
+  }
+  if (starts.length <= FEW_RANGES) {
+    for (const [i, start] of starts.entries()) {
+      const rows = await q
+        .selectFrom('bills')
+        .select((eb) => ['direction', eb.fn.sum<number>('amount').as('amount'), eb.fn.countAll<number>().as('count')])
+        .where(filter)
+        .where('time', '>=', start)
+        .where((eb) => (i + 1 < starts.length ? eb('time', '<', starts[i + 1]) : eb('time', '<=', end)))
+        .groupBy('direction')
+        .execute()
+      for (const r of rows) add(out[i], r)
+    }
+    return out
+  }
+  const rangeOf = (eb: ExpressionBuilder<Database, 'bills'>, lo: number, hi: number): AliasableExpression<number> => {
+    if (hi - lo === 1) return eb.lit(lo)
+    const mid = (lo + hi) >> 1
+    return eb.case().when('time', '<', starts[mid]).then(rangeOf(eb, lo, mid)).else(rangeOf(eb, mid, hi)).end()
+  }
+  const placed = q
+    .selectFrom('bills')
+    .select((eb) => [rangeOf(eb, 0, starts.length).as('slot'), 'direction', 'amount'])
+    .where(filter)
+    .where('time', '>=', starts[0])
+    .where('time', '<=', end)
+  const rows = await q
+    .selectFrom(placed.as('b'))
+    .select((eb) => ['b.slot', 'b.direction', eb.fn.sum<number>('b.amount').as('amount'), eb.fn.countAll<number>().as('count')])
+    .groupBy(['b.slot', 'b.direction'])
+    .execute()
+  for (const r of rows) add(out[Number(r.slot)], r)
+  return out
+}
+
+/** Totals of several ranges as one. */
+export const sumTotals = (list: readonly Totals[]): Totals =>
+  list.reduce((a, b) => ({ expense: a.expense + b.expense, income: a.income + b.income, count: a.count + b.count }), { expense: 0, income: 0, count: 0 })
+
+/** The rows by day (1) or by calendar month (2) over the whole period, empty ones included, with where each starts. */
+function balanceRows(period: Period, byDay: boolean) {
+  const rows: Array<{ year: number; month: number; day?: number; start: number }> = []
   const cursor = new Date(period.start)
   cursor.setHours(0, 0, 0, 0)
   if (!byDay) cursor.setDate(1)
   while (cursor.getTime() <= period.end) {
-    if (rows.size >= MAX_BALANCE_ROWS) return undefined
+    if (rows.length >= MAX_BALANCE_ROWS) return undefined
     const day = byDay ? { day: cursor.getDate() } : {}
-    rows.set(keyOf(cursor), { year: cursor.getFullYear(), month: cursor.getMonth() + 1, ...day, bills: [] })
+    rows.push({ year: cursor.getFullYear(), month: cursor.getMonth() + 1, ...day, start: cursor.getTime() })
     if (byDay) cursor.setDate(cursor.getDate() + 1)
     else cursor.setMonth(cursor.getMonth() + 1)
   }
-  for (const b of bills) rows.get(keyOf(new Date(b.time)))?.bills.push(b)
-  const texts = (list: readonly Amounts[]) => {
-    const t = totalsOf(list)
-    return { expenseTotal: yuanText(t.expense), incomeTotal: yuanText(t.income), balanceTotal: yuanText(t.income - t.expense, true) }
-  }
-  return {
-    balanceType: byDay ? 1 : 2,
-    balanceList: [...rows.values()].map(({ bills: list, ...row }) => ({ ...row, ...texts(list) })),
-    statistic: texts(bills),
-  }
+  return rows
 }
 
 /** The balance reply of the scope's bills. */
 export async function balanceReply(scope: Scope): Promise<Reply> {
-  const balanceType = num(scope.params.balanceType) ?? 1
-  // The rows are known before any bill is read: a period too long is refused unread.
-  if (!balanceRecord([], scope.period, balanceType)) return fail('时间范围过长')
-  return ok({ result: balanceRecord(await amountsOf(scope), scope.period, balanceType) })
+  const byDay = num(scope.params.balanceType) !== 2
+  const rows = balanceRows(scope.period, byDay)
+  if (!rows) return fail('时间范围过长')
+  const starts = rows.map((r) => r.start)
+  const totals = await totalsByRange(scope.q, scope.filter, starts, scope.period.end)
+  const texts = (t: Totals) => ({ expenseTotal: yuanText(t.expense), incomeTotal: yuanText(t.income), balanceTotal: yuanText(t.income - t.expense, true) })
+  return ok({
+    result: {
+      balanceType: byDay ? 1 : 2,
+      balanceList: rows.map(({ start: _start, ...row }, i) => ({ ...row, ...texts(totals[i]) })),
+      statistic: texts(sumTotals(totals)),
+    },
+  })
 }
 
 /** Resolves the named books and the period, then hands them to `build`. */
