@@ -328,6 +328,21 @@ describe('balance rows computed from the stored bills', () => {
     expect(reply.data.result.statistic).toEqual(want.statistic)
   })
 
+  it('by day over a month and a day: each bill on its own day, the last second and the first of a day apart', async () => {
+    const f = await fixture()
+    const query = { ...range, timeStart: at(2024, 5, 1), accountIds: JSON.stringify([f.home, f.trip]) }
+    const { result } = (await f.s.call<{ result: BalanceRecord }>('GET', 'client/account/booking/multiple/statistic/balance', query)).data
+    expect(result.balanceList).toHaveLength(32)
+    expect(result.balanceList.filter((r) => r.expenseTotal !== '0.00' || r.incomeTotal !== '0.00')).toEqual([
+      row(2024, 5, 2, '42.50', '0.00', '-42.50'),
+      row(2024, 5, 3, '20.00', '0.00', '-20.00'),
+      row(2024, 5, 10, '0.00', '1000.00', '1000.00'),
+      row(2024, 5, 31, '37.50', '0.00', '-37.50'),
+      row(2024, 6, 1, '99.99', '0.00', '-99.99'),
+    ])
+    expect(result.statistic).toEqual({ expenseTotal: '199.99', incomeTotal: '1000.00', balanceTotal: '800.01' })
+  })
+
   it.each([
     ['no period', (f: Fixture) => ({ accountIds: JSON.stringify([f.home]), balanceType: 1 }), '时间范围不正确'],
     ['an end before the start', (f: Fixture) => ({ ...range, timeEnd: range.timeStart - 1, accountIds: JSON.stringify([f.home]) }), '时间范围不正确'],
