@@ -150,7 +150,7 @@ async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
 
 /** The statistics reply of these bills (newest first): totals, rank rows and the bills by amount. */
 export async function statisticsRecord(q: Q, bills: DbBill[]) {
-  // The rank rows need every bill of the period anyway, so the sums are taken here rather than in SQL.
+  // The reply lists every bill of the period anyway, so its sums are taken from those rather than in SQL.
   const [views, names] = await Promise.all([billViews(q, bills), namesOf(q, bills)])
   const viewed = bills.map((bill, i) => ({ bill, view: views[i] }))
   const expense = directionStatistic(names, viewed, -1)
