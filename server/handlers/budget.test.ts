@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
 import type { StandInServer } from '../index.ts'
+import { categoriesOfBooks, updateBook } from '../records.ts'
 
 interface Figures {
   budgetId?: string
@@ -28,8 +29,9 @@ const MAY = { timeY: 2024, timeM: 5 }
 async function session(startDay = 1): Promise<{ server: StandInServer; s: Session; signIn(): Promise<Session>; category(name: string): string }> {
   const { server, signIn } = standIn()
   const s = await signIn()
-  server.db.books.get(s.bookId)!.startDay = startDay
-  const category = (name: string) => [...server.db.categories.values()].find((c) => c.accountId === s.bookId && c.name === name)!._id
+  await server.data((q) => updateBook(q, s.bookId, { startDay }))
+  const categories = await server.data((q) => categoriesOfBooks(q, [s.bookId]))
+  const category = (name: string) => categories.find((c) => c.name === name)!._id
   return { server, s, signIn, category }
 }
 
@@ -221,7 +223,7 @@ describe('refusals', () => {
     if (fields.categoryId === 'income') fields.categoryId = category('工资')
     if (fields.accountId === 'other') fields.accountId = other.bookId
     expect((await create(s, fields)).code).not.toBe(0)
-    expect(server.db.budgets.size).toBe(0)
+    expect(await server.data((q) => q.selectFrom('budgets').select('_id').execute())).toEqual([])
   })
 
   it('changing or clearing the budget of someone else', async () => {
@@ -229,10 +231,10 @@ describe('refusals', () => {
     const owner = await signIn()
     const stranger = await signIn()
     await create(owner, { type: 1, amount: 300000 })
-    const [budget] = server.db.budgets.values()
+    const [budget] = await server.data((q) => q.selectFrom('budgets').select('_id').execute())
     expect((await stranger.call('POST', 'client/budget/update', { _id: budget._id, amount: 100 })).code).not.toBe(0)
     expect((await stranger.call('DELETE', 'client/budget/delete', { _id: budget._id })).code).not.toBe(0)
     expect((await owner.call('POST', 'client/budget/update', { _id: budget._id, amount: 0.5 })).code).not.toBe(0)
-    expect([...server.db.budgets.values()].map((b) => b.amount)).toEqual([300000])
+    expect((await server.data((q) => q.selectFrom('budgets').select('amount').execute())).map((b) => b.amount)).toEqual([300000])
   })
 })

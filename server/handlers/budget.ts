@@ -2,9 +2,10 @@
 // each, what remains per day, and the copy of last month's budgets. A book month runs from day
 // `startDay` of the month to the day before that day of the next month.
 import { authed, type HandlerTable } from '../context.ts'
-import { newId, type Db, type DbBill, type DbBook, type DbBudget } from '../db.ts'
+import { newId, type DbBook, type DbBudget } from '../db.ts'
+import { findBills, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
-import { billsIn, bookOf, categoriesOf, categoryOf, categoryView, dayGroups, num, params, yuanText } from './ledger.ts'
+import { bookOf, categoriesOf, categoryOf, categoryView, dayGroups, num, params, yuanText } from './ledger.ts'
 
 export const TOTAL_BUDGET = 1
 export const CATEGORY_BUDGET = 2
@@ -78,18 +79,39 @@ function proportion(spent: number, amount: number): number {
   return Math.min(1, Math.round((spent * 10000) / amount) / 10000)
 }
 
-/** Expense bills that count against budgets. */
-function countedBills(db: Db, book: DbBook, month: BudgetMonth): DbBill[] {
+/** What the month's expense bills that count against budgets come to, by category. */
+async function spentByCategory(q: Q, book: DbBook, month: BudgetMonth): Promise<Map<string, number>> {
   const { start, end } = periodOf(month)
-  return billsIn(db, [book._id], start, end).filter((b) => b.direction < 0 && b.unBudget !== 1)
+  const rows = await q
+    .selectFrom('bills')
+    .select((eb) => ['categoryId', eb.fn.sum<number>('amount').as('spent')])
+    .where('accountId', '=', book._id)
+    .where('time', '>=', start)
+    .where('time', '<=', end)
+    .where('direction', '<', 0)
+    .where('unBudget', '<>', 1)
+    .groupBy('categoryId')
+    .execute()
+  return new Map(rows.map((r) => [r.categoryId, Number(r.spent)]))
 }
 
-const spentOn = (bills: DbBill[]): number => bills.reduce((s, b) => s + b.amount, 0)
+const sumOf = (amounts: Iterable<number>): number => {
+  let s = 0
+  for (const a of amounts) s += a
+  return s
+}
 
-function budgetsOf(db: Db, book: DbBook, { timeY, timeM }: BudgetMonth): DbBudget[] {
-  return [...db.budgets.values()]
-    .filter((b) => b.accountId === book._id && b.timeY === timeY && b.timeM === timeM)
-    .sort((a, b) => a.created - b.created)
+/** The month's budgets in the order they were added. */
+function budgetsOf(q: Q, book: DbBook, { timeY, timeM }: BudgetMonth): Promise<DbBudget[]> {
+  return q
+    .selectFrom('budgets')
+    .select(['_id', 'accountId', 'type', 'categoryId', 'amount', 'timeY', 'timeM', 'created'])
+    .where('accountId', '=', book._id)
+    .where('timeY', '=', timeY)
+    .where('timeM', '=', timeM)
+    .orderBy('created')
+    .orderBy('seq')
+    .execute()
 }
 
 /** The figures of one budget of `amount` fen against `spent`. */
@@ -105,35 +127,38 @@ function figures(amount: number, spent: number, month: BudgetMonth, now: number)
 }
 
 /** What the home strip shows for the month: the total's remainder and the daily figure, "0.00" without a total. */
-export function homeBudgetFigures(db: Db, book: DbBook, month: BudgetMonth, now = Date.now()): { budgetSurplus: string; dailyBudget: string } {
-  const total = budgetsOf(db, book, month).find((b) => b.type === TOTAL_BUDGET)
+export async function homeBudgetFigures(q: Q, book: DbBook, month: BudgetMonth, now = Date.now()): Promise<{ budgetSurplus: string; dailyBudget: string }> {
+  const total = (await budgetsOf(q, book, month)).find((b) => b.type === TOTAL_BUDGET)
   if (!total) return { budgetSurplus: yuanText(0), dailyBudget: yuanText(0) }
-  const f = figures(total.amount, spentOn(countedBills(db, book, month)), month, now)
+  const f = figures(total.amount, sumOf((await spentByCategory(q, book, month)).values()), month, now)
   return { budgetSurplus: f.diffBudgetStr, dailyBudget: f.dailyBudgetStr }
 }
 
-function categoryInfo(db: Db, book: DbBook, categoryId: string) {
-  const c = categoryOf(db, book._id, categoryId)
-  return { _id: categoryId, name: c?.name ?? '', bookingPic: c?.bookingPic ?? '' }
-}
-
-function monthDetail(db: Db, book: DbBook, month: BudgetMonth, now: number) {
-  const budgets = budgetsOf(db, book, month)
-  const bills = countedBills(db, book, month)
+async function monthDetail(q: Q, book: DbBook, month: BudgetMonth, now: number) {
+  const [budgets, spent, lastMonth, categories] = await Promise.all([
+    budgetsOf(q, book, month),
+    spentByCategory(q, book, month),
+    budgetsOf(q, book, previousMonth(month)),
+    categoriesOf(q, book._id),
+  ])
   const total = budgets.find((b) => b.type === TOTAL_BUDGET)
   const categoryBudgets = budgets.filter((b) => b.type === CATEGORY_BUDGET)
+  const categoryInfo = (categoryId: string) => {
+    const c = categories.find((c) => c._id === categoryId)
+    return { _id: categoryId, name: c?.name ?? '', bookingPic: c?.bookingPic ?? '' }
+  }
   const categoryBudgetList = categoryBudgets.map((b) => ({
     _id: b._id,
     categoryId: b.categoryId,
-    categoryInfo: categoryInfo(db, book, b.categoryId),
-    ...figures(b.amount, spentOn(bills.filter((bill) => bill.categoryId === b.categoryId)), month, now),
+    categoryInfo: categoryInfo(b.categoryId),
+    ...figures(b.amount, spent.get(b.categoryId) ?? 0, month, now),
   }))
-  const lastMonthHas = budgetsOf(db, book, previousMonth(month)).some((b) => b.type === CATEGORY_BUDGET)
+  const lastMonthHas = lastMonth.some((b) => b.type === CATEGORY_BUDGET)
   const categoryTotal = categoryBudgets.reduce((s, b) => s + b.amount, 0)
-  const categorySpent = spentOn(bills.filter((bill) => categoryBudgets.some((b) => b.categoryId === bill.categoryId)))
+  const categorySpent = sumOf([...new Set(categoryBudgets.map((b) => b.categoryId))].map((id) => spent.get(id) ?? 0))
   return {
     // Without a total the page still shows its card, at zero, so the pencil can set one.
-    budget: { ...(total ? { budgetId: total._id } : {}), ...figures(total?.amount ?? 0, spentOn(bills), month, now) },
+    budget: { ...(total ? { budgetId: total._id } : {}), ...figures(total?.amount ?? 0, sumOf(spent.values()), month, now) },
     categoryBudgetList,
     ...(categoryBudgets.length
       ? { categoryBudgetStatistics: { amountStr: yuanText(categoryTotal), diffBudgetStr: yuanText(categoryTotal - categorySpent, true) } }
@@ -143,8 +168,8 @@ function monthDetail(db: Db, book: DbBook, month: BudgetMonth, now: number) {
 }
 
 /** The book and month a request names, or why it is refused. */
-function bookAndMonth(db: Db, userId: string, p: Record<string, unknown>): { book: DbBook; month: BudgetMonth } | string {
-  const book = bookOf(db, userId, p.accountId)
+async function bookAndMonth(q: Q, userId: string, p: Record<string, unknown>): Promise<{ book: DbBook; month: BudgetMonth } | string> {
+  const book = await bookOf(q, userId, p.accountId)
   if (!book) return '账本不存在'
   const month = monthOf(p, book)
   return month ? { book, month } : '月份不正确'
@@ -156,37 +181,38 @@ function amountOf(value: unknown): number | string {
 }
 
 /** The budget of this user's, when it exists. */
-function ownBudget(db: Db, userId: string, id: unknown): DbBudget | undefined {
-  const budget = typeof id === 'string' ? db.budgets.get(id) : undefined
-  return budget && bookOf(db, userId, budget.accountId) ? budget : undefined
+async function ownBudget(q: Q, userId: string, id: unknown): Promise<Pick<DbBudget, '_id' | 'accountId'> | undefined> {
+  if (typeof id !== 'string') return undefined
+  const budget = await q.selectFrom('budgets').select(['_id', 'accountId']).where('_id', '=', id).executeTakeFirst()
+  return budget && (await bookOf(q, userId, budget.accountId)) ? budget : undefined
 }
 
-function addBudget(db: Db, fields: Omit<DbBudget, '_id' | 'created'>): void {
-  const _id = newId()
-  // Rising per store, so the list keeps the order of adding within one millisecond too.
-  const created = Math.max(Date.now(), ...[...db.budgets.values()].map((b) => b.created + 1))
-  db.budgets.set(_id, { _id, created, ...fields })
+async function addBudget(q: Q, fields: Omit<DbBudget, '_id' | 'created'>): Promise<void> {
+  // Rising per book, so a month's list keeps the order of adding within one millisecond too.
+  const last = await q.selectFrom('budgets').select((eb) => eb.fn.max('created').as('created')).where('accountId', '=', fields.accountId).executeTakeFirst()
+  const created = Math.max(Date.now(), last?.created == null ? 0 : Number(last.created) + 1)
+  await q.insertInto('budgets').values({ _id: newId(), created, ...fields }).execute()
 }
 
 export const budgetHandlers: HandlerTable = {
-  'GET client/budget/info': authed((ctx) => {
-    const p = params(ctx)
-    const named = bookAndMonth(ctx.db, ctx.user.userId, p)
+  'GET client/budget/info': authed(async (ctx) => {
+    const named = await bookAndMonth(ctx.q, ctx.user.userId, params(ctx))
     if (typeof named === 'string') return fail(named)
-    const { book, month } = named
-    return ok(monthDetail(ctx.db, book, month, Date.now()))
+    return ok(await monthDetail(ctx.q, named.book, named.month, Date.now()))
   }),
-  'GET client/budget/category/info': authed((ctx) => {
+  'GET client/budget/category/info': authed(async (ctx) => {
     const p = params(ctx)
-    const named = bookAndMonth(ctx.db, ctx.user.userId, p)
+    const named = await bookAndMonth(ctx.q, ctx.user.userId, p)
     if (typeof named === 'string') return fail(named)
     const { book, month } = named
-    const category = categoryOf(ctx.db, book._id, p.categoryId)
+    const category = await categoryOf(ctx.q, book._id, p.categoryId)
     if (!category) return fail('分类不存在')
-    const budget = budgetsOf(ctx.db, book, month).find((b) => b.type === CATEGORY_BUDGET && b.categoryId === category._id)
+    const budget = (await budgetsOf(ctx.q, book, month)).find((b) => b.type === CATEGORY_BUDGET && b.categoryId === category._id)
     const { start, end } = periodOf(month)
-    const bills = billsIn(ctx.db, [book._id], start, end).filter((b) => b.direction < 0 && b.categoryId === category._id)
-    const spent = spentOn(bills.filter((b) => b.unBudget !== 1))
+    const bills = await findBills(ctx.q, (eb) =>
+      eb.and([eb('accountId', '=', book._id), eb('time', '>=', start), eb('time', '<=', end), eb('direction', '<', 0), eb('categoryId', '=', category._id)]),
+    )
+    const spent = bills.reduce((s, b) => (b.unBudget !== 1 ? s + b.amount : s), 0)
     return ok({
       ...(budget
         ? {
@@ -197,63 +223,60 @@ export const budgetHandlers: HandlerTable = {
             },
           }
         : {}),
-      bookingList: dayGroups(ctx.db, bills),
+      bookingList: await dayGroups(ctx.q, bills),
     })
   }),
-  'GET client/budget/category/select': authed((ctx) => {
-    const book = bookOf(ctx.db, ctx.user.userId, params(ctx)._id)
+  'GET client/budget/category/select': authed(async (ctx) => {
+    const book = await bookOf(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
-    return ok({ category: { expense: categoriesOf(ctx.db, book._id, -1).map(categoryView) } })
+    return ok({ category: { expense: (await categoriesOf(ctx.q, book._id, -1)).map(categoryView) } })
   }),
-  'PUT client/budget/create': authed((ctx) => {
+  'PUT client/budget/create': authed(async (ctx) => {
     const p = params(ctx)
-    const named = bookAndMonth(ctx.db, ctx.user.userId, p)
+    const named = await bookAndMonth(ctx.q, ctx.user.userId, p)
     if (typeof named === 'string') return fail(named)
     const { book, month } = named
     const amount = amountOf(p.amount)
     if (typeof amount === 'string') return fail(amount)
     const type = num(p.type)
-    const existing = budgetsOf(ctx.db, book, month)
+    const existing = await budgetsOf(ctx.q, book, month)
     if (type === TOTAL_BUDGET) {
       if (existing.some((b) => b.type === TOTAL_BUDGET)) return fail('本月总预算已存在')
-      addBudget(ctx.db, { accountId: book._id, type, categoryId: '', amount, timeY: month.timeY, timeM: month.timeM })
+      await addBudget(ctx.q, { accountId: book._id, type, categoryId: '', amount, timeY: month.timeY, timeM: month.timeM })
       return ok(null)
     }
     if (type !== CATEGORY_BUDGET) return fail('预算类型不正确')
-    const category = categoryOf(ctx.db, book._id, p.categoryId)
+    const category = await categoryOf(ctx.q, book._id, p.categoryId)
     if (!category || category.direction >= 0) return fail('请选择支出分类')
     if (existing.some((b) => b.type === CATEGORY_BUDGET && b.categoryId === category._id)) return fail('该分类本月已设置预算')
-    addBudget(ctx.db, { accountId: book._id, type, categoryId: category._id, amount, timeY: month.timeY, timeM: month.timeM })
+    await addBudget(ctx.q, { accountId: book._id, type, categoryId: category._id, amount, timeY: month.timeY, timeM: month.timeM })
     return ok(null)
   }),
-  'POST client/budget/update': authed((ctx) => {
+  'POST client/budget/update': authed(async (ctx) => {
     const p = params(ctx)
-    const budget = ownBudget(ctx.db, ctx.user.userId, p._id)
+    const budget = await ownBudget(ctx.q, ctx.user.userId, p._id)
     if (!budget) return fail('预算不存在')
     const amount = amountOf(p.amount)
     if (typeof amount === 'string') return fail(amount)
-    budget.amount = amount
+    await ctx.q.updateTable('budgets').set({ amount }).where('_id', '=', budget._id).execute()
     return ok(null)
   }),
-  'DELETE client/budget/delete': authed((ctx) => {
-    const budget = ownBudget(ctx.db, ctx.user.userId, params(ctx)._id)
+  'DELETE client/budget/delete': authed(async (ctx) => {
+    const budget = await ownBudget(ctx.q, ctx.user.userId, params(ctx)._id)
     if (!budget) return fail('预算不存在')
-    ctx.db.budgets.delete(budget._id)
+    await ctx.q.deleteFrom('budgets').where('_id', '=', budget._id).execute()
     return ok(null)
   }),
   // Copies what this month lacks: the total when it has none, and each category budget it has not set.
-  'POST client/budget/reuse/last/month': authed((ctx) => {
-    const p = params(ctx)
-    const named = bookAndMonth(ctx.db, ctx.user.userId, p)
+  'POST client/budget/reuse/last/month': authed(async (ctx) => {
+    const named = await bookAndMonth(ctx.q, ctx.user.userId, params(ctx))
     if (typeof named === 'string') return fail(named)
     const { book, month } = named
-    const here = budgetsOf(ctx.db, book, month)
-    const missing = budgetsOf(ctx.db, book, previousMonth(month)).filter(
-      (last) => !here.some((b) => b.type === last.type && b.categoryId === last.categoryId),
-    )
+    const [here, last] = await Promise.all([budgetsOf(ctx.q, book, month), budgetsOf(ctx.q, book, previousMonth(month))])
+    const missing = last.filter((l) => !here.some((b) => b.type === l.type && b.categoryId === l.categoryId))
     if (!missing.length) return fail('上月没有可复用的预算')
-    for (const last of missing) {
-      addBudget(ctx.db, { accountId: book._id, type: last.type, categoryId: last.categoryId, amount: last.amount, timeY: month.timeY, timeM: month.timeM })
+    for (const l of missing) {
+      await addBudget(ctx.q, { accountId: book._id, type: l.type, categoryId: l.categoryId, amount: l.amount, timeY: month.timeY, timeM: month.timeM })
     }
     return ok(null)
   }),

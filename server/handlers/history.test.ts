@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { addBill, bookCategories, standIn, type Session } from './testClient.ts'
 import type { BillDayGroup, YearStatisticReply } from '@/types/bill'
 import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
-import type { DbBill } from '../db.ts'
+import { getBill, getUser, insertBill, insertUser, updateBook } from '../records.ts'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime()
 
@@ -103,9 +103,12 @@ describe('one member\'s bills', () => {
   async function shared() {
     const seed = await seeded()
     const { server, s, food } = seed
-    const member: DbBill = { ...[...server.db.bills.values()][0], _id: 'theirs', userId: 'member-2', amount: 4200, time: at(2024, 1, 20) }
-    server.db.bills.set(member._id, member)
-    server.db.users.set('member-2', { ...server.db.users.get(s.userId)!, userId: 'member-2', name: '小周', avatar: '', token: 'other' })
+    await server.data(async (q) => {
+      const first = await q.selectFrom('bills').select('_id').orderBy('seq').limit(1).executeTakeFirstOrThrow()
+      const bill = (await getBill(q, first._id))!
+      await insertBill(q, { ...bill, _id: 'theirs', userId: 'member-2', amount: 4200, time: at(2024, 1, 20) })
+      await insertUser(q, { ...(await getUser(q, s.userId))!, userId: 'member-2', name: '小周', avatar: '', token: 'other' })
+    })
     return { ...seed, food }
   }
 
@@ -148,7 +151,7 @@ describe('one member\'s bills', () => {
     ['another member while not the book\'s owner', 'member-2', false, '只能查看自己的账单'],
   ])('refuses %s', async (_, userId, owner, msg) => {
     const { server, s } = await shared()
-    server.db.books.get(s.bookId)!.owner = owner
+    await server.data((q) => updateBook(q, s.bookId, { owner }))
     for (const path of ['statistic', 'bill/booking/list', 'statistic/balance']) {
       const reply = await s.call('GET', `client/account/share/booking/${path}`, { _id: s.bookId, userId, ...JANUARY })
       expect(reply).toMatchObject({ code: 1, msg })
@@ -157,7 +160,7 @@ describe('one member\'s bills', () => {
 
   it('lets a member who is not the owner read his own bills', async () => {
     const { server, s } = await shared()
-    server.db.books.get(s.bookId)!.owner = false
+    await server.data((q) => updateBook(q, s.bookId, { owner: false }))
     const reply = await s.call('GET', 'client/account/share/booking/statistic', { _id: s.bookId, userId: s.userId, ...JANUARY })
     expect(reply.code).toBe(0)
   })

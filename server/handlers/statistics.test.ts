@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addBill, bookCategories, standIn } from './testClient.ts'
 import { yuanText } from './ledger.ts'
+import { insertTagGroup } from '../records.ts'
 import type { HomeData } from '@/types/bill'
 import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
 
@@ -91,7 +92,7 @@ describe('statistics of several books', () => {
     const s = await signIn()
     const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
     const trip = created.data.account._id
-    server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] })
+    await server.data((q) => insertTagGroup(q, { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }] }))
     const home = (await bookCategories(s)).expense
     const away = (await bookCategories(s, trip)).expense
     await addBill(s, { amount: 3000, time: at(2024, 5, 2), categoryId: home[0]._id, tagIds: ['t1'] })
@@ -159,7 +160,7 @@ async function fixture() {
   const s = await signIn()
   const created = await s.call<{ account: { _id: string } }>('PUT', 'client/account/create', { name: '旅行', startDay: 1, pic: 'p' })
   const trip = created.data.account._id
-  server.db.tagGroups.set('g', { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 'kid', name: '孩子' }] })
+  await server.data((q) => insertTagGroup(q, { _id: 'g', userId: s.userId, name: '家庭', taglist: [{ _id: 'kid', name: '孩子' }] }))
   const { expense, income } = await bookCategories(s)
   const [food, shop] = [expense[0]._id, expense[1]._id]
   const pay = income[0]._id
@@ -239,7 +240,7 @@ describe('statistics computed from the stored bills', () => {
   it('ranks no tag of another user that a bill happens to carry', async () => {
     const { server, signIn } = standIn()
     const [s, other] = [await signIn(), await signIn()]
-    server.db.tagGroups.set('theirs', { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] })
+    await server.data((q) => insertTagGroup(q, { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] }))
     await addBill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await bookCategories(s)).expense[0]._id, tagIds: ['secret'] })
     const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
     expect(stat.expenseBookingStatistic.tagRankList).toEqual([])
@@ -325,6 +326,21 @@ describe('balance rows computed from the stored bills', () => {
     const reply = await f.s.call<{ result: BalanceRecord }>('GET', path, query(f))
     expect(reply.data.result.balanceList).toEqual(want.rows)
     expect(reply.data.result.statistic).toEqual(want.statistic)
+  })
+
+  it('by day over a month and a day: each bill on its own day, the last second and the first of a day apart', async () => {
+    const f = await fixture()
+    const query = { ...range, timeStart: at(2024, 5, 1), accountIds: JSON.stringify([f.home, f.trip]) }
+    const { result } = (await f.s.call<{ result: BalanceRecord }>('GET', 'client/account/booking/multiple/statistic/balance', query)).data
+    expect(result.balanceList).toHaveLength(32)
+    expect(result.balanceList.filter((r) => r.expenseTotal !== '0.00' || r.incomeTotal !== '0.00')).toEqual([
+      row(2024, 5, 2, '42.50', '0.00', '-42.50'),
+      row(2024, 5, 3, '20.00', '0.00', '-20.00'),
+      row(2024, 5, 10, '0.00', '1000.00', '1000.00'),
+      row(2024, 5, 31, '37.50', '0.00', '-37.50'),
+      row(2024, 6, 1, '99.99', '0.00', '-99.99'),
+    ])
+    expect(result.statistic).toEqual({ expenseTotal: '199.99', incomeTotal: '1000.00', balanceTotal: '800.01' })
   })
 
   it.each([
