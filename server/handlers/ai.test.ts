@@ -136,6 +136,16 @@ describe('pages of the history', () => {
     expect(newest.every((r) => typeof r._id === 'string' && typeof r.cid === 'string')).toBe(true)
   })
 
+  it.each([
+    ['a fraction of a ms', (t: number) => t + 0.5],
+    ['a time beyond any row', () => 1e300],
+  ])('takes an anchor of %s', async (_, anchor) => {
+    const { s } = await session()
+    await create(s, { content: '一' })
+    const tip = (await page(s)).at(-1)!
+    expect((await page(s, anchor(tip.time!))).map((r) => r.content)).toEqual(['一', NO_AMOUNT_TIP])
+  })
+
   it('refuses a page without a time or with a limit out of range', async () => {
     const { s } = await session()
     for (const q of [{ limit: 10 }, { time: 1, limit: 0 }, { time: 1, limit: 51 }]) {
