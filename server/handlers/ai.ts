@@ -136,8 +136,9 @@ async function answer(q: Q, user: DbUser, message: DbChat, replyTo: string): Pro
 
 /** Asks for a store rating on the user's n-th bill booked in the chat. */
 async function reviewGuide(q: Q, userId: string, booked: boolean): Promise<number> {
+  if (!booked) return 0
   const at = (await serverOptions(q)).reviewGuideOnBill
-  if (!at || !booked) return 0
+  if (!at) return 0
   const { made } = await q
     .selectFrom('bills')
     .select((eb) => eb.fn.countAll<number>().as('made'))
