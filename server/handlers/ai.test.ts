@@ -3,6 +3,8 @@ import { standIn, type Session } from './testClient.ts'
 import { NO_AMOUNT_TIP } from './ai.ts'
 import type { ChatRow } from '@/types/chat'
 import type { DbAsset } from '../db.ts'
+import type { StandInServer } from '../index.ts'
+import { findBills, getBill, insertAsset, insertTagGroup } from '../records.ts'
 
 type Rows = { list: ChatRow[] }
 type Created = { aiList: ChatRow[]; reviewGuide: number }
@@ -19,6 +21,9 @@ const asset = (_id: string, userId: string): DbAsset => ({
   noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: -1, categoryImage: '', rank: 1, created: 1, adjustments: [],
 })
 
+const count = (server: StandInServer, table: 'bills' | 'chats') =>
+  server.data(async (q) => Number((await q.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n))
+
 async function session() {
   const { server, signIn } = standIn()
   return { server, s: await signIn() }
@@ -27,8 +32,8 @@ async function session() {
 describe('the chat books what the user says', () => {
   it('"午饭 25" answers a text row and a bill card, and the bill shows on the home list with the chat\'s choices', async () => {
     const { server, s } = await session()
-    server.db.tagGroups.set('g1', { _id: 'g1', userId: s.userId, name: '日常', taglist: [{ _id: 't1', name: '工作日' }] })
-    server.db.assets.set('a1', asset('a1', s.userId))
+    await server.data((q) => insertTagGroup(q, { _id: 'g1', userId: s.userId, name: '日常', taglist: [{ _id: 't1', name: '工作日' }] }))
+    await server.data((q) => insertAsset(q, asset('a1', s.userId)))
     const reply = await create(s, { content: '午饭 25', relativeAsset: 1, assetId: 'a1', relativeTag: 1, tagIds: ['t1', 'someone-elses'], reimburse: 1 })
     expect(reply.code).toBe(0)
     const [said, card] = reply.data.aiList
@@ -37,7 +42,7 @@ describe('the chat books what the user says', () => {
     expect(card).toMatchObject({
       uiType: 3, bookingDel: 0, bookingInfo: { amount: 2500, amountStr: '25.00', direction: -1, categoryInfo: { name: '餐饮', pic: expect.stringMatching(/\S/) } },
     })
-    const bill = server.db.bills.get(card.bookingId!)!
+    const bill = (await server.data((q) => getBill(q, card.bookingId!)))!
     expect(bill).toMatchObject({ accountId: s.bookId, amount: 2500, relativeAsset: '1', assetId: 'a1', tagIds: ['t1'], reimburse: 1, remark: '午饭' })
 
     const now = Date.now()
@@ -51,7 +56,7 @@ describe('the chat books what the user says', () => {
     const { server, s } = await session()
     const reply = await create(s, { content: '今天吃了午饭' })
     expect(reply.data.aiList).toEqual([expect.objectContaining({ uiType: 4, content: NO_AMOUNT_TIP })])
-    expect(server.db.bills.size).toBe(0)
+    expect(await count(server, 'bills')).toBe(0)
   })
 
   it.each([
@@ -63,9 +68,9 @@ describe('the chat books what the user says', () => {
     ['an account that does not exist', { relativeAsset: 1, assetId: 'none' }, '账户不存在'],
   ])('refuses %s', async (_case, fields, msg) => {
     const { server, s } = await session()
-    server.db.assets.set('theirs', asset('theirs', 'someone-else'))
+    await server.data((q) => insertAsset(q, asset('theirs', 'someone-else')))
     expect(await create(s, { content: '午饭 25', ...fields })).toMatchObject({ code: 1, msg })
-    expect(server.db.chats.size).toBe(0)
+    expect(await count(server, 'chats')).toBe(0)
   })
 })
 
@@ -78,12 +83,12 @@ describe('a message sent again under its cid', () => {
   ])('%s: books nothing new and answers with the same rows', async (_case, fields) => {
     const { server, s } = await session()
     const first = await create(s, { ...fields, cid: 'm1' })
-    const rows = server.db.chats.size
-    const bills = server.db.bills.size
+    const rows = await count(server, 'chats')
+    const bills = await count(server, 'bills')
     const again = await create(s, { ...fields, cid: 'm1' })
     expect(again).toMatchObject({ code: 0, data: { aiList: first.data.aiList, reviewGuide: 0 } })
-    expect(server.db.chats.size).toBe(rows)
-    expect(server.db.bills.size).toBe(bills)
+    expect(await count(server, 'chats')).toBe(rows)
+    expect(await count(server, 'bills')).toBe(bills)
     expect(again.data.aiList.every((r) => !('replyTo' in r))).toBe(true)
     expect((await page(s)).every((r) => !('replyTo' in r))).toBe(true)
   })
@@ -95,7 +100,7 @@ describe('a message sent again under its cid', () => {
     expect((await create(s, { content: '午饭 30', cid: 'm1' })).data.aiList[1]).toMatchObject({ _id: card._id, bookingDel: 1 })
     expect((await s.call('DELETE', 'client/ai/chat/action/delete', { cid: 'm1' })).code).toBe(0)
     expect((await create(s, { content: '午饭 30', cid: 'm1' })).data.aiList.map((r) => r._id)).toContain(card._id)
-    expect(server.db.bills.size).toBe(0)
+    expect(await count(server, 'bills')).toBe(0)
   })
 
   it('another user\'s cid is a new message of this user, answered with nothing of the other\'s', async () => {
@@ -107,7 +112,7 @@ describe('a message sent again under its cid', () => {
     const ids = reply.data.aiList.map((r) => r._id)
     expect(ids).toHaveLength(2)
     for (const r of first.data.aiList) expect(ids).not.toContain(r._id)
-    expect([...server.db.bills.values()].map((b) => b.userId).sort()).toEqual([mine.userId, theirs.userId].sort())
+    expect((await server.data((q) => findBills(q, (eb) => eb('userId', 'in', [mine.userId, theirs.userId])))).map((b) => b.userId).sort()).toEqual([mine.userId, theirs.userId].sort())
     expect((await page(mine)).map((r) => r.from)).toEqual([mine.userId, 'robot', 'robot'])
   })
 
@@ -115,7 +120,7 @@ describe('a message sent again under its cid', () => {
     const { server, s } = await session()
     await create(s, { type: 3, uiType: 5, urls: ['http://x/1.png'], cid: 'm1' })
     await create(s, { content: '午饭 30', cid: 'm1_0' })
-    expect(server.db.bills.size).toBe(1)
+    expect(await count(server, 'bills')).toBe(1)
   })
 })
 
@@ -129,6 +134,16 @@ describe('pages of the history', () => {
     expect(older.map((r) => r.content)).toEqual(['一', NO_AMOUNT_TIP])
     expect(await page(s, older[0].time!)).toEqual([])
     expect(newest.every((r) => typeof r._id === 'string' && typeof r.cid === 'string')).toBe(true)
+  })
+
+  it.each([
+    ['a fraction of a ms', (t: number) => t + 0.5],
+    ['a time beyond any row', () => 1e300],
+  ])('takes an anchor of %s', async (_, anchor) => {
+    const { s } = await session()
+    await create(s, { content: '一' })
+    const tip = (await page(s)).at(-1)!
+    expect((await page(s, anchor(tip.time!))).map((r) => r.content)).toEqual(['一', NO_AMOUNT_TIP])
   })
 
   it('refuses a page without a time or with a limit out of range', async () => {
@@ -184,7 +199,7 @@ describe('the bill card', () => {
     const card = (await create(s, { content: '午饭 25' })).data.aiList[1]
     const first = await s.call<{ removeList: ChatRow[] }>('DELETE', 'client/ai/chat/booking/delete', { _id: card._id })
     expect(first).toMatchObject({ code: 0, data: { removeList: [] } })
-    expect(server.db.bills.has(card.bookingId!)).toBe(false)
+    expect(await server.data((q) => getBill(q, card.bookingId!))).toBeUndefined()
     expect((await page(s)).at(-1)).toMatchObject({ _id: card._id, bookingDel: 1, bookingInfo: { amountStr: '25.00' } })
 
     const second = await s.call<{ removeList: ChatRow[] }>('DELETE', 'client/ai/chat/booking/delete', { _id: card._id })
@@ -211,6 +226,6 @@ describe('the bill card', () => {
     const rows = await page(s)
     expect(rows.slice(-3).map((r) => (r.uiType === 3 ? 'card' : r.from === 'robot' ? 'robot' : r.content))).toEqual(left)
     expect(rows.map((r) => r._id)).not.toContain(gone._id)
-    expect(server.db.bills.has(kept.bookingId!)).toBe(true)
+    expect(await server.data((q) => getBill(q, kept.bookingId!))).toBeDefined()
   })
 })

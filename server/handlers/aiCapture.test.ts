@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { standIn } from './testClient.ts'
 import { BAD_CAPTURE_ID_MSG, CAPTURE_FROM_TYPE, NO_AMOUNT_MSG, SCREENSHOT_MSG } from './aiCapture.ts'
 import { createBook } from '../db.ts'
+import type { StandInServer } from '../index.ts'
+import { getBill } from '../records.ts'
 import type { Bill } from '@/types/bill'
 
 type Booked = { booking: Bill; bookingNum: number }
 const AUTO = 'client/ai/auto/account/booking/create'
 const SCREEN = 'client/ai/screen/capture/booking/create'
+
+const billCount = (server: StandInServer) =>
+  server.data(async (q) => Number((await q.selectFrom('bills').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n))
 
 async function session() {
   const { server, signIn } = standIn()
@@ -22,7 +27,7 @@ describe('a captured payment text', () => {
     const { server, s } = await session()
     const reply = await s.call<Booked>('PUT', AUTO, { content, channelId: 'wx' })
     expect(reply).toMatchObject({ code: 0, data: { bookingNum: 1, booking: { amount, direction, fromType: CAPTURE_FROM_TYPE } } })
-    const stored = server.db.bills.get(reply.data.booking._id!)!
+    const stored = (await server.data((q) => getBill(q, reply.data.booking._id!)))!
     expect(stored).toMatchObject({ accountId: s.bookId, userId: s.userId, amount, direction })
     const info = await s.call<{ booking: Bill }>('GET', 'client/account/booking/info', { _id: stored._id })
     expect(info.data.booking.categoryInfo?.name).toBe(category)
@@ -30,7 +35,7 @@ describe('a captured payment text', () => {
 
   it('goes to the book the user switched to', async () => {
     const { server, s } = await session()
-    const other = createBook(server.db, s.userId, '旅行')._id
+    const other = (await server.data((q) => createBook(q, s.userId, '旅行')))._id
     expect((await s.call('POST', 'client/account/select', { _id: other })).code).toBe(0)
     const reply = await s.call<Booked>('PUT', AUTO, { content: '午饭 25', channelId: '' })
     expect(reply.data.booking.accountId).toBe(other)
@@ -43,9 +48,9 @@ describe('a captured payment text', () => {
     ['a text too long', { content: '午饭 25 '.repeat(400), channelId: '' }, '内容太长了'],
   ])('%s is refused and books nothing', async (_case, body, msg) => {
     const { server, s } = await session()
-    const before = server.db.bills.size
+    const before = await billCount(server)
     expect(await s.call('PUT', AUTO, body)).toMatchObject({ code: 1, msg })
-    expect(server.db.bills.size).toBe(before)
+    expect(await billCount(server)).toBe(before)
   })
 })
 
@@ -57,16 +62,18 @@ describe('a captured screenshot', () => {
   ])('%s is refused with a reason', async (_case, key, msg) => {
     const { server, s } = await session()
     const stored = key(s.userId)
-    if (stored) server.db.files.set(stored, { type: 'image/png', data: new Uint8Array([1]) })
-    if (!stored) server.db.files.set(`screen/${s.userId}_kept.png`, { type: 'image/png', data: new Uint8Array([1]) })
+    const id = stored || `screen/${s.userId}_kept.png`
+    await server.data((q) => q.insertInto('files').values({ id, type: 'image/png', data: new Uint8Array([1]) }).execute())
     const url = `http://127.0.0.1:5173/qiniu/files/${stored || `screen/${s.userId}_missing.png`}`
     expect(await s.call('PUT', SCREEN, { url })).toMatchObject({ code: 1, msg })
   })
 })
 
 describe('a capture sent again under its id', () => {
-  const bookedCount = (server: { db: { bills: Map<string, { fromType: number }> } }) =>
-    [...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE).length
+  const bookedCount = (server: StandInServer) =>
+    server.data(async (q) =>
+      Number((await q.selectFrom('bills').select((eb) => eb.fn.countAll().as('n')).where('fromType', '=', CAPTURE_FROM_TYPE).executeTakeFirstOrThrow()).n),
+    )
 
   it('books nothing more and answers exactly as the first time', async () => {
     const { server, s } = await session()
@@ -74,10 +81,10 @@ describe('a capture sent again under its id', () => {
     const first = await s.call<Booked>('PUT', AUTO, body)
     expect(first.code).toBe(0)
     expect(await s.call('PUT', AUTO, body)).toEqual(first)
-    expect(bookedCount(server)).toBe(1)
+    expect(await bookedCount(server)).toBe(1)
     // The id names the capture, not its text: a second capture of the same text books anew.
     expect((await s.call<Booked>('PUT', AUTO, { ...body, captureId: 'cap-fedcba9876543210' })).data.booking._id).not.toBe(first.data.booking._id)
-    expect(bookedCount(server)).toBe(2)
+    expect(await bookedCount(server)).toBe(2)
   })
 
   it('answers a refusal again as a refusal, also on the screenshot call', async () => {
@@ -85,7 +92,7 @@ describe('a capture sent again under its id', () => {
     const refused = await s.call('PUT', AUTO, { content: '微信支付 付款成功', channelId: '', captureId: 'cap-refused-01' })
     expect(refused).toMatchObject({ code: 1, msg: NO_AMOUNT_MSG })
     expect(await s.call('PUT', AUTO, { content: '午饭 25', channelId: '', captureId: 'cap-refused-01' })).toEqual(refused)
-    expect(bookedCount(server)).toBe(0)
+    expect(await bookedCount(server)).toBe(0)
     const shot = await s.call('PUT', SCREEN, { url: 'http://127.0.0.1:5173/qiniu/files/none', captureId: 'cap-shot-0001' })
     expect(await s.call('PUT', SCREEN, { url: 'http://127.0.0.1:5173/qiniu/files/none', captureId: 'cap-shot-0001' })).toEqual(shot)
   })
@@ -98,7 +105,7 @@ describe('a capture sent again under its id', () => {
     const theirs = await b.call<Booked>('PUT', AUTO, body)
     expect(theirs.data.booking.accountId).toBe(b.bookId)
     expect(theirs.data.booking._id).not.toBe(mine.data.booking._id)
-    expect(bookedCount(server)).toBe(2)
+    expect(await bookedCount(server)).toBe(2)
   })
 
   it.each([
@@ -109,14 +116,14 @@ describe('a capture sent again under its id', () => {
   ])('an id %s is refused and books nothing', async (_case, captureId) => {
     const { server, s } = await session()
     expect(await s.call('PUT', AUTO, { content: '午饭 25', channelId: '', captureId })).toMatchObject({ code: 1, msg: BAD_CAPTURE_ID_MSG })
-    expect(bookedCount(server)).toBe(0)
+    expect(await bookedCount(server)).toBe(0)
   })
 
   it('forgets answers a month old', async () => {
     const { server, s } = await session()
     await s.call('PUT', AUTO, { content: '午饭 25', channelId: '', captureId: 'cap-old-000001' })
-    for (const kept of server.db.captureReplies.values()) kept.created -= 31 * 24 * 60 * 60 * 1000
+    await server.data((q) => q.updateTable('captureReplies').set((eb) => ({ created: eb('created', '-', 31 * 24 * 60 * 60 * 1000) })).execute())
     await s.call('PUT', AUTO, { content: '晚饭 30', channelId: '', captureId: 'cap-new-000001' })
-    expect([...server.db.captureReplies.values()].map((r) => r.captureId)).toEqual(['cap-new-000001'])
+    expect((await server.data((q) => q.selectFrom('captureReplies').select('captureId').execute())).map((r) => r.captureId)).toEqual(['cap-new-000001'])
   })
 })

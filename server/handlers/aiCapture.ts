@@ -1,9 +1,10 @@
 // Bills the phone captured while the app was away: a payment result's text, read by the same
 // recogniser as the chat, or a screenshot, which the stand-in cannot read.
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
-import type { DbUser } from '../db.ts'
-import { newId, type Db, type DbBill, type DbBook } from '../db.ts'
+import { newId, type DbBill, type DbBook, type DbUser } from '../db.ts'
 import { fail, ok, type Reply } from '../types.ts'
+import * as records from '../records.ts'
+import type { Q } from '../records.ts'
 import { billView, bookOf, categoriesOf, params, text } from './ledger.ts'
 import { recognise } from './aiRecognizer.ts'
 import { recognisedCategory } from './ai.ts'
@@ -23,7 +24,7 @@ const CAPTURE_ID = /^[A-Za-z0-9_-]{8,64}$/
 // Long past any phone's retry of a capture whose reply it lost.
 const KEEP_REPLIES_MS = 30 * 24 * 60 * 60 * 1000
 
-type Create = (ctx: HandlerContext & { user: DbUser }) => Reply
+type Create = (ctx: HandlerContext & { user: DbUser }) => Promise<Reply>
 
 /**
  * A capture sent again under the `captureId` it was first sent with (its reply was lost on the
@@ -31,44 +32,50 @@ type Create = (ctx: HandlerContext & { user: DbUser }) => Reply
  * create stands alone.
  */
 function oncePerCapture(create: Create) {
-  return authed((ctx) => {
+  return authed(async (ctx) => {
+    const { q, user } = ctx
     const given = params(ctx).captureId
     if (given === undefined || given === '') return create(ctx)
     const captureId = text(given)
     if (!CAPTURE_ID.test(captureId)) return fail(BAD_CAPTURE_ID_MSG)
-    const id = `${ctx.user.userId}/${captureId}`
-    const first = ctx.db.captureReplies.get(id)
-    if (first) return first.reply
-    const reply = create(ctx)
+    const first = await q
+      .selectFrom('captureReplies')
+      .select('reply')
+      .where('userId', '=', user.userId)
+      .where('captureId', '=', captureId)
+      .executeTakeFirst()
+    if (first) return JSON.parse(first.reply) as Reply
+    const reply = await create(ctx)
     const now = Date.now()
-    for (const [key, kept] of ctx.db.captureReplies) if (now - kept.created > KEEP_REPLIES_MS) ctx.db.captureReplies.delete(key)
-    ctx.db.captureReplies.set(id, { userId: ctx.user.userId, captureId, reply, created: now })
+    await q.deleteFrom('captureReplies').where('created', '<', now - KEEP_REPLIES_MS).execute()
+    await q.insertInto('captureReplies').values({ userId: user.userId, captureId, reply: JSON.stringify(reply), created: now }).execute()
     return reply
   })
 }
 
 /** The book the user has in use, else the first own book. */
-function bookInUse(db: Db, userId: string): DbBook | undefined {
-  const inUse = bookOf(db, userId, db.bookInUse.get(userId))
+async function bookInUse(q: Q, userId: string): Promise<DbBook | undefined> {
+  const inUse = await bookOf(q, userId, await records.bookInUse(q, userId))
   if (inUse) return inUse
-  return [...db.books.values()].filter((b) => b.userId === userId).sort((a, b) => a.created - b.created)[0]
+  return (await records.booksOfUser(q, userId)).sort((a, b) => a.created - b.created)[0]
 }
 
 // A payment page writes its amount behind a currency sign; it counts as the unit.
 const withUnits = (content: string): string => content.replace(/[¥￥]\s*(\d+(?:\.\d+)?)/g, ' $1元 ')
 
 export const aiCaptureHandlers: HandlerTable = {
-  'PUT client/ai/auto/account/booking/create': oncePerCapture((ctx) => {
-    const { db, user } = ctx
+  'PUT client/ai/auto/account/booking/create': oncePerCapture(async (ctx) => {
+    const { q, user } = ctx
     const p = params(ctx)
     const content = text(p.content).trim()
     if (!content) return fail('内容为空')
     const tooLong = textRefusal(content, LIMITS.captureText)
     if (tooLong) return fail(tooLong)
-    const book = bookInUse(db, user.userId)
+    const book = await bookInUse(q, user.userId)
     if (!book) return fail('账本不存在')
-    const found = recognise(withUnits(content), categoriesOf(db, book._id))
-    const category = found && recognisedCategory(db, book._id, found)
+    const categories = await categoriesOf(q, book._id)
+    const found = recognise(withUnits(content), categories)
+    const category = found && recognisedCategory(categories, found)
     if (!found || !category) return fail(NO_AMOUNT_MSG)
     const now = Date.now()
     const bill: DbBill = {
@@ -90,16 +97,17 @@ export const aiCaptureHandlers: HandlerTable = {
       created: now,
       updated: now,
     }
-    db.bills.set(bill._id, bill)
-    return ok({ booking: billView(db, bill), bookingNum: 1 })
+    await records.insertBill(q, bill)
+    return ok({ booking: await billView(q, bill), bookingNum: 1 })
   }),
 
   // Only a screenshot this user uploaded is looked at; the stand-in reads no pictures.
-  'PUT client/ai/screen/capture/booking/create': oncePerCapture((ctx) => {
+  'PUT client/ai/screen/capture/booking/create': oncePerCapture(async (ctx) => {
     const url = text(params(ctx).url)
     const at = url.indexOf(STORAGE_FILES_PATH)
     const key = at < 0 ? '' : decodeURIComponent(url.slice(at + STORAGE_FILES_PATH.length))
-    if (!key.startsWith(`screen/${ctx.user.userId}_`) || !ctx.db.files.has(key)) return fail('截图不存在')
+    const stored = key.startsWith(`screen/${ctx.user.userId}_`) && (await ctx.q.selectFrom('files').select('id').where('id', '=', key).executeTakeFirst())
+    if (!stored) return fail('截图不存在')
     return fail(SCREENSHOT_MSG)
   }),
 }

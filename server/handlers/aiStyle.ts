@@ -4,6 +4,7 @@ import { authed, type HandlerTable } from '../context.ts'
 import type { DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import { params } from './ledger.ts'
+import { updateUser } from '../records.ts'
 import { LIMITS } from '../limits.ts'
 
 const BUILT_IN = new Set(['default', 'coolBlue', 'white', 'scarlet', 'flushed', 'brocade', 'caseinYellow'])
@@ -44,29 +45,29 @@ const ownList = (user: DbUser) => user.backgroundImages ?? []
 
 export const aiStyleHandlers: HandlerTable = {
   // Nothing chosen yet: the app shows its own default style and avatar.
-  'GET client/ai/chat/style': authed((ctx) =>
+  'GET client/ai/chat/style': authed(async (ctx) =>
     ok({ backgroundStyle: ctx.user.backgroundStyle ?? null, robotAvatar: ctx.user.robotAvatar ?? '' }),
   ),
 
-  'GET client/ai/chat/background/style/list': authed((ctx) => ok({ backgroundImages: ownList(ctx.user) })),
+  'GET client/ai/chat/background/style/list': authed(async (ctx) => ok({ backgroundImages: ownList(ctx.user) })),
 
   // A built-in style is taken as sent; an own one must be in the user's list, and the list's copy is kept.
-  'POST client/ai/chat/background/style/select': authed((ctx) => {
+  'POST client/ai/chat/background/style/select': authed(async (ctx) => {
     const style = flatRecord(params(ctx).backgroundStyle)
     const id = style?.id
     if (!style || typeof id !== 'string') return fail('背景风格不存在')
     if (BUILT_IN.has(id)) {
-      ctx.user.backgroundStyle = style
+      await updateUser(ctx.q, ctx.user.userId, { backgroundStyle: style })
       return ok(null)
     }
     const own = ownList(ctx.user).find((s) => s.id === id)
     if (!own) return fail('背景风格不存在')
-    ctx.user.backgroundStyle = { ...own }
+    await updateUser(ctx.q, ctx.user.userId, { backgroundStyle: { ...own } })
     return ok(null)
   }),
 
   // The whole list each time: an add or a delete sends the list as it should now be.
-  'POST client/ai/chat/background/image/update': authed((ctx) => {
+  'POST client/ai/chat/background/image/update': authed(async (ctx) => {
     const list = params(ctx).backgroundImages
     if (!Array.isArray(list)) return fail('背景列表有误')
     if (list.length > MAX_OWN) return fail(`最多可自定义${MAX_OWN}张背景`)
@@ -78,14 +79,14 @@ export const aiStyleHandlers: HandlerTable = {
     if (typeof inUse === 'string' && ownList(ctx.user).some((s) => s.id === inUse) && !kept.some((s) => s.id === inUse)) {
       return fail('当前背景正在使用，不能删除')
     }
-    ctx.user.backgroundImages = kept
+    await updateUser(ctx.q, ctx.user.userId, { backgroundImages: kept })
     return ok(null)
   }),
 
-  'POST client/ai/chat/robot/avatar': authed((ctx) => {
+  'POST client/ai/chat/robot/avatar': authed(async (ctx) => {
     const url = params(ctx).robotAvatar
     if (!pictureAddress(url)) return fail('头像地址有误')
-    ctx.user.robotAvatar = url
+    await updateUser(ctx.q, ctx.user.userId, { robotAvatar: url })
     return ok(null)
   }),
 }

@@ -3,14 +3,15 @@
 import { authed, type HandlerTable } from '../context.ts'
 import type { DbUser } from '../db.ts'
 import { ok } from '../types.ts'
+import { updateUser } from '../records.ts'
 
 type SwitchField = 'identifyAssetOpen' | 'identifyTagOpen' | 'interactionOpen'
 
 /** The on call (POST) and the off call (DELETE) of one switch. */
 function userSwitch(field: SwitchField, path: string): HandlerTable {
   const set = (value: 0 | 1) =>
-    authed((ctx) => {
-      ctx.user[field] = value
+    authed(async (ctx) => {
+      await updateUser(ctx.q, ctx.user.userId, { [field]: value })
       return ok(null)
     })
   return { [`POST ${path}/on`]: set(1), [`DELETE ${path}/off`]: set(0) }
@@ -23,7 +24,7 @@ const assetSwitch: HandlerTable = userSwitch('identifyAssetOpen', 'client/ai/cha
 
 // The chat settings screen: what it reads, and the tag and chatty-reply switches it flips.
 const settings: HandlerTable = {
-  'GET client/ai/chat/setting': authed((ctx) =>
+  'GET client/ai/chat/setting': authed(async (ctx) =>
     ok({
       interactionOpen: switchOf(ctx.user, 'interactionOpen'),
       identifyAssetOpen: switchOf(ctx.user, 'identifyAssetOpen'),

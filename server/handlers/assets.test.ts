@@ -3,6 +3,7 @@ import { standIn, type Session } from './testClient.ts'
 import type { AssetAccount, AssetCategoryReply, AssetFlatListReply, AssetInfoReply, AssetSelectListReply, CreditHomeReply, CreditKindReply, CreditResidueReply } from '@/types/asset'
 import type { AssetHomeData } from '@/types/assetHome'
 import type { CategoryLists } from '@/types/category'
+import { insertBill } from '../records.ts'
 
 const LIST = 'client/account/booking/asset/range/select/list'
 const HOME = 'client/asset/integration/home'
@@ -149,6 +150,38 @@ describe('changing and deleting an account', () => {
     const info = (await s.call<AssetInfoReply>('GET', 'client/asset/info', { _id: id, timeStart: 0, timeEnd: Date.now() + 1000 })).data
     expect(info.assetBooking?.flatMap((d) => d.list.map((r) => r.type)).sort()).toEqual([1, 2])
     expect(info.assetBooking?.flatMap((d) => d.list).find((r) => r.type === 1)).toMatchObject({ oldAmountStr: '1000.00', newAmountStr: '200.00', changeAmountStr: '-800.00' })
+  })
+
+  it("lists in an account's history only its owner's bills, as only they move the balance", async () => {
+    const { server, signIn } = standIn()
+    const owner = await signIn()
+    const other = await signIn()
+    const id = await create(owner, SAVINGS)
+    await book(owner, id, 50, -1)
+    const lists = (await other.call<{ category: CategoryLists }>('GET', 'client/account/info', { _id: other.bookId })).data.category
+    const now = Date.now()
+    const theirs = {
+      _id: 'theirs', accountId: other.bookId, userId: other.userId, categoryId: lists.expense[0]._id, amount: 700, direction: -1, time: now,
+      remark: '别人的', images: [], tagIds: [], relativeAsset: '1', assetId: id, reimburse: 0, unBudget: 0, fromType: 0, created: now,
+    }
+    await server.data((q) => insertBill(q, theirs))
+    const info = (await owner.call<AssetInfoReply>('GET', 'client/asset/info', { _id: id, timeStart: 0, timeEnd: now + 1000 })).data
+    expect(info.asset?.amountStr).toBe('1000.00')
+    expect(info.assetBooking?.flatMap((d) => d.list.map((r) => r._id))).toHaveLength(1)
+    expect(info.assetBooking?.flatMap((d) => d.list.map((r) => r._id))).not.toContain('theirs')
+  })
+
+  it.each([
+    ['fractions of a ms', 0.5, () => Date.now() + 1000.5],
+    ['times beyond any bill', -1e300, () => 1e300],
+  ])("answers an account's history asked with %s", async (_, timeStart, timeEnd) => {
+    const { signIn } = standIn()
+    const s = await signIn()
+    const id = await create(s, SAVINGS)
+    await book(s, id, 50, -1)
+    const reply = await s.call<AssetInfoReply>('GET', 'client/asset/info', { _id: id, timeStart, timeEnd: timeEnd() })
+    expect(reply.code).toBe(0)
+    expect(reply.data.assetBooking?.flatMap((d) => d.list.map((r) => r.type))).toEqual([2])
   })
 
   it.each([

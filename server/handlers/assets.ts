@@ -1,43 +1,59 @@
 // Money accounts: kept, changed, ranked and totalled here. A balance is the one the user set,
 // moved by every bill booked on the account: an expense lowers it, an income raises it.
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
-import { newId, type Db, type DbAsset, type DbBill, type DbUser } from '../db.ts'
+import { newId, type DbAsset, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
+import * as records from '../records.ts'
+import type { Q } from '../records.ts'
 import { LIMITS, textRefusal } from '../limits.ts'
 import { ASSET_TYPE_LABEL, isCreditType, isDebtType } from '../../src/types/asset.ts'
-import { billView, bookOf, dayCode, num, params, text, yuanText } from './ledger.ts'
+import { billViews, bookOf, dayCode, num, params, text, yuanText } from './ledger.ts'
 import { CREDIT_KINDS, KIND_SECTIONS, kindOf } from './assetKinds.ts'
 
 const TIP_DAYS = [0, 1, 3, 7, 30]
 
-/** Fen each account moved by its bills, signed as a balance (income +, expense -). */
-function movements(db: Db): Map<string, number> {
-  const moved = new Map<string, number>()
-  for (const b of db.bills.values()) {
-    if (b.relativeAsset !== '1' || !b.assetId) continue
-    // Only the owner's bills move an account: another user's id on a bill changes nothing.
-    if (db.assets.get(b.assetId)?.userId !== b.userId) continue
-    moved.set(b.assetId, (moved.get(b.assetId) ?? 0) + b.direction * b.amount)
-  }
-  return moved
+/** An account without its history of balances set by hand, which only its own page reads. */
+type Account = Omit<DbAsset, 'adjustments'>
+
+/**
+ * Fen each of the user's accounts (or the one named) moved by its bills, signed as a balance
+ * (income +, expense -). Only the owner's bills move an account: another user's id on a bill changes nothing.
+ */
+async function movements(q: Q, userId: string, assetId?: string): Promise<Map<string, number>> {
+  // By account and bill maker, so that only the index of accounts is read; other makers are dropped here.
+  const rows = await q
+    .selectFrom('bills')
+    .select((eb) => ['assetId', 'userId', eb.fn.sum<number | null>(eb('direction', '*', eb.ref('amount'))).as('moved')])
+    .where(assetId === undefined ? (eb) => eb('assetId', 'in', eb.selectFrom('assets').select('_id').where('userId', '=', userId)) : (eb) => eb('assetId', '=', assetId))
+    .where('relativeAsset', '=', '1')
+    .groupBy(['assetId', 'userId'])
+    .execute()
+  return new Map(rows.filter((r) => r.userId === userId).map((r) => [r.assetId, Number(r.moved ?? 0)]))
 }
 
 /** The account's figure as the screens read it: the balance held, or the amount owed. */
-const amountOf = (a: DbAsset, moved: Map<string, number>): number => a.baseAmount + a.direction * (moved.get(a._id) ?? 0)
+const amountOf = (a: Account, moved: Map<string, number>): number => a.baseAmount + a.direction * (moved.get(a._id) ?? 0)
 
 /** What the account adds to the user's worth: negative for money owed. */
-const worthOf = (a: DbAsset, moved: Map<string, number>): number => a.direction * amountOf(a, moved)
+const worthOf = (a: Account, moved: Map<string, number>): number => a.direction * amountOf(a, moved)
 
-function assetsOf(db: Db, userId: string): DbAsset[] {
-  return [...db.assets.values()].filter((a) => a.userId === userId).sort((a, b) => a.rank - b.rank || a.created - b.created)
+async function assetsOf(q: Q, userId: string): Promise<Account[]> {
+  const rows = await q.selectFrom('assets').selectAll().where('userId', '=', userId).orderBy('rank').orderBy('created').orderBy('seq').execute()
+  return rows.map(({ seq: _seq, ...a }) => a)
 }
 
-function ownAsset(db: Db, userId: string, id: unknown): DbAsset | undefined {
-  const asset = typeof id === 'string' ? db.assets.get(id) : undefined
+/** The user's accounts with what their bills moved: two queries, however many accounts and bills. */
+async function accountsWithMovements(q: Q, userId: string): Promise<{ assets: Account[]; moved: Map<string, number> }> {
+  const [assets, moved] = await Promise.all([assetsOf(q, userId), movements(q, userId)])
+  return { assets, moved }
+}
+
+async function ownAsset(q: Q, userId: string, id: unknown): Promise<DbAsset | undefined> {
+  const asset = typeof id === 'string' ? await records.getAsset(q, id) : undefined
   return asset && asset.userId === userId ? asset : undefined
 }
 
-function assetView(a: DbAsset, moved: Map<string, number>) {
+function assetView(a: Account, moved: Map<string, number>) {
   const amount = amountOf(a, moved)
   const kind = kindOf(a.categoryId)
   const pic = a.categoryImage || kind?.pic || ''
@@ -62,8 +78,8 @@ function assetView(a: DbAsset, moved: Map<string, number>) {
 }
 
 /** Groups named by type, in the order of their first account. */
-function groupsOf<T>(assets: DbAsset[], view: (a: DbAsset) => T): Array<{ name: string; assets: DbAsset[]; list: T[] }> {
-  const groups = new Map<string, DbAsset[]>()
+function groupsOf<T>(assets: Account[], view: (a: Account) => T): Array<{ name: string; assets: Account[]; list: T[] }> {
+  const groups = new Map<string, Account[]>()
   for (const a of assets) {
     const name = ASSET_TYPE_LABEL[a.type] ?? ASSET_TYPE_LABEL[1]
     const list = groups.get(name)
@@ -75,7 +91,7 @@ function groupsOf<T>(assets: DbAsset[], view: (a: DbAsset) => T): Array<{ name: 
 
 const sum = (values: number[]): number => values.reduce((n, v) => n + v, 0)
 
-const counted = (a: DbAsset): boolean => a.noStatistic !== 1
+const counted = (a: Account): boolean => a.noStatistic !== 1
 
 /** Days until the next repayment day, 0 on the day itself. */
 function daysToRepayment(day: number, now = new Date()): number {
@@ -85,7 +101,7 @@ function daysToRepayment(day: number, now = new Date()): number {
   return Math.round((next.getTime() - today.getTime()) / 86_400_000)
 }
 
-function creditEntry(a: DbAsset, moved: Map<string, number>) {
+function creditEntry(a: Account, moved: Map<string, number>) {
   const owed = amountOf(a, moved)
   const view = assetView(a, moved)
   let tipStatus = 0
@@ -109,17 +125,16 @@ function creditEntry(a: DbAsset, moved: Map<string, number>) {
   }
 }
 
-const waitsForRepayment = (a: DbAsset, moved: Map<string, number>): boolean => amountOf(a, moved) > 0
+const waitsForRepayment = (a: Account, moved: Map<string, number>): boolean => amountOf(a, moved) > 0
 
-function creditSummary(credits: DbAsset[], moved: Map<string, number>) {
+function creditSummary(credits: Account[], moved: Map<string, number>) {
   const owed = sum(credits.filter(counted).map((a) => Math.max(amountOf(a, moved), 0)))
   const residueNum = credits.filter((a) => waitsForRepayment(a, moved)).length
   return { owed, assetNum: credits.length, residueNum }
 }
 
-function homeReply(db: Db, userId: string) {
-  const moved = movements(db)
-  const assets = assetsOf(db, userId)
+async function homeReply(q: Q, userId: string) {
+  const { assets, moved } = await accountsWithMovements(q, userId)
   const worth = assets.filter(counted).map((a) => worthOf(a, moved))
   const held = sum(worth.filter((w) => w > 0))
   const owed = -sum(worth.filter((w) => w < 0))
@@ -206,14 +221,24 @@ function editable(p: Record<string, unknown>, base: Editable, kind: { name: stri
   return out
 }
 
+/** A bound of times as the time column can compare it: whole ms within the safe integers. */
+const wholeMs = (ms: number): number => Math.min(Math.max(ms, -Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER)
+
 /** Records an account's change history: bills booked on it, and balances set by hand. */
-function assetBooking(db: Db, asset: DbAsset, start: number, end: number) {
-  const bills: DbBill[] = [...db.bills.values()].filter((b) => b.relativeAsset === '1' && b.assetId === asset._id && b.time >= start && b.time <= end)
-  const records = [
-    ...bills.map((b) => {
-      const view = billView(db, b)
-      return { time: b.time, record: { _id: b._id, type: 2, time: b.time, bookingInfo: view } }
-    }),
+async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
+  const found = await records.findBills(q, (eb) =>
+    eb.and([
+      eb('assetId', '=', asset._id),
+      eb('relativeAsset', '=', '1'),
+      ...(Number.isFinite(start) ? [eb('time', '>=', wholeMs(Math.ceil(start)))] : []),
+      ...(Number.isFinite(end) ? [eb('time', '<=', wholeMs(Math.floor(end)))] : []),
+    ]),
+  )
+  // Only the owner's bills, as only they move the balance; the maker is checked here so the query keeps to the account's index.
+  const bills = found.filter((b) => b.userId === asset.userId)
+  const views = await billViews(q, bills)
+  const entries = [
+    ...bills.map((b, i) => ({ time: b.time, record: { _id: b._id, type: 2, time: b.time, bookingInfo: views[i] } })),
     ...asset.adjustments
       .filter((j) => j.time >= start && j.time <= end)
       .map((j) => ({
@@ -228,8 +253,8 @@ function assetBooking(db: Db, asset: DbAsset, start: number, end: number) {
         },
       })),
   ].sort((a, b) => b.time - a.time)
-  const days = new Map<number, Array<(typeof records)[number]['record']>>()
-  for (const { time, record } of records) {
+  const days = new Map<number, Array<(typeof entries)[number]['record']>>()
+  for (const { time, record } of entries) {
     const code = dayCode(time)
     const list = days.get(code)
     if (list) list.push(record)
@@ -239,31 +264,32 @@ function assetBooking(db: Db, asset: DbAsset, start: number, end: number) {
 }
 
 /** The accounts a bill of the asked book may use, grouped by type (debts are no bill accounts), or the refusal. */
-function rangeList(ctx: HandlerContext & { user: DbUser }) {
-  const book = bookOf(ctx.db, ctx.user.userId, params(ctx).accountId)
+async function rangeList(ctx: HandlerContext & { user: DbUser }) {
+  const book = await bookOf(ctx.q, ctx.user.userId, params(ctx).accountId)
   if (!book) return '账本不存在'
-  const moved = movements(ctx.db)
+  const { assets: all, moved } = await accountsWithMovements(ctx.q, ctx.user.userId)
   // Debts are no bill accounts; hidden accounts stay out of the pickers of bill entry.
-  const assets = assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type) && a.noBookingSelect !== 1)
+  const assets = all.filter((a) => !isDebtType(a.type) && a.noBookingSelect !== 1)
   return { assetList: groupsOf(assets, (a) => assetView(a, moved)).map(({ name, list }) => ({ name, list })) }
 }
 
 export const assetsHandlers: HandlerTable = {
-  'GET client/asset/integration/home': authed((ctx) => ok(homeReply(ctx.db, ctx.user.userId))),
+  'GET client/asset/integration/home': authed(async (ctx) => ok(await homeReply(ctx.q, ctx.user.userId))),
 
-  'GET client/asset/integration/category': authed(() => ok({ assetCategory: KIND_SECTIONS })),
+  'GET client/asset/integration/category': authed(async () => ok({ assetCategory: KIND_SECTIONS })),
 
-  'GET client/asset/info': authed((ctx) => {
+  'GET client/asset/info': authed(async (ctx) => {
+    const { q, user } = ctx
     const p = params(ctx)
-    const asset = ownAsset(ctx.db, ctx.user.userId, p._id)
+    const asset = await ownAsset(q, user.userId, p._id)
     if (!asset) return fail('账户不存在')
     const start = num(p.timeStart) ?? -Infinity
     const end = num(p.timeEnd) ?? Infinity
-    return ok({ asset: assetView(asset, movements(ctx.db)), assetBooking: assetBooking(ctx.db, asset, start, end) })
+    return ok({ asset: assetView(asset, await movements(q, user.userId, asset._id)), assetBooking: await assetBooking(q, asset, start, end) })
   }),
 
-  'PUT client/asset/create': authed((ctx) => {
-    const { db, user } = ctx
+  'PUT client/asset/create': authed(async (ctx) => {
+    const { q, user } = ctx
     const p = params(ctx)
     const kind = kindOf(p.categoryId)
     if (!kind) return fail('账户类型不存在')
@@ -276,7 +302,11 @@ export const assetsHandlers: HandlerTable = {
     const fields = editable(p, start, kind)
     if (typeof fields === 'string') return fail(fields)
     const { amount, ...rest } = fields
-    const ranks = assetsOf(db, user.userId).map((a) => a.rank)
+    const { top } = await q
+      .selectFrom('assets')
+      .select((eb) => eb.fn.max('rank').as('top'))
+      .where('userId', '=', user.userId)
+      .executeTakeFirstOrThrow()
     const asset: DbAsset = {
       _id: newId(),
       userId: user.userId,
@@ -286,71 +316,72 @@ export const assetsHandlers: HandlerTable = {
       direction: kind.direction,
       ...rest,
       baseAmount: amount,
-      rank: ranks.length ? Math.max(...ranks) + 1 : 1,
+      rank: top === null || top === undefined ? 1 : Number(top) + 1,
       created: Date.now(),
       adjustments: [],
     }
-    db.assets.set(asset._id, asset)
+    await records.insertAsset(q, asset)
     return ok(null, '创建成功')
   }),
 
-  'POST client/asset/update': authed((ctx) => {
-    const { db, user } = ctx
+  'POST client/asset/update': authed(async (ctx) => {
+    const { q, user } = ctx
     const p = params(ctx)
-    const asset = ownAsset(db, user.userId, p._id)
+    const asset = await ownAsset(q, user.userId, p._id)
     if (!asset) return fail('账户不存在')
     const kind = kindOf(asset.categoryId) ?? { name: asset.name, direction: asset.direction, updateName: true }
-    const moved = movements(db)
-    const before = amountOf(asset, moved)
+    const before = amountOf(asset, await movements(q, user.userId, asset._id))
     const fields = editable(p, { ...asset, amount: before }, kind)
     if (typeof fields === 'string') return fail(fields)
-    const { amount, ...rest } = fields
-    Object.assign(asset, rest)
+    const { amount, name, cardNum, remark, noStatistic, noBookingSelect, repaymentDate, repaymentTipDate, categoryImage } = fields
+    const patch = { name, cardNum, remark, noStatistic, noBookingSelect, repaymentDate, repaymentTipDate, categoryImage }
     if (amount !== before) {
-      asset.baseAmount += amount - before
-      asset.adjustments.push({ _id: newId(), time: Date.now(), oldAmount: before, newAmount: amount })
-    }
+      await records.updateAsset(q, asset._id, { ...patch, baseAmount: asset.baseAmount + amount - before })
+      await records.addAdjustment(q, asset._id, { _id: newId(), time: Date.now(), oldAmount: before, newAmount: amount })
+    } else await records.updateAsset(q, asset._id, patch)
     return ok(null, '修改成功')
   }),
 
-  'DELETE client/asset/delete': authed((ctx) => {
-    const asset = ownAsset(ctx.db, ctx.user.userId, params(ctx)._id)
-    if (!asset) return fail('账户不存在')
-    ctx.db.assets.delete(asset._id)
+  'DELETE client/asset/delete': authed(async (ctx) => {
+    const id = params(ctx)._id
+    const held = typeof id === 'string' && (await ctx.q.selectFrom('assets').select('userId').where('_id', '=', id).executeTakeFirst())
+    if (!held || held.userId !== ctx.user.userId) return fail('账户不存在')
+    await records.deleteAsset(ctx.q, id)
     return ok(null, '删除成功')
   }),
 
   // One group's new order: the accounts take the places the group held, in the order sent.
-  'POST client/asset/rank': authed((ctx) => {
-    const { db, user } = ctx
+  'POST client/asset/rank': authed(async (ctx) => {
+    const { q, user } = ctx
     const rank = params(ctx).rank
     if (!Array.isArray(rank) || rank.length === 0 || !rank.every((id) => typeof id === 'string')) return fail('参数不正确')
     if (new Set(rank).size !== rank.length) return fail('参数不正确')
-    const assets = rank.map((id) => ownAsset(db, user.userId, id))
+    const own = new Map((await assetsOf(q, user.userId)).map((a) => [a._id, a]))
+    const assets = rank.map((id) => own.get(id))
     if (assets.some((a) => !a)) return fail('账户不存在')
-    const places = assets.map((a) => (a as DbAsset).rank).sort((a, b) => a - b)
-    assets.forEach((a, i) => ((a as DbAsset).rank = places[i]))
+    const places = assets.map((a) => (a as Account).rank).sort((a, b) => a - b)
+    for (const [i, a] of assets.entries()) if ((a as Account).rank !== places[i]) await records.updateAsset(q, (a as Account)._id, { rank: places[i] })
     return ok(null)
   }),
 
-  'GET client/asset/select/list': authed((ctx) => {
-    const moved = movements(ctx.db)
-    return ok({ assetList: assetsOf(ctx.db, ctx.user.userId).filter((a) => !isDebtType(a.type)).map((a) => assetView(a, moved)) })
+  'GET client/asset/select/list': authed(async (ctx) => {
+    const { assets, moved } = await accountsWithMovements(ctx.q, ctx.user.userId)
+    return ok({ assetList: assets.filter((a) => !isDebtType(a.type)).map((a) => assetView(a, moved)) })
   }),
 
-  'GET client/account/booking/asset/range/select/list': authed((ctx) => {
-    const range = rangeList(ctx)
+  'GET client/account/booking/asset/range/select/list': authed(async (ctx) => {
+    const range = await rangeList(ctx)
     return typeof range === 'string' ? fail(range) : ok(range)
   }),
   // The chat's picker: the same accounts, and whether the assistant picks one by itself.
-  'GET client/asset/range/select/list': authed((ctx) => {
-    const range = rangeList(ctx)
+  'GET client/asset/range/select/list': authed(async (ctx) => {
+    const range = await rangeList(ctx)
     return typeof range === 'string' ? fail(range) : ok({ ...range, identifyAssetOpen: ctx.user.identifyAssetOpen === 1 ? 1 : 0 })
   }),
 
-  'GET client/asset/credit/home': authed((ctx) => {
-    const moved = movements(ctx.db)
-    const credits = assetsOf(ctx.db, ctx.user.userId).filter((a) => isCreditType(a.type))
+  'GET client/asset/credit/home': authed(async (ctx) => {
+    const { assets, moved } = await accountsWithMovements(ctx.q, ctx.user.userId)
+    const credits = assets.filter((a) => isCreditType(a.type))
     const summary = creditSummary(credits, moved)
     return ok({
       creditStatistic: { assetAccountStr: yuanText(summary.owed), assetNum: summary.assetNum, residueNum: summary.residueNum },
@@ -358,11 +389,11 @@ export const assetsHandlers: HandlerTable = {
     })
   }),
 
-  'GET client/asset/credit/category': authed(() => ok({ assetCategory: CREDIT_KINDS })),
+  'GET client/asset/credit/category': authed(async () => ok({ assetCategory: CREDIT_KINDS })),
 
-  'GET client/asset/credit/residue/list': authed((ctx) => {
-    const moved = movements(ctx.db)
-    const credits = assetsOf(ctx.db, ctx.user.userId).filter((a) => isCreditType(a.type) && waitsForRepayment(a, moved))
+  'GET client/asset/credit/residue/list': authed(async (ctx) => {
+    const { assets, moved } = await accountsWithMovements(ctx.q, ctx.user.userId)
+    const credits = assets.filter((a) => isCreditType(a.type) && waitsForRepayment(a, moved))
     return ok({ creditStatisticList: credits.map((a) => creditEntry(a, moved)) })
   }),
 }
