@@ -24,8 +24,7 @@ const http = createServer((req, res) => {
 function stop(): void {
   http.closeAllConnections()
   http.close()
-  standIn.close()
-  process.exit(0)
+  void standIn.close().finally(() => process.exit(0))
 }
 process.stdin.on('end', stop).on('close', stop).resume()
 setTimeout(stop, LIFETIME_MS).unref()

@@ -1,7 +1,8 @@
 // Bills for one user over two years, put into a data file by the stand-in itself: signed in and
-// booked through its own request handling, so the bills are what the app's creates would make.
+// booked through its own create handler, so the bills are what the app's creates would make.
 import { createStandInServer, type ServerRequest, type StandInServer } from '../server/index.ts'
 import { HANDLER_TABLES } from '../server/handlers/index.ts'
+import { getUser } from '../server/records.ts'
 import type { Reply } from './serverHttp.ts'
 
 export const CREATE_PATH = 'client/account/booking/create'
@@ -65,17 +66,8 @@ async function ask(server: StandInServer, method: string, path: string, body: un
   return { reply, setCookie: res.headers['set-cookie'] }
 }
 
-type CreateHandler = (ctx: object) => Reply | Promise<Reply>
-
-/**
- * Users and bills as maps in memory, when the server's store keeps its data so. Each request then
- * writes the whole data set again, and 100,000 creates one by one would take hours: the creates run
- * through the create handler on those maps instead, and the next request writes them in one transaction.
- */
-function heldInMemory(server: StandInServer): { users: Map<string, unknown> } | null {
-  const db = (server as object as { db?: { users?: unknown; bills?: unknown } }).db
-  return db && db.users instanceof Map && db.bills instanceof Map ? (db as { users: Map<string, unknown> }) : null
-}
+/** Creates one transaction holds: few enough to keep each short, many enough that 100,000 go in within minutes. */
+const CREATES_PER_TRANSACTION = 2000
 
 const progress = (done: number, total: number, started: number): void => {
   process.stderr.write(`  seeded ${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} bills in ${((performance.now() - started) / 1000).toFixed(0)} s\n`)
@@ -103,30 +95,26 @@ export async function seed(file: string, count: number, now = Date.now()): Promi
     const bodies = Array.from({ length: count }, (_, i) => billBody(seeded, Math.round(now - SPAN_MS * ((i + rnd()) / count)), rnd))
     const every = Math.max(1, Math.floor(count / 5))
     const late = () => performance.now() - started > SEED_LIMIT_MS
-    const held = heldInMemory(server)
-    const create = HANDLER_TABLES.find((t) => `PUT ${CREATE_PATH}` in t)?.[`PUT ${CREATE_PATH}`] as CreateHandler | undefined
-    let way: string
-    if (held && create) {
-      way = 'the create handler on the maps in memory, written in one transaction'
-      const user = held.users.get(data.user.userId)
-      for (const [i, body] of bodies.entries()) {
-        const reply = await create({ db: held, req: request('PUT', CREATE_PATH, body, cookie), user, setCookie: () => {} })
-        if (reply.code !== 0) throw new Error(`seeding, a create: ${reply.code} ${reply.msg}`)
-        if ((i + 1) % every === 0) progress(i + 1, count, started)
-        if (late()) throw new Error(`seeding took longer than ${SEED_LIMIT_MS / 60_000} minutes`)
-      }
-      // Any request commits what the handlers changed.
-      await ask(server, 'GET', 'client/info', {}, cookie)
-    } else {
-      way = 'one create request each'
-      for (const [i, body] of bodies.entries()) {
-        await ask(server, 'PUT', CREATE_PATH, body, cookie)
-        if ((i + 1) % every === 0) progress(i + 1, count, started)
-        if (late()) throw new Error(`seeding took longer than ${SEED_LIMIT_MS / 60_000} minutes`)
-      }
+    const create = HANDLER_TABLES.find((t) => `PUT ${CREATE_PATH}` in t)?.[`PUT ${CREATE_PATH}`]
+    if (!create) throw new Error('no create handler')
+    const user = await server.data((q) => getUser(q, data.user.userId))
+    if (!user) throw new Error('the seeded user is missing')
+    // The create handler itself, a request's context each, many of them in one transaction: one
+    // request with its own commit each would spend its time waiting for the disk.
+    const way = `the create handler, ${CREATES_PER_TRANSACTION.toLocaleString('en-US')} creates a transaction`
+    for (let from = 0; from < bodies.length; from += CREATES_PER_TRANSACTION) {
+      await server.data(async (q) => {
+        for (const body of bodies.slice(from, from + CREATES_PER_TRANSACTION)) {
+          const reply = await create({ q, req: request('PUT', CREATE_PATH, body, cookie), user, setCookie: () => {} })
+          if (reply.code !== 0) throw new Error(`seeding, a create: ${reply.code} ${reply.msg}`)
+        }
+      })
+      const done = Math.min(bodies.length, from + CREATES_PER_TRANSACTION)
+      if (done % every < CREATES_PER_TRANSACTION || done === bodies.length) progress(done, count, started)
+      if (late()) throw new Error(`seeding took longer than ${SEED_LIMIT_MS / 60_000} minutes`)
     }
     return { ...seeded, ms: performance.now() - started, way }
   } finally {
-    server.close()
+    await server.close()
   }
 }

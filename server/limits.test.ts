@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { bookCategories, standIn, type Session } from './handlers/testClient.ts'
+import { bookCategories, snapshot, standIn, type Session } from './handlers/testClient.ts'
 import { BILL_TIME_MAX, BILL_TIME_MIN, BILL_TIME_MSG, LIMITS, withinCharacters } from './limits.ts'
-import type { Db } from './db.ts'
+import type { StandInServer } from './index.ts'
+import { findBills } from './records.ts'
 
 const letters = (n: number) => 'a'.repeat(n)
 const address = (n: number) => `https://pic.test/${letters(n - 'https://pic.test/'.length)}`
@@ -10,14 +11,9 @@ const ids = (count: number) => Array.from({ length: count }, (_, i) => `t${i}`)
 /** One character the user sees, carrying `marks` combining accents. */
 const marked = (marks: number) => `a${'\u0301'.repeat(marks)}`
 
-/** Everything the server keeps, to see that a refusal kept nothing. */
-function snapshot(db: Db): string {
-  return JSON.stringify(db, (_k, v: unknown) => (v instanceof Map ? [...v.entries()] : v))
-}
-
 interface Fixture {
   s: Session
-  db: Db
+  server: StandInServer
   food: string
   billId: string
 }
@@ -28,10 +24,10 @@ async function fixture(): Promise<Fixture> {
   const food = (await bookCategories(s)).expense[0]._id
   const bill = await s.call('PUT', 'client/account/booking/create', billBody(s, food))
   expect(bill.code).toBe(0)
-  const billId = [...server.db.bills.keys()][0]
+  const [{ _id: billId }] = await server.data((q) => findBills(q, (eb) => eb('userId', '=', s.userId)))
   // A recording waiting for its uploaded address.
   expect((await s.call('PUT', 'client/ai/chat/create', { accountId: s.bookId, url: 'blob:voice-1', duration: 2, cid: 'v1' })).code).toBe(0)
-  return { s, db: server.db, food, billId }
+  return { s, server, food, billId }
 }
 
 const billBody = (s: Session, categoryId: string, more: Record<string, unknown> = {}) => ({
@@ -105,10 +101,10 @@ describe('text and list fields the server keeps', () => {
 
   it.each(FIELDS)('%s: one past it is refused and nothing is kept', async (_what, ask, _longest, tooLong, msg) => {
     const f = await fixture()
-    const before = snapshot(f.db)
+    const before = await snapshot(f.server)
     const [method, path, body] = ask(f, tooLong)
     expect(await f.s.call(method, path, body)).toMatchObject({ code: 1, msg })
-    expect(snapshot(f.db)).toBe(before)
+    expect(await snapshot(f.server)).toBe(before)
   })
 
   it.each([
@@ -128,9 +124,9 @@ describe('text and list fields the server keeps', () => {
     const style = (n: number) => ({ id: 'default', ...Object.fromEntries(Array.from({ length: n - 1 }, (_, i) => [`k${i}`, 'x'])) })
     const select = (n: number) => f.s.call('POST', 'client/ai/chat/background/style/select', { backgroundStyle: style(n) })
     expect(await select(LIMITS.styleFields.max)).toMatchObject({ code: 0 })
-    const before = snapshot(f.db)
+    const before = await snapshot(f.server)
     expect(await select(LIMITS.styleFields.max + 1)).toMatchObject({ code: 1, msg: '背景风格不存在' })
-    expect(snapshot(f.db)).toBe(before)
+    expect(await snapshot(f.server)).toBe(before)
   })
 })
 
@@ -162,13 +158,13 @@ describe('bill times', () => {
   describe.each(ASKS)('%s', (_what, ask) => {
     it.each(TIMES)('%s (%d)', async (_name, time, taken) => {
       const f = await fixture()
-      const before = snapshot(f.db)
+      const before = await snapshot(f.server)
       const [method, path, body] = ask(f, time)
       const reply = await f.s.call(method, path, body)
       if (taken) expect(reply).toMatchObject({ code: 0 })
       else {
         expect(reply).toMatchObject({ code: 1, msg: BILL_TIME_MSG })
-        expect(snapshot(f.db)).toBe(before)
+        expect(await snapshot(f.server)).toBe(before)
       }
     })
   })

@@ -41,11 +41,11 @@ describe('choosing a reply encoding', () => {
 // The stand-in behind a plain Node server on a free port, closed after each test.
 let http: Server | undefined
 let standIn: StandInServer
-afterEach(() => {
+afterEach(async () => {
   if (!http) return
   http.close()
   http = undefined
-  standIn.close()
+  await standIn.close()
 })
 
 async function serve(): Promise<number> {
@@ -91,7 +91,7 @@ describe('replies over HTTP', () => {
     const port = await serve()
     const png = new Uint8Array(4096).fill(7)
     png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-    standIn.db.files.set('big.png', { type: 'image/png', data: png })
+    await standIn.data((q) => q.insertInto('files').values({ id: 'big.png', type: 'image/png', data: png }).execute())
     const small = await get(port, '/api/qlbk/client/info', 'br')
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(JSON.parse(small.body.toString('utf8'))).toMatchObject({ code: 401 })
@@ -171,8 +171,8 @@ describe('request bodies over HTTP', () => {
   })
 
   /** A signed-in user's multipart upload of a JPEG of `size` bytes, as the app sends a picture. */
-  function upload(size: number): { type: string; body: Buffer; key: string } {
-    const { userId } = createAnonymousUser(standIn.db)
+  async function upload(size: number): Promise<{ type: string; body: Buffer; key: string }> {
+    const { userId } = await standIn.data(createAnonymousUser)
     const key = `bill/${userId}_photo.jpg`
     const jpeg = Buffer.alloc(size, 1)
     jpeg.set([0xff, 0xd8, 0xff, 0xe0])
@@ -189,19 +189,21 @@ describe('request bodies over HTTP', () => {
 
   it('takes a camera-sized picture upload, far over the JSON limit', async () => {
     const port = await serve()
-    const { type, body, key } = upload(8 * 1024 * 1024)
+    const { type, body, key } = await upload(8 * 1024 * 1024)
     const answer = await post(port, '/qiniu/upload', { type, body, length: body.length })
     expect(answer.status).toBe(200)
-    expect(standIn.db.files.get(key)?.data.length).toBe(8 * 1024 * 1024)
+    const stored = await standIn.data((q) => q.selectFrom('files').select('data').where('id', '=', key).executeTakeFirst())
+    expect(stored?.data.length).toBe(8 * 1024 * 1024)
   })
 
   it('refuses an upload over its own limit and stores nothing', async () => {
     const port = await serve()
-    const { type, body } = upload(MAX_UPLOAD_BODY_BYTES)
-    const files = standIn.db.files.size
+    const { type, body } = await upload(MAX_UPLOAD_BODY_BYTES)
+    const count = () => standIn.data(async (q) => (await q.selectFrom('files').select('id').execute()).length)
+    const files = await count()
     const answer = await post(port, '/qiniu/upload', { type, body, length: body.length })
     expect(answer.status).toBe(413)
     expect(JSON.parse(answer.body)).toEqual(REFUSED)
-    expect(standIn.db.files.size).toBe(files)
+    expect(await count()).toBe(files)
   })
 })

@@ -7,6 +7,8 @@ import { fail, type Reply, type ServerRequest, type UploadedFile } from './types
 import { STORAGE_FILES_PATH, STORAGE_UPLOAD_PATH } from './handlers/upload.ts'
 import { PICTURE_PATH, picture } from './pictures.ts'
 import { BODY_TOO_LARGE_MSG, bodyLimit } from './limits.ts'
+import { writeSingleton } from './records.ts'
+import { appSettings } from './db.ts'
 
 export class BodyTooLarge extends Error {}
 
@@ -155,11 +157,17 @@ async function control(server: StandInServer, req: IncomingMessage, res: NodeRes
   if (action === 'override' && input.method && input.path && input.reply) server.override(input.method, input.path, input.reply)
   else if (action === 'clear-overrides') server.clearOverrides()
   // The captcha last "sent" to a phone, as a text message would bring it.
-  else if (action === 'captcha') result = { code: server.db.captchas.get(input.phone ?? '')?.code ?? '' }
+  else if (action === 'captcha') {
+    const phone = input.phone ?? ''
+    const sent = await server.data((q) => q.selectFrom('captchas').select('code').where('phone', '=', phone).executeTakeFirst())
+    result = { code: sent?.code ?? '' }
+  }
   // Tests that sign one phone in on several devices need not wait out the captcha limits.
-  else if (action === 'clear-limits') server.db.rateCounts.clear()
-  else if (action === 'settings' && input.settings) Object.assign(server.db.settings, input.settings)
-  else if (action === 'reset') server.reset()
+  else if (action === 'clear-limits') await server.data((q) => q.deleteFrom('rateCounts').execute())
+  else if (action === 'settings' && input.settings) {
+    const changed = input.settings
+    await server.data(async (q) => writeSingleton(q, 'settings', { ...(await appSettings(q)), ...changed }))
+  } else if (action === 'reset') await server.reset()
   else if (action === 'requests') result = server.requests
   else result = { ok: false }
   await send(req, res, 200, { 'content-type': 'application/json' }, JSON.stringify(result))

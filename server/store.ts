@@ -62,7 +62,8 @@ async function seed(q: Q): Promise<void> {
   await records.writeSingleton(q, 'serverOptions', DEFAULT_SERVER_OPTIONS)
 }
 
-const DATA_TABLES = [
+/** Every table of the data, children before the tables they point to. */
+export const DATA_TABLES = [
   'billTags', 'bills', 'tags', 'tagGroups', 'assetAdjustments', 'assets', 'users', 'sessions', 'tokens', 'books', 'categories',
   'otherCategory', 'categoryIcons', 'chats', 'budgets', 'locks', 'feedback', 'captchas', 'deviceTakeovers', 'captureReplies',
   'rateCounts', 'files', 'singletons',
@@ -73,13 +74,28 @@ export function openStore(opts: StoreOptions = {}): Store {
   return sqliteStore(opts.file ?? ':memory:')
 }
 
+/** How often a request that met another's writes runs before its failure stands. */
+const SERIALIZATION_TRIES = 5
+
+/** PostgreSQL's "could not serialize" and "deadlock detected". */
+const isConflict = (err: unknown): boolean =>
+  typeof err === 'object' && err !== null && 'code' in err && (err.code === '40001' || err.code === '40P01')
+
 function storeOver(db: Kysely<Tables>, dialect: Dialect, ready: Promise<void>, beforeClose = async () => {}): Store {
   const store: Store = {
     dialect,
     ready,
     async transaction(fn) {
       await ready
-      return db.transaction().execute(fn)
+      if (dialect === 'sqlite') return db.transaction().execute(fn)
+      // Requests run side by side on PostgreSQL: each as if alone, and run again when another got in its way.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await db.transaction().setIsolationLevel('serializable').execute(fn)
+        } catch (err) {
+          if (attempt >= SERIALIZATION_TRIES || !isConflict(err)) throw err
+        }
+      }
     },
     async clear() {
       await store.transaction(async (q) => {
@@ -135,15 +151,7 @@ function sqliteStore(file: string): Store {
 }
 
 function postgresStore(opts: StoreOptions): Store {
-  const dialect =
-    opts.postgres?.dialect ??
-    new PostgresDialect({
-      pool: new pg.Pool({
-        connectionString: opts.url,
-        // Whole fen and ms times are 64-bit integers, and their sums numerics: numbers here, as in SQLite.
-        types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 || oid === 1700 ? Number : pg.types.getTypeParser(oid, format)) },
-      }),
-    })
+  const dialect = opts.postgres?.dialect ?? new PostgresDialect({ pool: poolFor(opts.url ?? '') })
   const db = new Kysely<Tables>({ dialect, plugins: [new ColumnNames()] })
   const ready = (async () => {
     await opts.postgres?.prepare?.()
@@ -153,6 +161,17 @@ function postgresStore(opts: StoreOptions): Store {
     if (fresh) await db.transaction().execute(seed)
   })()
   return storeOver(db, 'postgres', ready)
+}
+
+function poolFor(url: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    // Whole fen and ms times are 64-bit integers, and their sums numerics: numbers here, as in SQLite.
+    types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 || oid === 1700 ? Number : pg.types.getTypeParser(oid, format)) },
+  })
+  // A connection lost while idle is dropped from the pool; the next request opens another.
+  pool.on('error', (err) => console.error(`[stand-in] database connection lost: ${err.message}`))
+  return pool
 }
 
 async function migrationsRan(db: Kysely<Tables>): Promise<boolean> {

@@ -77,8 +77,9 @@ export function standInServerPlugin(): Plugin {
   const control = process.env.QLBK_STANDIN_CONTROL === '1'
   // Opened when a server starts, so that a build never touches the data file.
   const mount = (http: { once(event: 'close', fn: () => void): unknown } | null, file: string) => {
-    const server: StandInServer = createStandInServer({ file, record: control })
-    http?.once('close', () => server.close())
+    // DATABASE_URL names a PostgreSQL database to hold the data instead of the file.
+    const server: StandInServer = createStandInServer({ file, url: process.env.DATABASE_URL || undefined, record: control })
+    http?.once('close', () => void server.close())
     return standInMiddleware(server, { control })
   }
   return {

@@ -1,6 +1,7 @@
 // Drives the stand-in server the way the app does, one signed-in user per session, for handler tests.
 import { createStandInServer, type StandInOptions, type StandInServer } from '../index.ts'
 import type { Reply } from '../types.ts'
+import { DATA_TABLES } from '../store.ts'
 import type { Category } from '@/types/category'
 
 export interface Session {
@@ -68,4 +69,17 @@ export async function addBill(s: Session, fields: TestBill): Promise<void> {
     ...fields,
   })
   if (reply.msg !== 'success') throw new Error(`bill refused: ${reply.msg}`)
+}
+
+/** Every row the server keeps, as one text, to see that a refusal kept nothing. */
+export async function snapshot(server: StandInServer): Promise<string> {
+  const tables = await server.data(async (q) => {
+    const out: Record<string, unknown[]> = {}
+    for (const table of DATA_TABLES) {
+      const rows: Array<Record<string, unknown>> = await q.selectFrom(table).selectAll().execute()
+      out[table] = rows.map((r) => JSON.stringify(r)).sort()
+    }
+    return out
+  })
+  return JSON.stringify(tables)
 }
