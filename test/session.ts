@@ -5,7 +5,9 @@ import { store } from '@/store'
 import { openPage, type RouteDef } from '@/platform/router'
 import { billApi } from '@/api/booking'
 import type { BillBody } from '@/types/bill'
-import { createBook, type Db, type DbBook } from '../server/db'
+import { createBook, type DbBook } from '../server/db'
+import { updateBook } from '../server/records'
+import { categoryId, lastBillId } from './serverData'
 import { mountApp, type MountedApp } from './mount'
 import { useStandInServer, type ServerHarness } from './server'
 
@@ -13,7 +15,7 @@ export interface Session {
   server: ServerHarness
   userId: string
   /** Adds a book of the user's, made after every book before it, so lists keep the order of adding. */
-  addBook(name: string, fields?: Partial<DbBook>): DbBook
+  addBook(name: string, fields?: Partial<DbBook>): Promise<DbBook>
 }
 
 /** Starts the stand-in server and signs a new user in; the store then holds the user's default book. */
@@ -21,12 +23,14 @@ export async function signIn(): Promise<Session> {
   const server = useStandInServer()
   await store.dispatch('autoLogin')
   const userId = store.state.user!.userId
-  const addBook = (name: string, fields: Partial<DbBook> = {}): DbBook => {
-    const book = createBook(server.db, userId, name)
-    book.created += server.db.books.size
-    Object.assign(book, fields)
-    return book
-  }
+  const addBook = (name: string, fields: Partial<DbBook> = {}): Promise<DbBook> =>
+    server.data(async (q) => {
+      const book = await createBook(q, userId, name)
+      const { count } = await q.selectFrom('books').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+      const patch = { created: book.created + Number(count), ...fields }
+      await updateBook(q, book._id, patch)
+      return { ...book, ...patch }
+    })
   return { server, userId, addBook }
 }
 
@@ -43,14 +47,13 @@ export async function openAbove(url: string, below = '/test/base'): Promise<Moun
   return app
 }
 
-export const categoryId = (db: Db, bookId: string, name: string): string =>
-  [...db.categories.values()].find((c) => c.accountId === bookId && c.name === name)!._id
+export { categoryId }
 
 /** Books an expense of 12.50 under "餐饮" in the current book, on 12 May 2024 at 09:30, and gives its id. */
-export async function bookBill(db: Db, fields: Partial<BillBody> = {}): Promise<string> {
+export async function bookBill(server: ServerHarness, fields: Partial<BillBody> = {}): Promise<string> {
   const book = store.state.currentAccount!
   await billApi.create({
-    categoryId: categoryId(db, book._id, '餐饮'),
+    categoryId: await categoryId(server, book._id, '餐饮'),
     accountId: book._id,
     amount: 1250,
     direction: -1,
@@ -61,5 +64,5 @@ export async function bookBill(db: Db, fields: Partial<BillBody> = {}): Promise<
     unBudget: 0,
     ...fields,
   })
-  return [...db.bills.values()].at(-1)!._id
+  return lastBillId(server)
 }

@@ -7,6 +7,7 @@ import { setMediaPlatform, type ChooseImageOptions } from '@/platform/media'
 import { globalData } from '@/platform/app'
 import { isLoadingShown } from '@/platform/feedback'
 import { installFakeNative } from '../../test/fakes/native'
+import { rowCount } from '../../test/serverData'
 
 const OWN_PIC = 'http://127.0.0.1:5173/qiniu/files/categoryIcon/own.png'
 
@@ -15,7 +16,7 @@ async function openPicker() {
   const server = useStandInServer()
   await store.dispatch('autoLogin')
   const userId = store.state.user!.userId
-  server.db.categoryIcons.set('own', { _id: 'own', userId, pic: OWN_PIC, bookingPic: OWN_PIC, ownType: 2 })
+  await server.data((q) => q.insertInto('categoryIcons').values({ _id: 'own', userId, pic: OWN_PIC, bookingPic: OWN_PIC, ownType: 2 }).execute())
   const app = await mountApp('/pages/type_icon/type_icon')
   const refreshed = vi.fn()
   on('typeIconRefresh', refreshed)
@@ -52,7 +53,7 @@ async function askDelete(app: MountedApp, id: string): Promise<void> {
 describe('icon picker', () => {
   it('lists the server\'s icons with a delete badge on the user\'s own only, and hands a tapped one to the form', async () => {
     const { server, app } = await openPicker()
-    expect(cells()).toHaveLength(server.db.categoryIcons.size)
+    expect(cells()).toHaveLength(await rowCount(server, 'categoryIcons'))
     expect(cells().filter((c) => c.querySelector('.select-icon__delete')).map((c) => c.dataset.icon)).toEqual(['own'])
     cell('own')!.click()
     await app.flush()

@@ -12,6 +12,7 @@ import { setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../test/mount'
 import type { ServerHarness } from '../../test/server'
 import { createBook } from '../../server/db'
+import { updateBook, updateUser } from '../../server/records'
 import { bookBill, categoryId, openAbove, signIn } from '../../test/session'
 import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../test/malformed'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
@@ -97,7 +98,7 @@ const shownAmount = () => document.querySelector('.accounting-input__money')?.te
 const sheetOpen = () => document.querySelector<HTMLElement>('.add-type')?.style.display !== 'none'
 
 async function editUrl(server: ServerHarness): Promise<string> {
-  const id = await bookBill(server.db)
+  const id = await bookBill(server)
   const bill: Bill = (await billApi.info(id)).data.data.booking
   return pageUrl('pages/accounting/accounting', { data: JSON.stringify(bill) })
 }
@@ -205,9 +206,9 @@ const budgetAmountCase = (name: string, method: string, path: string, route: str
   },
 })
 
-const monthBudget = (type: 1 | 2, server?: ServerHarness) => {
+const monthBudget = async (type: 1 | 2, server?: ServerHarness) => {
   const accountId = store.state.currentAccount!._id
-  return budgetApi.create({ accountId, type, amount: 50000, timeY: 2024, timeM: 5, ...(server ? { categoryId: categoryId(server.db, accountId, '餐饮') } : {}) })
+  return budgetApi.create({ accountId, type, amount: 50000, timeY: 2024, timeM: 5, ...(server ? { categoryId: await categoryId(server, accountId, '餐饮') } : {}) })
 }
 
 const MAY_BUDGET = '/pages/budget/budget?currentDate=2024/5/01'
@@ -259,7 +260,7 @@ const CASES: SaveCase[] = [
     path: 'client/budget/delete',
     async prepare(server) {
       await monthBudget(2, server)
-      const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=5&categoryId=${categoryId(server.db, store.state.currentAccount!._id, '餐饮')}`)
+      const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=5&categoryId=${await categoryId(server, store.state.currentAccount!._id, '餐饮')}`)
       await click(app, '.budget-card__amount')
       return app
     },
@@ -314,7 +315,7 @@ const CASES: SaveCase[] = [
     name: 'a deleted bill',
     method: 'DELETE',
     path: 'client/account/booking/delete',
-    prepare: async (server) => openAbove(pageUrl('pages/bill_detail/bill_detail', { _id: await bookBill(server.db) })),
+    prepare: async (server) => openAbove(pageUrl('pages/bill_detail/bill_detail', { _id: await bookBill(server) })),
     save: async (app) => {
       await app.tap('删除')
       await click(app, '.delete-dialog__confirm')
@@ -327,7 +328,7 @@ const CASES: SaveCase[] = [
     path: 'client/account/delete',
     async prepare(server) {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-      const book = createBook(server.db, store.state.user!.userId, '旅行')
+      const book = await server.data((q) => createBook(q, store.state.user!.userId, '旅行'))
       const app = await openAbove(`/pages/my_book/my_book?_id=${book._id}`)
       await app.tap('删除')
       vi.advanceTimersByTime(10000)
@@ -342,8 +343,11 @@ const CASES: SaveCase[] = [
     method: 'DELETE',
     path: 'client/account/share/management/exit',
     async prepare(server) {
-      const book = createBook(server.db, store.state.user!.userId, '朋友的')
-      Object.assign(book, { share: true, owner: false, clerkNum: 3 })
+      const book = await server.data(async (q) => {
+        const made = await createBook(q, store.state.user!.userId, '朋友的')
+        await updateBook(q, made._id, { share: true, owner: false, clerkNum: 3 })
+        return made
+      })
       const app = await openAbove(`/pages/my_book/my_book?_id=${book._id}`)
       await app.tap('退出账本')
       return app
@@ -364,7 +368,7 @@ const CASES: SaveCase[] = [
     method: 'POST',
     path: 'client/ai/chat/background/image/update',
     async prepare(server) {
-      server.db.users.get(store.state.user!.userId)!.backgroundImages = [{ ...createCustom('http://127.0.0.1:5173/qiniu/files/aiBg/a.png', '自定义1') }]
+      await server.data((q) => updateUser(q, store.state.user!.userId, { backgroundImages: [{ ...createCustom('http://127.0.0.1:5173/qiniu/files/aiBg/a.png', '自定义1') }] }))
       return openAbove('/pages/smart_account/smart_bg')
     },
     save: (app) => click(app, '.smart-bg__delete'),
@@ -443,7 +447,7 @@ const CASES: SaveCase[] = [
     method: 'POST',
     path: 'client/login',
     async prepare(server) {
-      server.db.captchas.set('13800000001', { code: '123456', expires: Date.now() + 60_000, wrongTries: 0 })
+      await server.data((q) => q.insertInto('captchas').values({ phone: '13800000001', code: '123456', expires: Date.now() + 60_000, wrongTries: 0 }).execute())
       const app = await openAbove('/pages/login/login')
       await app.tap('更多登录方式')
       await app.tap('手机号登录')

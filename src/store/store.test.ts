@@ -5,6 +5,7 @@ import { on } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
 import { defaultBgStyle, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 import { createAnonymousUser, createBook } from '../../server/db'
+import { getUser, insertTagGroup, updateUser } from '../../server/records'
 import { useStandInServer, type ServerHarness } from '../../test/server'
 import type { BookListEntry, TagGroup } from '@/types/wire'
 import { storeRaw, storedKeys } from '../../test/storage'
@@ -205,9 +206,12 @@ describe('entry mode from account_mode', () => {
 })
 
 describe('storage wipes', () => {
-  function unregisteredUserWithStorage(): string {
-    const gone = createAnonymousUser(server.db)
-    gone.unregistered = true
+  async function unregisteredUserWithStorage(): Promise<string> {
+    const gone = await server.data(async (q) => {
+      const user = await createAnonymousUser(q)
+      await updateUser(q, user.userId, { unregistered: true })
+      return user
+    })
     setStorage('token', gone.token)
     setStorage('cookie', 'qlbk_sid=old')
     setStorage('deviceToken', 'device-old')
@@ -216,7 +220,7 @@ describe('storage wipes', () => {
   }
 
   it('"账号已注销": everything goes but the flags and the new token; a fresh device token and no cookie', async () => {
-    const oldToken = unregisteredUserWithStorage()
+    const oldToken = await unregisteredUserWithStorage()
     await store.dispatch('autoLogin')
     const [first, second] = server.received('POST', 'client/auto/login')
     expect(first.body).toEqual({ provider: 'token', authResult: { token: oldToken } })
@@ -288,7 +292,7 @@ describe('books', () => {
   async function signedInWithTwoBooks() {
     await store.dispatch('autoLogin')
     const user = store.state.user!
-    const second = createBook(server.db, user.userId, '旅行')
+    const second = await server.data((q) => createBook(q, user.userId, '旅行'))
     return { user, second }
   }
 
@@ -405,16 +409,14 @@ describe('getters', () => {
     expect(defaultRobotAvatar()).not.toBe('')
 
     await store.dispatch('autoLogin')
-    const me = [...server.db.users.values()][0]
-    me.backgroundStyle = { id: 'white', name: '干净纯白', bgType: 0, bg: '#FFFFFF' }
-    me.robotAvatar = 'https://img/robot.png'
+    const me = (await server.data((q) => getUser(q, store.state.user!.userId)))!
+    await server.data((q) => updateUser(q, me.userId, { backgroundStyle: { id: 'white', name: '干净纯白', bgType: 0, bg: '#FFFFFF' }, robotAvatar: 'https://img/robot.png' }))
     setStorage('token', me.token)
     await store.dispatch('autoLogin')
     expect(store.getters.bgStyle).toMatchObject({ id: 'white' })
     expect(store.getters.robotAvatar).toBe('https://img/robot.png')
 
-    me.backgroundStyle = null
-    me.robotAvatar = ''
+    await server.data((q) => updateUser(q, me.userId, { backgroundStyle: null, robotAvatar: '' }))
     await store.dispatch('autoLogin')
     expect(store.getters.bgStyle).toEqual(defaultBgStyle())
     expect(store.getters.robotAvatar).toBe(defaultRobotAvatar())
@@ -436,8 +438,10 @@ describe('tag groups at sign-in', () => {
   it('come from the server with the recognition switch', async () => {
     await store.dispatch('autoLogin')
     const me = store.state.user!
-    server.db.tagGroups.set('g1', { _id: 'g1', userId: me.userId, name: '出行', taglist: [{ _id: 't1', name: '打车' }] })
-    server.db.users.get(me.userId)!.identifyTagOpen = 1
+    await server.data(async (q) => {
+      await insertTagGroup(q, { _id: 'g1', userId: me.userId, name: '出行', taglist: [{ _id: 't1', name: '打车' }] })
+      await updateUser(q, me.userId, { identifyTagOpen: 1 })
+    })
     await store.dispatch('autoLogin')
     expect(server.received('GET', 'client/account/booking/tag/management').at(-1)?.query).toEqual({ identifyTag: '1' })
     expect(store.state.tagGroups).toEqual([{ _id: 'g1', name: '出行', taglist: [{ _id: 't1', name: '打车' }] }])

@@ -8,6 +8,7 @@ import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { mountApp, type MountedApp } from '../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../test/server'
 import { CAPTURE_FROM_TYPE } from '../../server/handlers/aiCapture'
+import { findBills } from '../../server/records'
 
 const AUTO = 'client/ai/auto/account/booking/create'
 const SCREEN = 'client/ai/screen/capture/booking/create'
@@ -106,7 +107,7 @@ describe('autoCreateBill', () => {
     native.capture('wx###channelId###微信支付 付款成功 ¥12.50 午饭')
     await autoCreateBill()
     expect(server.received('PUT', AUTO).map((r) => r.body)).toEqual([{ content: '微信支付 付款成功 ¥12.50 午饭', channelId: 'wx', captureId: expect.stringMatching(/^cap_[0-9a-f]{32}$/) }])
-    const bill = [...server.db.bills.values()].find((b) => b.fromType === CAPTURE_FROM_TYPE)
+    const [bill] = await server.data((q) => findBills(q, (eb) => eb('fromType', '=', CAPTURE_FROM_TYPE)))
     expect(bill?.amount).toBe(1250)
     expect(native.captured()).toBe('')
     expect(isLoadingShown()).toBe(false)
@@ -209,7 +210,7 @@ describe('autoCreateBill', () => {
     server.delay(() => 30)
     await Promise.all([autoCreateBill(), autoCreateBill()])
     expect(server.received('PUT', AUTO)).toHaveLength(1)
-    expect([...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE)).toHaveLength(1)
+    expect(await server.data((q) => findBills(q, (eb) => eb('fromType', '=', CAPTURE_FROM_TYPE)))).toHaveLength(1)
     // Once it is booked, a later show finds nothing.
     await autoCreateBill()
     expect(server.received('PUT', AUTO)).toHaveLength(1)
@@ -233,7 +234,7 @@ describe('autoCreateBill', () => {
 describe('each capture is booked once and none is lost', () => {
   let native: FakeNative
   let server: ServerHarness
-  const capturedBills = () => [...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE)
+  const capturedBills = () => server.data((q) => findBills(q, (eb) => eb('fromType', '=', CAPTURE_FROM_TYPE), { order: 'oldest' }))
   const sentIds = () => server.received('PUT', AUTO).map((r) => (r.body as { captureId: string }).captureId)
 
   beforeEach(async () => {
@@ -251,17 +252,17 @@ describe('each capture is booked once and none is lost', () => {
     await autoCreateBill()
     await app.flush()
     expect(toastText()).toBe('记账失败，请重试！！！')
-    expect(capturedBills()).toHaveLength(1)
+    expect(await capturedBills()).toHaveLength(1)
     expect(native.captured()).toBe('午饭 25')
 
     server.loseReplyWhen(() => false)
     await autoCreateBill()
-    expect(capturedBills()).toHaveLength(1)
+    expect(await capturedBills()).toHaveLength(1)
     const [first, again] = sentIds()
     expect(again).toBe(first)
     expect(native.captured()).toBe('')
     // The answer is the first booking's: its screen opens.
-    expect(await topPath()).toBe(`/pages/bill_detail/bill_detail?_id=${capturedBills()[0]._id}`)
+    expect(await topPath()).toBe(`/pages/bill_detail/bill_detail?_id=${(await capturedBills())[0]._id}`)
   })
 
   it('a capture made while the booking is on its way survives it and is booked on the next return', async () => {
@@ -274,7 +275,7 @@ describe('each capture is booked once and none is lost', () => {
     expect(native.captured()).toBe('晚饭 30')
     expect(native.calls('clearBill')).toHaveLength(0)
     await autoCreateBill()
-    expect(capturedBills().map((b) => b.amount).sort()).toEqual([2500, 3000])
+    expect((await capturedBills()).map((b) => b.amount).sort()).toEqual([2500, 3000])
     expect(new Set(sentIds()).size).toBe(2)
     expect(native.captured()).toBe('')
     await app.flush()
@@ -293,7 +294,7 @@ describe('each capture is booked once and none is lost', () => {
     server.delay(() => 0)
     await vi.advanceTimersByTimeAsync(60_000)
     await autoCreateBill()
-    expect(capturedBills()).toHaveLength(1)
+    expect(await capturedBills()).toHaveLength(1)
     expect(native.captured()).toBe('')
 
     // The stuck one arrives at last: the same capture, so nothing more is booked.
@@ -301,7 +302,7 @@ describe('each capture is booked once and none is lost', () => {
     await stuck
     expect(sentIds()).toHaveLength(2)
     expect(new Set(sentIds()).size).toBe(1)
-    expect(capturedBills()).toHaveLength(1)
+    expect(await capturedBills()).toHaveLength(1)
     vi.useRealTimers()
     await app.flush()
   })

@@ -11,7 +11,7 @@ let second: DbBook
 beforeEach(async () => {
   server = useStandInServer()
   await store.dispatch('autoLogin')
-  second = createBook(server.db, store.state.user!.userId, '旅行')
+  second = await server.data((q) => createBook(q, store.state.user!.userId, '旅行'))
 })
 
 describe('switchBook', () => {

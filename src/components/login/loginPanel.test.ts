@@ -8,6 +8,7 @@ import type { SignInRecord } from '@/types/signIn'
 import TrackUtil from '@/utils/TrackUtil'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { signInReply } from '../../../server/handlers/auth'
+import { getUser } from '../../../server/records'
 import { createLoginPanel, type LoginPanel, type LoginQuestions } from './loginPanel'
 
 const CAPTCHA = ['GET', 'client/getCaptcha'] as const
@@ -49,9 +50,10 @@ afterEach(() => {
 })
 
 /** The phone form filled in and ticked, ready for "登录". */
-function phoneForm(phone = PHONE, captcha = '123456'): void {
+async function phoneForm(phone = PHONE, captcha = '123456'): Promise<void> {
   // as if the text message had brought it
-  server.db.captchas.set(phone, { code: captcha, expires: Date.now() + 60_000, wrongTries: 0 })
+  const sent = { code: captcha, expires: Date.now() + 60_000, wrongTries: 0 }
+  await server.data((q) => q.insertInto('captchas').values({ phone, ...sent }).onConflict((oc) => oc.column('phone').doUpdateSet(sent)).execute())
   panel.toPhoneMode()
   panel.state.phone = phone
   panel.state.captcha = captcha
@@ -63,15 +65,17 @@ const checkReply = (data: Record<string, unknown>) => ({ code: 0, msg: '', data 
 /** The stand-in cannot check WeChat or Apple ids: here a server that can accepts them for a new account. */
 function platformServer(): void {
   server.override(...CHECK, checkReply({ isExist: false, useNew: 1 }))
-  server.override(...LOGIN, () => {
-    const user = server.db.users.get(store.state.user!.userId)!
-    return { code: 0, msg: 'success', data: signInReply(server.db, { ...user, anonymous: false, wxUnionId: 'u1' }) }
-  })
+  server.override(...LOGIN, () =>
+    server.data(async (q) => {
+      const user = (await getUser(q, store.state.user!.userId))!
+      return { code: 0, msg: 'success', data: await signInReply(q, { ...user, anonymous: false, wxUnionId: 'u1' }) }
+    }),
+  )
 }
 
 describe('the agreement gate', () => {
   it('"登录" without the tick asks first and sends nothing; agreeing goes on with the same attempt', async () => {
-    phoneForm()
+    await phoneForm()
     panel.setAgree(false)
     await panel.onClickLogin('phone')
     expect(asked).toEqual(['agreement'])
@@ -94,7 +98,7 @@ describe('phone and captcha checks', () => {
   it.each(['', '23800000001', '1380000000', '138000000012', '1380000000a', ' 13800000001'])(
     'phone "%s" is refused before any request, by the captcha button and by "登录"',
     async (phone) => {
-      phoneForm(phone)
+      await phoneForm(phone)
       await panel.getCaptcha()
       expect(toastText()).toBe('请输入有效的手机号')
       await panel.onClickLogin('phone')
@@ -105,7 +109,7 @@ describe('phone and captcha checks', () => {
   )
 
   it('an empty captcha is refused; a short one is sent as typed', async () => {
-    phoneForm(PHONE, '')
+    await phoneForm(PHONE, '')
     await panel.onClickLogin('phone')
     expect(toastText()).toBe('请输入有效的验证码')
     expect(server.received(...CHECK)).toHaveLength(0)
@@ -172,7 +176,7 @@ describe('the captcha countdown', () => {
 describe('the existence check and the questions after it', () => {
   it('the device tip comes first, the merge choice second, and the sign-in carries the choice', async () => {
     server.override(...CHECK, checkReply({ isExist: true, useNew: -1, deviceLoginSelectTip: 1, targetUserId: 'acc', userSysInfo: { name: 'x' } }))
-    phoneForm()
+    await phoneForm()
     await panel.onClickLogin('phone')
     expect(asked).toEqual(['multidevice acc', 'merge {"name":"x"}'])
     expect(server.received(...LOGIN)[0].body).toMatchObject({ useNew: 2 })
@@ -188,7 +192,7 @@ describe('the existence check and the questions after it', () => {
     ['no useNew at all', { isExist: true }, undefined],
   ])('%s: no question, useNew goes back as it came', async (_name, data, useNew) => {
     server.override(...CHECK, checkReply(data))
-    phoneForm()
+    await phoneForm()
     await panel.onClickLogin('phone')
     expect(asked).toEqual([])
     const body = server.received(...LOGIN)[0].body as SignInRecord
@@ -219,7 +223,7 @@ describe('an attempt that fails', () => {
   ])('%s: its text, loginFailed only, the panel open with what was typed', async (_name, arrange, text) => {
     if (!server.received(...CHECK).length) server.override(...CHECK, checkReply({ isExist: false, useNew: 1 }))
     arrange()
-    phoneForm()
+    await phoneForm()
     await panel.onClickLogin('phone')
     expect(toastText()).toBe(text)
     expect(events).toEqual(['loginFailed'])
@@ -308,7 +312,7 @@ describe('WeChat and Apple', () => {
 
   it('a return from the background with no sign-in under way leaves the overlay alone', async () => {
     server.delay(() => 30)
-    phoneForm()
+    await phoneForm()
     server.override(...CHECK, checkReply({ isExist: false, useNew: 1 }))
     const attempt = panel.onClickLogin('phone')
     await flushPromises()

@@ -7,7 +7,9 @@ import { listenerCount, on } from '@/platform/bus'
 import { goBack, pageStack, pageUrl } from '@/platform/router'
 import { setMediaPlatform } from '@/platform/media'
 import { billApi } from '@/api/booking'
-import { createBook, type Db, type DbAsset } from '../../../server/db'
+import { createBook, type DbAsset } from '../../../server/db'
+import { booksOfUser, insertAsset, updateCategory } from '../../../server/records'
+import { firstIcon, setServerOptions } from '../../../test/serverData'
 import type { Bill, BillBody } from '@/types/bill'
 import type { TagGroup } from '@/types/wire'
 import type { UpdatedBill } from './accountingEvents'
@@ -20,9 +22,9 @@ const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', 
  * Signs in, then opens the entry screen above a plain screen, so that leaving it is seen.
  * `prepare` may hand back the query to open with.
  */
-async function openEntry(query = '', prepare?: (db: Db, userId: string) => void | string | Promise<void | string>) {
+async function openEntry(query = '', prepare?: (server: ServerHarness, userId: string) => void | string | Promise<void | string>) {
   const { server, userId } = await signIn()
-  const url = (await prepare?.(server.db, userId)) || `/pages/accounting/accounting${query}`
+  const url = (await prepare?.(server, userId)) || `/pages/accounting/accounting${query}`
   store.commit('setTagGroups', groups)
   const app = await openAbove(url)
   const refreshes = vi.fn()
@@ -95,22 +97,28 @@ async function addCategoryNamed(app: MountedApp, name: string): Promise<HTMLInpu
   return input
 }
 
+/** Renames the book's "餐饮" to "吃饭". */
+async function renameFood(server: ServerHarness, bookId: string): Promise<void> {
+  const food = await categoryId(server, bookId, '餐饮')
+  await server.data((q) => updateCategory(q, food, { name: '吃饭' }))
+}
+
 /** A bill as the server reads it back, with the book name emptied as the bill detail hands it over. */
-async function storedBill(fields: Partial<BillBody>, db: Db): Promise<Bill> {
+async function storedBill(fields: Partial<BillBody>, server: ServerHarness): Promise<Bill> {
   const book = store.state.currentAccount!
-  const id = await bookBill(db, fields)
+  const id = await bookBill(server, fields)
   const bill = (await billApi.info(id)).data.data.booking
   return { ...bill, accountInfo: { _id: book._id, name: '' } }
 }
 
 describe('recording a bill', () => {
   it('creates it in whole fen in the screen\'s own book, leaving the current book alone, and goes back', async () => {
-    const { server, app, userId, refreshes } = await openEntry('', async (db, id) => {
-      createBook(db, id, '旅行')
+    const { server, app, userId, refreshes } = await openEntry('', async (server, id) => {
+      await server.data((q) => createBook(q, id, '旅行'))
       await store.dispatch('getAccountList')
     })
     const current = store.state.currentAccount
-    const trip = [...server.db.books.values()].find((b) => b.userId === userId && b.name === '旅行')!
+    const trip = (await server.data((q) => booksOfUser(q, userId))).find((b) => b.name === '旅行')!
     expect(panel()).toBeNull()
 
     await app.tap('默认账本')
@@ -127,7 +135,7 @@ describe('recording a bill', () => {
 
     expect(created(server)).toEqual([
       {
-        categoryId: categoryId(server.db, trip._id, '餐饮'),
+        categoryId: await categoryId(server, trip._id, '餐饮'),
         accountId: trip._id,
         amount: 1250,
         direction: -1,
@@ -159,7 +167,7 @@ describe('recording a bill', () => {
       _id: 'a1', userId, categoryId: 'cash', parentCategoryId: 'cash', type: 2, direction: 1, name: '钱包', cardNum: '', remark: '',
       baseAmount: 100, noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: 0, categoryImage: '', rank: 0, created: 0, adjustments: [],
     })
-    const { server, app, refreshes } = await openEntry('?timestamp=1715500000000', (db, userId) => void db.assets.set('a1', wallet(userId)))
+    const { server, app, refreshes } = await openEntry('?timestamp=1715500000000', (server, userId) => server.data((q) => insertAsset(q, wallet(userId))))
     server.override('GET', 'client/account/booking/asset/range/select/list', {
       code: 0,
       msg: '',
@@ -235,9 +243,9 @@ describe('recording a bill', () => {
   })
 
   it('finds the chosen category by name in a newly picked book, or chooses none', async () => {
-    const { server, app } = await openEntry('', async (db, id) => {
-      const trip = createBook(db, id, '旅行')
-      db.categories.get(categoryId(db, trip._id, '餐饮'))!.name = '吃饭'
+    const { server, app } = await openEntry('', async (server, id) => {
+      const trip = await server.data((q) => createBook(q, id, '旅行'))
+      await renameFood(server, trip._id)
       await store.dispatch('getAccountList')
     })
     const switchTo = async (row: number) => {
@@ -261,10 +269,10 @@ describe('recording a bill', () => {
 
   it('shows the last picked book\'s categories when the one picked before answers later', async () => {
     let tripId = ''
-    const { server, app } = await openEntry('', async (db, id) => {
-      const trip = createBook(db, id, '旅行')
+    const { server, app } = await openEntry('', async (server, id) => {
+      const trip = await server.data((q) => createBook(q, id, '旅行'))
       tripId = trip._id
-      db.categories.get(categoryId(db, trip._id, '餐饮'))!.name = '吃饭'
+      await renameFood(server, trip._id)
       await store.dispatch('getAccountList')
     })
     // The trip's categories are held until after the default book's have come.
@@ -282,8 +290,8 @@ describe('recording a bill', () => {
   })
 
   it('drops the attached account when the book changes, and lists the new book\'s accounts', async () => {
-    const { server, app } = await openEntry('', async (db, id) => {
-      createBook(db, id, '旅行')
+    const { server, app } = await openEntry('', async (server, id) => {
+      await server.data((q) => createBook(q, id, '旅行'))
       await store.dispatch('getAccountList')
     })
     server.override('GET', 'client/account/booking/asset/range/select/list', {
@@ -306,7 +314,7 @@ describe('recording a bill', () => {
     { kind: 'a category the book lacks', pick: null, chosen: null },
   ])('from the budget page with $kind: chooses $chosen and hides the AI button', async ({ pick, chosen }) => {
     const { server } = await signIn()
-    const id = pick ? categoryId(server.db, store.state.currentAccount!._id, pick) : 'missing'
+    const id = pick ? await categoryId(server, store.state.currentAccount!._id, pick) : 'missing'
     await openAbove(`/pages/accounting/accounting?fromBudget=true&categoryId=${id}`)
     expect(chosenTile()).toBe(chosen)
     expect(!!panel()).toBe(!!chosen)
@@ -334,7 +342,7 @@ describe('recording a bill', () => {
     await app.tap('收入')
     await addCategoryNamed(app, '红包')
 
-    const icon = [...server.db.categoryIcons.values()][0]
+    const icon = await firstIcon(server)
     expect(server.received('PUT', CREATE).map((r) => r.body)).toEqual([
       { accountId: bookId, name: '红包', direction: 1, pic: icon.pic, bookingPic: icon.bookingPic },
     ])
@@ -392,8 +400,8 @@ describe('a save that does not go through', () => {
 
   it.each(failures)('an edit after $kind keeps the bill\'s amount on the keypad and updates it on the retry', async ({ reply, shown }) => {
     let bill!: Bill
-    const { server, app } = await openEntry('', async (db) => {
-      bill = await storedBill({}, db)
+    const { server, app } = await openEntry('', async (server) => {
+      bill = await storedBill({}, server)
       return editUrl(bill)
     })
     server.override('POST', UPDATE, reply)
@@ -446,9 +454,7 @@ describe('adding a category from the entry screen', () => {
 
 describe('the rating prompt', () => {
   it('opens after "确定" when the server asks, and leaves once the popup closes', async () => {
-    const { app, server } = await openEntry('', (db) => {
-      db.serverOptions.reviewGuideOnBill = 1
-    })
+    const { app, server } = await openEntry('', (server) => setServerOptions(server, { reviewGuideOnBill: 1 }))
     await app.tap('餐饮')
     await typeAmount(app, '5')
     await keypad(app, '确定')
@@ -462,9 +468,7 @@ describe('the rating prompt', () => {
   })
 
   it('stays away after "再记"', async () => {
-    const { app } = await openEntry('', (db) => {
-      db.serverOptions.reviewGuideOnBill = 1
-    })
+    const { app } = await openEntry('', (server) => setServerOptions(server, { reviewGuideOnBill: 1 }))
     await app.tap('餐饮')
     await typeAmount(app, '5')
     await keypad(app, '再记')
@@ -476,8 +480,8 @@ describe('the rating prompt', () => {
 describe('editing a bill', () => {
   it('opens on the bill and sends the update with its _id, announcing the change', async () => {
     let bill!: Bill
-    const { server, app, refreshes } = await openEntry('', async (db) => {
-      bill = await storedBill({ remark: '早饭', tagIds: [], images: ['http://img.example/a_w_10x10.png'] }, db)
+    const { server, app, refreshes } = await openEntry('', async (server) => {
+      bill = await storedBill({ remark: '早饭', tagIds: [], images: ['http://img.example/a_w_10x10.png'] }, server)
       return editUrl(bill)
     })
     const updates: UpdatedBill[] = []
@@ -517,8 +521,8 @@ describe('editing a bill', () => {
 
   it('sends an edit whose pictures and tags were all removed without images and with no tags', async () => {
     let bill!: Bill
-    const { server, app } = await openEntry('', async (db) => {
-      const stored = await storedBill({ images: ['http://img.example/1.png', 'http://img.example/2.png'], tagIds: ['t1'] }, db)
+    const { server, app } = await openEntry('', async (server) => {
+      const stored = await storedBill({ images: ['http://img.example/1.png', 'http://img.example/2.png'], tagIds: ['t1'] }, server)
       bill = { ...stored, tagInfo: [{ _id: 't1', name: '早餐' }] }
       return editUrl(bill)
     })
@@ -537,8 +541,8 @@ describe('editing a bill', () => {
 
   it('leaves edit mode after "再记": the next save creates a bill', async () => {
     let bill!: Bill
-    const { server, app } = await openEntry('', async (db) => {
-      bill = await storedBill({}, db)
+    const { server, app } = await openEntry('', async (server) => {
+      bill = await storedBill({}, server)
       return editUrl(bill)
     })
     await keypad(app, '再记')
@@ -567,8 +571,8 @@ describe('editing a bill', () => {
 describe('pictures', () => {
   it.each(['确定', '再记'] as const)('a failed upload stops "%s" and keeps the input for another try', async (ending) => {
     let bill!: Bill
-    const { server, app } = await openEntry('', async (db) => {
-      bill = await storedBill({ images: ['http://img.example/1.png', 'http://img.example/2.png'] }, db)
+    const { server, app } = await openEntry('', async (server) => {
+      bill = await storedBill({ images: ['http://img.example/1.png', 'http://img.example/2.png'] }, server)
       return editUrl(bill)
     })
     await pickTag(app, '早餐')

@@ -7,6 +7,7 @@ import { setMediaPlatform } from '@/platform/media'
 import { assetApi } from '@/api/assetApi'
 import { kindOf } from '../../../server/handlers/assetKinds'
 import type { AssetBody } from '@/types/asset'
+import { assetsOfUser, bookInUse, getAsset } from '../../../server/records'
 
 const CREATE = 'client/asset/create'
 const UPDATE = 'client/asset/update'
@@ -36,7 +37,7 @@ const formUrl = (kindId: string, query: Record<string, string> = {}) => pageUrl(
 
 describe('adding an account through the kind pages', () => {
   it('goes back to the screen that asked, by route, past the kind pages', async () => {
-    const { server } = await signIn()
+    const { server, userId } = await signIn()
     const app = await openAbove('/pages/asset_category_one/asset_category_one?backPath=test/base')
     const events = heard('createAssetSendRefresh', 'updateAssetSendRefresh', 'assetChange')
     expect(app.text()).toContain('资金账户')
@@ -54,7 +55,7 @@ describe('adding an account through the kind pages', () => {
     expect(events).toEqual(['createAssetSendRefresh', 'assetChange'])
     expect(toastText()).toBe('保存成功！')
     expect(app.routes()).toEqual(['test/base'])
-    const groups = (await assetApi.assetSelectList(server.db.bookInUse.values().next().value as string)).data.data.assetList
+    const groups = (await assetApi.assetSelectList(await server.data((q) => bookInUse(q, userId)))).data.data.assetList
     expect(groups?.[0].list.map((a) => a.amountStr)).toEqual(['1000.50'])
   })
 
@@ -118,9 +119,9 @@ describe('the asset form', () => {
   })
 
   it('edits an account, sending what was cleared, and returns to the root screen without a backPath', async () => {
-    const { server } = await signIn()
+    const { server, userId } = await signIn()
     await assetApi.create({ categoryId: 'credit', name: '信用卡', cardNum: '8888', remark: '主卡', amount: 30000, noStatistic: 0, noBookingSelect: 0, repaymentDate: 10, repaymentTipDate: 3 })
-    const [id] = server.db.assets.keys()
+    const [{ _id: id }] = await server.data((q) => assetsOfUser(q, userId))
     const record = (await assetApi.info(id, 0, Date.now())).data.data.asset
     const app = await openAbove('/pages/asset_detail/asset_detail')
     void openPage(pageUrl('pages/asset_create/asset_create', { asset: JSON.stringify(record), update: 'true' }))
@@ -135,7 +136,7 @@ describe('the asset form', () => {
     await save(app)
 
     expect(server.received('POST', UPDATE).map((r) => r.body as AssetBody)).toMatchObject([{ _id: id, cardNum: '', remark: '', repaymentDate: 10, repaymentTipDate: 3, amount: 30000 }])
-    expect(server.db.assets.get(id)).toMatchObject({ cardNum: '', remark: '' })
+    expect(await server.data((q) => getAsset(q, id))).toMatchObject({ cardNum: '', remark: '' })
     expect(events).toEqual(['updateAssetSendRefresh', 'assetChange'])
     expect(app.routes()).toEqual(['test/base'])
   })

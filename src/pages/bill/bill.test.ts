@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { goBack, parseUrl, pageStack } from '@/platform/router'
-import { newId, type Db } from '../../../server/db'
+import type { ServerHarness } from '../../../test/server'
+import { bookCategories, seedBill } from '../../../test/serverData'
 import { historyBook, pickedView, rowColumns, rowDetailUrl, rowTitle, WHOLE_BOOK } from './history'
 
 const YEAR_PATH = 'client/account/booking/bill/year/statistic'
 
-function addBill(db: Db, userId: string, bookId: string, time: number, amount = 1250, direction = -1): void {
-  const category = [...db.categories.values()].find((c) => c.accountId === bookId && c.direction === direction)!
-  const bill = { _id: newId(), accountId: bookId, userId, categoryId: category._id, amount, direction, time }
-  db.bills.set(bill._id, { ...bill, remark: '', images: [], tagIds: [], relativeAsset: '0', assetId: '', reimburse: 0, unBudget: 0, fromType: 0, created: Date.now() })
+async function addBill(server: ServerHarness, userId: string, bookId: string, time: number, amount = 1250, direction = -1): Promise<void> {
+  const [category] = await bookCategories(server, bookId, direction)
+  await seedBill(server, { accountId: bookId, userId, categoryId: category._id, amount, direction, time })
 }
 
 describe('which book the history shows', () => {
@@ -67,8 +67,8 @@ describe('yearly history screen', () => {
     const { server, userId } = await signIn()
     const book = store.state.currentAccount!
     const year = new Date().getFullYear()
-    addBill(server.db, userId, book._id, new Date(year, 0, 20).getTime())
-    addBill(server.db, userId, book._id, new Date(year, 0, 21).getTime(), 100000, 1)
+    await addBill(server, userId, book._id, new Date(year, 0, 20).getTime())
+    await addBill(server, userId, book._id, new Date(year, 0, 21).getTime(), 100000, 1)
     const app = await openAbove('/pages/bill/bill')
 
     expect(server.received('GET', YEAR_PATH).map((r) => r.query)).toEqual([{ _id: book._id, year: String(year), startDay: '1' }])
@@ -82,8 +82,8 @@ describe('yearly history screen', () => {
 
   it('shows the whole book after "账本总计", sends the year with total 1, and its card opens nothing', async () => {
     const { server, userId, addBook } = await signIn()
-    const other = addBook('旅行')
-    addBill(server.db, userId, other._id, new Date(2021, 5, 1).getTime())
+    const other = await addBook('旅行')
+    await addBill(server, userId, other._id, new Date(2021, 5, 1).getTime())
     const app = await openAbove(`/pages/bill/bill?_id=${other._id}`)
     expect(app.text()).toContain('暂无账单')
 

@@ -7,6 +7,7 @@ import { emit, listenerCount, on } from '@/platform/bus'
 import { goBack, pageStack, pageUrl } from '@/platform/router'
 import { billApi } from '@/api/booking'
 import { newId } from '../../../server/db'
+import { getBill, insertTagGroup } from '../../../server/records'
 import type { Bill, BillBody } from '@/types/bill'
 import './billDetailEvents'
 
@@ -16,7 +17,7 @@ const DELETE = 'client/account/booking/delete'
 /** Signs in and books one expense of 12.50 in the current book. */
 async function withBill(fields: Partial<BillBody> = {}) {
   const { server } = await signIn()
-  return { server, billId: await bookBill(server.db, fields) }
+  return { server, billId: await bookBill(server, fields) }
 }
 
 const openDetail = (billId: string): Promise<MountedApp> => openAbove(pageUrl('pages/bill_detail/bill_detail', { _id: billId }))
@@ -37,12 +38,14 @@ const infoCalls = (server: Server) => server.received('GET', INFO).length
 describe('showing a bill', () => {
   it('shows the bill as the server reads it, tags last-first', async () => {
     const { server, billId } = await withBill({ remark: '和同事', tagIds: ['t1', 't2'] })
-    server.db.tagGroups.set('g1', {
-      _id: 'g1',
-      userId: store.state.user!.userId,
-      name: '日常',
-      taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }],
-    })
+    await server.data((q) =>
+      insertTagGroup(q, {
+        _id: 'g1',
+        userId: store.state.user!.userId,
+        name: '日常',
+        taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }],
+      }),
+    )
     const app = await openDetail(billId)
 
     const text = flat(app)
@@ -229,7 +232,7 @@ describe('deleting a bill', () => {
     const before = infoCalls(server)
     await confirmDelete(app)
     expect(server.received('DELETE', DELETE).map((r) => r.body)).toEqual([{ _id: billId }])
-    expect(server.db.bills.has(billId)).toBe(false)
+    expect(await server.data((q) => getBill(q, billId))).toBeUndefined()
     expect(deleted).toHaveBeenCalledWith(expect.objectContaining({ _id: billId }))
     expect(app.routes()).toEqual(['test/base'])
     expect(infoCalls(server)).toBe(before)
@@ -319,7 +322,7 @@ describe('changing a bill', () => {
     expect(server.received('POST', 'client/account/booking/update').map((r) => r.body)).toEqual([
       expect.objectContaining({ _id: billId, remark, amount: 1250 }),
     ])
-    expect(server.db.bills.get(billId)?.remark).toBe(remark)
+    expect((await server.data((q) => getBill(q, billId)))?.remark).toBe(remark)
     expect(app.routes().at(-1)).toBe('pages/bill_detail/bill_detail')
     expect(app.top().querySelector('.bill-detail__remark')?.textContent).toBe(remark)
     expect(row(app, '账本')?.textContent).toContain('默认账本')

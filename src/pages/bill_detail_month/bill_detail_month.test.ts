@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { openAbove, signIn } from '../../../test/session'
 import { goBack, parseUrl, pageStack } from '@/platform/router'
 import { emit } from '@/platform/bus'
-import { newId, type Db } from '../../../server/db'
+import type { ServerHarness } from '../../../test/server'
+import { bookCategories, seedBill } from '../../../test/serverData'
+import { updateUser } from '../../../server/records'
 import defaultAvatar from '@/static/bill_detail/avatar.svg'
 
-function addBills(db: Db, userId: string, bookId: string, times: number[], categories = 1): void {
-  const expense = [...db.categories.values()].filter((c) => c.accountId === bookId && c.direction === -1)
-  times.forEach((time, i) => {
-    const bill = { _id: newId(), accountId: bookId, userId, categoryId: expense[i % categories]._id, amount: 100 * (i + 1), direction: -1, time }
-    db.bills.set(bill._id, { ...bill, remark: '', images: [], tagIds: [], relativeAsset: '0', assetId: '', reimburse: 0, unBudget: 0, fromType: 0, created: Date.now() })
-  })
+async function addBills(server: ServerHarness, userId: string, bookId: string, times: number[], categories = 1): Promise<void> {
+  const expense = await bookCategories(server, bookId, -1)
+  for (const [i, time] of times.entries()) {
+    await seedBill(server, { accountId: bookId, userId, categoryId: expense[i % categories]._id, amount: 100 * (i + 1), direction: -1, time })
+  }
 }
 
 const rows = (top: HTMLElement) => top.querySelectorAll('.detail-body__categories .category-item').length
@@ -19,9 +20,9 @@ const STATISTIC = 'client/account/booking/statistic'
 describe('month page', () => {
   it('covers the book month of its start day, lists its days, and its category rows name its own book', async () => {
     const { server, userId, addBook } = await signIn()
-    const other = addBook('旅行', { startDay: 10 })
+    const other = await addBook('旅行', { startDay: 10 })
     const days = [new Date(2024, 2, 10).getTime(), new Date(2024, 3, 9, 23, 59, 59).getTime(), new Date(2024, 3, 10).getTime()]
-    addBills(server.db, userId, other._id, days)
+    await addBills(server, userId, other._id, days)
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_month?month=3&year=2024&startDay=10&bookId=${other._id}`)
 
     expect(server.received('GET', STATISTIC).map((r) => r.query)).toEqual([
@@ -48,8 +49,8 @@ describe('month page', () => {
 
   it('a year page: the year\'s words, no days, time type 4 and a balance table by month', async () => {
     const { server, userId, addBook } = await signIn()
-    const book = addBook('旅行')
-    addBills(server.db, userId, book._id, [new Date(2024, 5, 1).getTime()])
+    const book = await addBook('旅行')
+    await addBills(server, userId, book._id, [new Date(2024, 5, 1).getTime()])
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_month?year=2024&startDay=1&bookId=${book._id}`)
     expect(app.top().querySelector('.period-line__text')?.textContent).toBe('2024年')
     expect(app.top().querySelector('.stat-totals__label')?.textContent).toBe('本年结余')
@@ -64,8 +65,8 @@ describe('month page', () => {
 
   it('seven category rows show five with "查看更多", all seven after the tap, five again after a tab change', async () => {
     const { server, userId, addBook } = await signIn()
-    const book = addBook('旅行')
-    addBills(server.db, userId, book._id, Array.from({ length: 7 }, (_, i) => new Date(2024, 4, 1 + i).getTime()), 7)
+    const book = await addBook('旅行')
+    await addBills(server, userId, book._id, Array.from({ length: 7 }, (_, i) => new Date(2024, 4, 1 + i).getTime()), 7)
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_month?month=5&year=2024&bookId=${book._id}`)
     expect(rows(app.top())).toBe(5)
     await app.top().querySelector<HTMLElement>('.detail-body__categories .stat-ranking__more')!.click()
@@ -79,7 +80,7 @@ describe('month page', () => {
 
   it('loads the same period again when the book in use changes, and not on a return from the entry screen', async () => {
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_month?month=5&year=2024&bookId=${book._id}`)
     await app.tap('记一笔')
     expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
@@ -96,10 +97,10 @@ describe('month page', () => {
 describe('member page', () => {
   it('asks for the member in this month, shows the member with the default avatar, and its rows carry the member and the book', async () => {
     const { server, userId, addBook } = await signIn()
-    const book = addBook('家庭', { share: true, owner: true, clerkNum: 2, startDay: 25 })
-    server.db.users.get(userId)!.name = '小周'
+    const book = await addBook('家庭', { share: true, owner: true, clerkNum: 2, startDay: 25 })
+    await server.data((q) => updateUser(q, userId, { name: '小周' }))
     const now = new Date()
-    addBills(server.db, userId, book._id, [new Date(now.getFullYear(), now.getMonth(), 25, 12).getTime()])
+    await addBills(server, userId, book._id, [new Date(now.getFullYear(), now.getMonth(), 25, 12).getTime()])
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_user?userId=${userId}&startDay=25&bookId=${book._id}`)
 
     const [asked] = server.received('GET', 'client/account/share/booking/statistic')
@@ -117,7 +118,7 @@ describe('member page', () => {
 
   it('the year tab titles the card "本年总金额" and asks time type 4; the balance goes to the member\'s path', async () => {
     const { server, userId, addBook } = await signIn()
-    const book = addBook('家庭', { share: true, owner: true, clerkNum: 2 })
+    const book = await addBook('家庭', { share: true, owner: true, clerkNum: 2 })
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_user?userId=${userId}&bookId=${book._id}`)
     await app.tap('年')
     expect(server.received('GET', 'client/account/share/booking/statistic').at(-1)?.query.timeType).toBe('4')
@@ -128,7 +129,7 @@ describe('member page', () => {
 
   it('a refused member shows why and no card', async () => {
     const { addBook } = await signIn()
-    const book = addBook('家庭', { share: true, owner: true, clerkNum: 2 })
+    const book = await addBook('家庭', { share: true, owner: true, clerkNum: 2 })
     const app = await openAbove(`/pages/bill_detail_month/bill_detail_user?userId=stranger&bookId=${book._id}`)
     expect(app.top().querySelector('.member-card')).toBeNull()
     expect(app.text()).toContain('账单加载失败')

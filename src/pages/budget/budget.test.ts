@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { MountedApp } from '../../../test/mount'
 import { bookBill, categoryId, openAbove, signIn, type Session } from '../../../test/session'
 import type { Override } from '../../../server/index'
+import { updateCategory } from '../../../server/records'
+import { rowCount } from '../../../test/serverData'
 import { budgetApi } from '@/api/booking'
 import { FAILED_TEXT } from '@/libs/reply'
 import { emit, listenerCount, on } from '@/platform/bus'
@@ -62,13 +64,13 @@ async function pickMonth(app: MountedApp, year: number, month: number): Promise<
 }
 
 const totalBudget = (amount = 300000, month = 5) => budgetApi.create({ accountId: bookId(), type: 1, amount, timeY: 2024, timeM: month })
-const categoryBudget = (s: Session, name: string, amount: number, month = 5) =>
-  budgetApi.create({ accountId: bookId(), type: 2, categoryId: categoryId(s.server.db, bookId(), name), amount, timeY: 2024, timeM: month })
+const categoryBudget = async (s: Session, name: string, amount: number, month = 5) =>
+  budgetApi.create({ accountId: bookId(), type: 2, categoryId: await categoryId(s.server, bookId(), name), amount, timeY: 2024, timeM: month })
 
 describe('the total budget of a month', () => {
   it('is set from zero at once, then edited and cleared through the menu', async () => {
     const { server } = await signIn()
-    await bookBill(server.db, { amount: 10000 })
+    await bookBill(server, { amount: 10000 })
     const app = await openAbove(MAY)
     expect(app.text()).toContain('2024年5月')
     expect(cardAmount()).toBe('0.00')
@@ -87,7 +89,7 @@ describe('the total budget of a month', () => {
     expect(moneyOpen()).toBe(false)
     await app.tap('编辑总预算')
     await enterAmount(app, '2500.5')
-    const [budget] = server.db.budgets.values()
+    const [budget] = await server.data((q) => q.selectFrom('budgets').selectAll().orderBy('seq').execute())
     expect(server.received('POST', UPDATE).map((r) => r.body)).toEqual([{ _id: budget._id, amount: 250050 }])
     expect(cardAmount()).toBe('2500.50')
 
@@ -96,7 +98,7 @@ describe('the total budget of a month', () => {
     expect(server.received('DELETE', DELETE).map((r) => r.body)).toEqual([{ _id: budget._id }])
     expect(toastText()).toBe('清除成功')
     expect(cardAmount()).toBe('0.00')
-    expect(server.db.budgets.size).toBe(0)
+    expect(await rowCount(server, 'budgets')).toBe(0)
   })
 
   it.each([
@@ -195,7 +197,7 @@ describe('the category budgets of the month', () => {
     const s = await signIn()
     await categoryBudget(s, '餐饮', 50000)
     await categoryBudget(s, '交通', 20000)
-    await bookBill(s.server.db, { amount: 12550 })
+    await bookBill(s.server, { amount: 12550 })
     const app = await openAbove(MAY)
     expect(rows()).toEqual(['餐饮', '交通'])
     expect(app.text()).toContain('预算：500.00')
@@ -272,7 +274,7 @@ describe('choosing a category for a new budget', () => {
     expect(moneyOpen()).toBe(true)
     await enterAmount(app, '500')
     expect(s.server.received('PUT', CREATE).map((r) => r.body)).toEqual([
-      { accountId: bookId(), categoryId: categoryId(s.server.db, bookId(), '餐饮'), type: 2, amount: 50000, timeY: 2024, timeM: 5 },
+      { accountId: bookId(), categoryId: await categoryId(s.server, bookId(), '餐饮'), type: 2, amount: 50000, timeY: 2024, timeM: 5 },
     ])
     expect(app.routes().at(-1)).toBe('pages/budget/budget')
     expect(rows()).toEqual(['餐饮'])
@@ -295,7 +297,8 @@ describe('choosing a category for a new budget', () => {
     const app = await openChoice(s)
     const other = () => {}
     on('typeIconRefresh', other)
-    s.server.db.categories.get(categoryId(s.server.db, bookId(), '餐饮'))!.name = '吃饭'
+    const food = await categoryId(s.server, bookId(), '餐饮')
+    await s.server.data((q) => updateCategory(q, food, { name: '吃饭' }))
     emit('typeIconRefresh')
     await app.flush()
     expect(app.text()).toContain('吃饭')
@@ -321,12 +324,12 @@ describe('one category budget', () => {
 
   it('shows its figures and the month\'s bills of the category by day', async () => {
     const s = await signIn()
-    await bookBill(s.server.db, { amount: 1000, remark: '早饭', time: new Date(2024, 4, 3, 8).getTime() })
-    await bookBill(s.server.db, { amount: 2500, remark: '午饭', time: new Date(2024, 4, 3, 12).getTime() })
-    await bookBill(s.server.db, { amount: 4000, remark: '聚餐', time: new Date(2024, 4, 20, 19).getTime() })
-    await bookBill(s.server.db, { amount: 300, remark: '地铁', categoryId: categoryId(s.server.db, bookId(), '交通') })
+    await bookBill(s.server, { amount: 1000, remark: '早饭', time: new Date(2024, 4, 3, 8).getTime() })
+    await bookBill(s.server, { amount: 2500, remark: '午饭', time: new Date(2024, 4, 3, 12).getTime() })
+    await bookBill(s.server, { amount: 4000, remark: '聚餐', time: new Date(2024, 4, 20, 19).getTime() })
+    await bookBill(s.server, { amount: 300, remark: '地铁', categoryId: await categoryId(s.server, bookId(), '交通') })
     const app = await openDining(s)
-    expect(s.server.received('GET', CATEGORY_INFO).at(-1)?.query).toMatchObject({ timeY: '2024', timeM: '5', categoryId: categoryId(s.server.db, bookId(), '餐饮') })
+    expect(s.server.received('GET', CATEGORY_INFO).at(-1)?.query).toMatchObject({ timeY: '2024', timeM: '5', categoryId: await categoryId(s.server, bookId(), '餐饮') })
     expect(app.text()).toContain('餐饮本月预算')
     expect(cardAmount()).toBe('500.00')
     expect(app.text()).toContain('剩余：425.00')
@@ -384,9 +387,9 @@ describe('one category budget', () => {
     ['a lost connection', 'network-error' as Override, FAILED_TEXT],
   ])('after %s of its first load says what failed, not that the month has no expense', async (_, reply, said) => {
     const s = await signIn()
-    await bookBill(s.server.db, { amount: 1000, remark: '早饭', time: new Date(2024, 5, 3, 8).getTime() })
+    await bookBill(s.server, { amount: 1000, remark: '早饭', time: new Date(2024, 5, 3, 8).getTime() })
     s.server.override('GET', CATEGORY_INFO, reply)
-    const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=6&categoryId=${categoryId(s.server.db, bookId(), '餐饮')}`)
+    const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=6&categoryId=${await categoryId(s.server, bookId(), '餐饮')}`)
     expect(toastText()).toBe(said)
     expect(app.text()).not.toContain('本月暂无支出')
     expect(el('.budget-section .empty-record')?.textContent).toContain(said)
@@ -394,7 +397,7 @@ describe('one category budget', () => {
 
   it('shows no head for a month without a budget of the category', async () => {
     const s = await signIn()
-    const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=6&categoryId=${categoryId(s.server.db, bookId(), '餐饮')}`)
+    const app = await openAbove(`/pages/budget/classify_budget?timeY=2024&timeM=6&categoryId=${await categoryId(s.server, bookId(), '餐饮')}`)
     expect(el('.budget-card')).toBeNull()
     expect(app.text()).toContain('支出明细')
   })
@@ -405,7 +408,7 @@ describe('one category budget', () => {
     await click(app, '.budget-section__action')
     expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
     const before = s.server.received('GET', CATEGORY_INFO).length
-    await bookBill(s.server.db, { amount: 1000, remark: '夜宵' })
+    await bookBill(s.server, { amount: 1000, remark: '夜宵' })
     await back(app)
     expect(s.server.received('GET', CATEGORY_INFO).length).toBe(before + 1)
     expect(app.text()).toContain('夜宵')

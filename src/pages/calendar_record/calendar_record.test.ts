@@ -6,6 +6,7 @@ import { bookBill, categoryId, openAbove, signIn, type Session } from '../../../
 import type { MountedApp } from '../../../test/mount'
 import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
 import { entryTime, useCalendarRecord } from './useCalendarRecord'
+import { updateBook } from '../../../server/records'
 
 const CALENDAR = 'client/account/booking/calendar'
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime()
@@ -20,8 +21,8 @@ function today(y: number, m: number, d: number, h = 10, min = 42): void {
 }
 
 async function setStartDay(s: Session, startDay: number): Promise<void> {
-  const book: { startDay?: number } = s.server.db.books.get(store.state.currentAccount!._id)!
-  book.startDay = startDay || undefined
+  // The store always holds a start day; 0 leaves the book at the one it was made with (the 1st).
+  if (startDay) await s.server.data((q) => updateBook(q, store.state.currentAccount!._id, { startDay }))
   await store.dispatch('autoLogin')
 }
 
@@ -50,11 +51,11 @@ describe('calendar page', () => {
   it('shows the day totals, narrows the list to a tapped day, and dates a new bill on it', async () => {
     today(2024, 5, 20)
     const s = await signIn()
-    const pay = categoryId(s.server.db, store.state.currentAccount!._id, '工资')
-    await bookBill(s.server.db, { amount: 1250, time: at(2024, 5, 3, 9) })
-    await bookBill(s.server.db, { amount: 800, time: at(2024, 5, 3, 18) })
-    await bookBill(s.server.db, { amount: 500000, time: at(2024, 5, 12, 8), direction: 1, categoryId: pay })
-    await bookBill(s.server.db, { amount: 999, time: at(2024, 4, 30, 8) })
+    const pay = await categoryId(s.server, store.state.currentAccount!._id, '工资')
+    await bookBill(s.server, { amount: 1250, time: at(2024, 5, 3, 9) })
+    await bookBill(s.server, { amount: 800, time: at(2024, 5, 3, 18) })
+    await bookBill(s.server, { amount: 500000, time: at(2024, 5, 12, 8), direction: 1, categoryId: pay })
+    await bookBill(s.server, { amount: 999, time: at(2024, 4, 30, 8) })
     const app = await openAbove('/pages/calendar_record/calendar_record')
 
     expect(cellTotals(app, '2024-5-3')).toEqual(['-20.5'])
@@ -135,7 +136,7 @@ describe('calendar page', () => {
   it('a failed first load says why; a later failure keeps the month shown', async () => {
     today(2024, 5, 20)
     const s = await signIn()
-    await bookBill(s.server.db, { time: at(2024, 5, 3, 9) })
+    await bookBill(s.server, { time: at(2024, 5, 3, 9) })
     s.server.override('GET', CALENDAR, { code: 1, msg: '服务繁忙', data: null })
     const app = await openAbove('/pages/calendar_record/calendar_record')
     expect(app.top().querySelector('.calendar-record__failed')?.textContent).toBe('服务繁忙')
@@ -159,7 +160,7 @@ describe('calendar page against bad replies', () => {
   it.each(malformedRows())('a reply of the kind "%s" keeps the month shown and writes nothing broken', async (_kind, reply) => {
     today(2024, 5, 20)
     const s = await signIn()
-    await bookBill(s.server.db, { time: at(2024, 5, 3, 9) })
+    await bookBill(s.server, { time: at(2024, 5, 3, 9) })
     const app = await openAbove('/pages/calendar_record/calendar_record')
     s.server.override('GET', CALENDAR, reply)
     app.wrapper.findComponent(CalendarView).vm.$emit('change', { current: 2 })
@@ -175,8 +176,8 @@ describe('calendar replies', () => {
   it('a reply for a month no longer asked for is dropped', async () => {
     today(2024, 5, 20)
     const s = await signIn()
-    await bookBill(s.server.db, { amount: 100, time: at(2024, 6, 3) })
-    await bookBill(s.server.db, { amount: 200, time: at(2024, 7, 3) })
+    await bookBill(s.server, { amount: 100, time: at(2024, 6, 3) })
+    await bookBill(s.server, { amount: 200, time: at(2024, 7, 3) })
     const page = useCalendarRecord()
     await page.show()
     // June answers late, after July has been asked for.

@@ -52,7 +52,7 @@ describe('category bills header and period', () => {
 async function seeded(): Promise<{ s: Session; food: string; bookId: string }> {
   const s = await signIn()
   const bookId = store.state.currentAccount!._id
-  const food = categoryId(s.server.db, bookId, '餐饮')
+  const food = await categoryId(s.server, bookId, '餐饮')
   return { s, food, bookId }
 }
 
@@ -80,8 +80,8 @@ describe('category bills page', () => {
     ['a book page', () => ({})],
   ] as const)('the rows of "其他" from %s list the bills of their own direction', async (_, extra) => {
     const { s, bookId } = await seeded()
-    await bookBill(s.server.db, { categoryId: OTHER_CATEGORY_ID, direction: 1, amount: 90000, time: at(2024, 5, 2, 9) })
-    await bookBill(s.server.db, { categoryId: OTHER_CATEGORY_ID, amount: 300, time: at(2024, 5, 3, 9) })
+    await bookBill(s.server, { categoryId: OTHER_CATEGORY_ID, direction: 1, amount: 90000, time: at(2024, 5, 2, 9) })
+    await bookBill(s.server, { categoryId: OTHER_CATEGORY_ID, amount: 300, time: at(2024, 5, 3, 9) })
     const row = (direction: number) => ({ categoryInfo: { _id: OTHER_CATEGORY_ID, name: '其他' }, direction, amountStr: '3.00' })
     const expense = await openAbove(listUrl({ info: JSON.stringify(row(-1)), showDate: '[{"year":2024,"month":5}]', ...extra(bookId) }))
     expect(shownAmounts(expense)).toEqual(['3.00'])
@@ -98,10 +98,10 @@ describe('category bills page', () => {
 
   it('a category list of another book uses that book and its start day', async () => {
     const { s } = await seeded()
-    const trip = s.addBook('旅行账本', { startDay: 10 })
-    const tripFood = categoryId(s.server.db, trip._id, '餐饮')
-    await bookBill(s.server.db, { accountId: trip._id, categoryId: tripFood, amount: 4200, time: at(2024, 6, 9, 12) })
-    await bookBill(s.server.db, { accountId: trip._id, categoryId: tripFood, amount: 100, time: at(2024, 6, 10, 12) })
+    const trip = await s.addBook('旅行账本', { startDay: 10 })
+    const tripFood = await categoryId(s.server, trip._id, '餐饮')
+    await bookBill(s.server, { accountId: trip._id, categoryId: tripFood, amount: 4200, time: at(2024, 6, 9, 12) })
+    await bookBill(s.server, { accountId: trip._id, categoryId: tripFood, amount: 100, time: at(2024, 6, 10, 12) })
     const info = { ...FOOD, categoryInfo: { _id: tripFood, name: '餐饮' } }
     const app = await openAbove(listUrl({ info: JSON.stringify(info), showDate: '[{"year":2024,"month":5}]', bookId: trip._id, startDay: '10' }))
     expect(s.server.received('GET', PATHS.one)[0].query).toMatchObject({ _id: trip._id, timeStart: String(at(2024, 5, 10)), timeEnd: String(at(2024, 6, 9, 23, 59, 59)) })
@@ -110,9 +110,9 @@ describe('category bills page', () => {
 
   it('shows the bills by amount, then by time; each switch and each show loads from the first page', async () => {
     const { s, food } = await seeded()
-    await bookBill(s.server.db, { categoryId: food, amount: 500, time: at(2024, 5, 3, 9) })
-    await bookBill(s.server.db, { categoryId: food, amount: 9000, time: at(2024, 5, 1, 9) })
-    await bookBill(s.server.db, { categoryId: food, amount: 1200, time: at(2024, 5, 20, 9) })
+    await bookBill(s.server, { categoryId: food, amount: 500, time: at(2024, 5, 3, 9) })
+    await bookBill(s.server, { categoryId: food, amount: 9000, time: at(2024, 5, 1, 9) })
+    await bookBill(s.server, { categoryId: food, amount: 1200, time: at(2024, 5, 20, 9) })
     const info = { ...FOOD, categoryInfo: { _id: food, name: '餐饮' } }
     const app = await openAbove(listUrl({ info: JSON.stringify(info), showDate: '[{"year":2024,"month":5}]' }))
     expect(app.top().querySelector('.category-bills__title')?.textContent).toBe('5月餐饮类共支出')
@@ -163,7 +163,7 @@ describe('category bills against bad replies', () => {
 describe('category bill pages', () => {
   async function twentyFive(): Promise<{ s: Session; query: BillsQuery }> {
     const { s, food } = await seeded()
-    for (let day = 1; day <= 25; day++) await bookBill(s.server.db, { categoryId: food, amount: (26 - day) * 100, time: at(2024, 5, day, 9) })
+    for (let day = 1; day <= 25; day++) await bookBill(s.server, { categoryId: food, amount: (26 - day) * 100, time: at(2024, 5, day, 9) })
     return { s, query: { info: { ...FOOD, categoryInfo: { _id: food, name: '餐饮' } }, showDate: [{ year: 2024, month: 5 }] } }
   }
   const indexes = (s: Session) => s.server.received('GET', PATHS.one).map((r) => Number(r.query.index))

@@ -4,6 +4,7 @@ import { openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { on } from '@/platform/bus'
 import { createBook } from '../../../server/db'
+import { getBook, updateBook } from '../../../server/records'
 import '@/pages/my_book/bookEvents'
 
 /** The book list with the form on top, so that saving has somewhere to go back to. */
@@ -93,9 +94,7 @@ describe('book form', () => {
   it('edits the book in use and replaces the current book without announcing a switch', async () => {
     const { server } = await signIn()
     const current = store.state.currentAccount!
-    const book = server.db.books.get(current._id)!
-    book.startDay = 10
-    book.pic = '/static/book/cover_2.svg'
+    await server.data((q) => updateBook(q, current._id, { startDay: 10, pic: '/static/book/cover_2.svg' }))
     const app = await openForm(`?_id=${current._id}`)
     const events = { ready: vi.fn(), book: vi.fn() }
     on('dataIsReady', events.ready)
@@ -118,8 +117,11 @@ describe('book form', () => {
 
   it('leaves the current book alone when another one is edited, and asks for a cover no longer offered', async () => {
     const { server, userId } = await signIn()
-    const other = createBook(server.db, userId, '旧封面')
-    other.pic = '/static/book/retired.svg'
+    const other = await server.data(async (q) => {
+      const book = await createBook(q, userId, '旧封面')
+      await updateBook(q, book._id, { pic: '/static/book/retired.svg' })
+      return book
+    })
     const current = store.state.currentAccount
     const app = await openForm(`?_id=${other._id}`)
 
@@ -128,7 +130,7 @@ describe('book form', () => {
     expect(toastText()).toContain('请选择图标')
     await chooseCover(app, 0)
     await app.tap('保存')
-    expect(server.db.books.get(other._id)?.pic).toBe('/static/book/cover_1.svg')
+    expect((await server.data((q) => getBook(q, other._id)))?.pic).toBe('/static/book/cover_1.svg')
     expect(store.state.currentAccount).toBe(current)
   })
 
@@ -168,6 +170,6 @@ describe('book form', () => {
       expect(app.routes().at(-1)).toBe('pages/manage_book/manage_book')
     })
     expect(server.received('PUT', 'client/account/create')).toHaveLength(1)
-    expect([...server.db.books.values()].filter((b) => b.name === '旅行')).toHaveLength(1)
+    expect(await server.data((q) => q.selectFrom('books').select('_id').where('name', '=', '旅行').execute())).toHaveLength(1)
   })
 })

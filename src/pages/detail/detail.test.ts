@@ -22,8 +22,8 @@ async function openDetail() {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 20, 10))
   const session = await signIn()
-  await bookBill(session.server.db)
-  await bookBill(session.server.db, { time: new Date(2024, 4, 3, 8).getTime(), amount: 800 })
+  await bookBill(session.server)
+  await bookBill(session.server, { time: new Date(2024, 4, 3, 8).getTime(), amount: 800 })
   const app = await mountApp('/pages/detail/detail')
   return { ...session, app }
 }

@@ -6,7 +6,8 @@ import { emit } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
 import { pageStack } from '@/platform/router'
 import { mountApp } from '../../../test/mount'
-import { bookBill, signIn } from '../../../test/session'
+import { bookBill, categoryId, signIn } from '../../../test/session'
+import { store } from '@/store'
 import { BROKEN_TEXT } from '../../../test/malformed'
 
 const HOME = ['GET', 'client/account/booking/home'] as const
@@ -31,8 +32,8 @@ async function open() {
 describe('older home page', () => {
   it("lists this month's bills by day under the day's balance", async () => {
     const session = await signIn()
-    await bookBill(session.server.db, { time: Date.now() })
-    await bookBill(session.server.db, { time: Date.now(), amount: 30000, direction: 1, categoryId: [...session.server.db.categories.values()].find((c) => c.name === '工资')!._id })
+    await bookBill(session.server, { time: Date.now() })
+    await bookBill(session.server, { time: Date.now(), amount: 30000, direction: 1, categoryId: await categoryId(session.server, store.state.currentAccount!._id, '工资') })
     const app = await mountApp('/pages/home/home')
     const heads = [...app.top().querySelectorAll('.older-day__total')].map((h) => h.textContent)
     expect(heads).toEqual(['总计：+ ¥ 287.50'])

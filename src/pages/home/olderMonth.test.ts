@@ -77,7 +77,7 @@ describe('what the older pages fetch', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 4, 5, 9))
     const { server, addBook } = await signIn()
-    const book = addBook('十号账本', { startDay: 10 })
+    const book = await addBook('十号账本', { startDay: 10 })
     store.commit('currentAccount', { ...store.state.currentAccount!, _id: book._id, startDay: 10 })
     const page = useOlderMonth()
     await page.start()

@@ -15,6 +15,12 @@ const standIns: RouteDef[] = ['pages/main/main', 'pages/splash/step_1'].map((rou
 }))
 const PHONE = '13800000009'
 
+/** The code the server texted to PHONE. */
+async function sentCode(server: ServerHarness): Promise<string> {
+  const row = await server.data((q) => q.selectFrom('captchas').select('code').where('phone', '=', PHONE).executeTakeFirstOrThrow())
+  return row.code
+}
+
 async function loginPage(opts: { onboardingShown?: boolean } = {}): Promise<{ app: MountedApp; server: ServerHarness }> {
   const { server } = await signIn()
   if (opts.onboardingShown) setStorage('showedSplash', true)
@@ -78,7 +84,7 @@ describe('login page', () => {
     await type(app, '请输入手机号', PHONE)
     await app.tap('获取验证码')
     await vi.waitFor(() => expect(panel()!.querySelector('.login-view__captcha')?.textContent?.trim()).toBe('重新获取 60S'))
-    await type(app, '请输入验证码', server.db.captchas.get(PHONE)!.code)
+    await type(app, '请输入验证码', await sentCode(server))
     // the page's tick was never set: the agreement is asked first, and agreeing goes on
     await app.tap('登录')
     expect(server.received('POST', 'client/checkUserIsExist')).toHaveLength(0)
@@ -93,7 +99,7 @@ describe('login page', () => {
     await phoneView(app)
     await type(app, '请输入手机号', PHONE)
     await app.tap('获取验证码')
-    const right = await vi.waitFor(() => server.db.captchas.get(PHONE)!.code)
+    const right = await vi.waitFor(() => sentCode(server))
     await type(app, '请输入验证码', right === '000000' ? '000001' : '000000')
     panel()!.querySelector<HTMLElement>('.agreement-row__tick')!.click()
     await app.tap('登录')

@@ -7,6 +7,8 @@ import { setStorage } from '@/platform/storage'
 import { useStandInServer } from '../../../test/server'
 import { mountApp } from '../../../test/mount'
 import { createAnonymousUser } from '../../../server/db'
+import { updateUser } from '../../../server/records'
+import { setSettings } from '../../../test/serverData'
 
 // The main and login screens are other parts' business: plain stand-ins keep their start-up out.
 const Blank = defineComponent({ render: () => h('div') })
@@ -22,10 +24,13 @@ interface Launch {
 /** The entry page opens as at a launch; `signIn` then runs the start-up's sign-in. */
 async function launch({ showedSplash, signedIn, newUserLoginPage = 0, touristLogin }: Launch, signInFirst = false) {
   const server = useStandInServer()
-  server.db.settings.newUserLoginPage = newUserLoginPage
+  await setSettings(server, { newUserLoginPage })
   if (signedIn) {
-    const user = createAnonymousUser(server.db)
-    user.anonymous = false
+    const user = await server.data(async (q) => {
+      const made = await createAnonymousUser(q)
+      await updateUser(q, made.userId, { anonymous: false })
+      return made
+    })
     setStorage('token', user.token)
   }
   if (showedSplash) setStorage('showedSplash', true)

@@ -9,6 +9,7 @@ import type { AssetHomeAccount, AssetHomeData } from '@/types/assetHome'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { expandedGroups } from './mainPeriods'
+import { assetsOfUser } from '../../../server/records'
 
 beforeAll(async () => {
   await import('./AssetView.vue')
@@ -217,7 +218,7 @@ describe('the asset tab', () => {
     const server = await withAccounts({ kind: 'savings', name: '卡一', amount: 100 }, { kind: 'savings', name: '卡二', amount: 200 })
     setStorage('showedAssetRankGuide', true)
     const app = await assetTab()
-    const ids = [...server.db.assets.values()].map((a) => a._id)
+    const ids = (await server.data((q) => assetsOfUser(q, store.state.user!.userId))).map((a) => a._id)
     const loads = server.requests.filter((r) => r.path === HOME).length
     await dragFirstToEnd(app)
     // a row dragged down is no pull-down of the page

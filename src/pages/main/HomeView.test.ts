@@ -14,6 +14,7 @@ import defaultAvatar from '@/static/home/avatar.png'
 import { findByText, mountApp, tapText } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { BROKEN_TEXT } from '../../../test/malformed'
+import { bookCategories } from '../../../test/serverData'
 
 // The view's dialogs load on first use; loaded here up front, as a warm browser has them.
 beforeAll(async () => {
@@ -44,8 +45,8 @@ async function signIn(): Promise<string> {
   return (store.getters.currentAccount as BookListEntry)._id as string
 }
 
-function categoryOf(bookId: string, direction: number): string {
-  return [...server.db.categories.values()].find((c) => c.accountId === bookId && c.direction === direction)!._id
+async function categoryOf(bookId: string, direction: number): Promise<string> {
+  return (await bookCategories(server, bookId, direction))[0]._id
 }
 
 /** Books the bills (fen, signed by direction) today and returns this month's home reply. */
@@ -53,7 +54,7 @@ async function homeWith(bookId: string, bills: Array<{ amount: number; direction
   for (const b of bills) {
     const reply = await billApi.create({
       accountId: bookId,
-      categoryId: categoryOf(bookId, b.direction),
+      categoryId: await categoryOf(bookId, b.direction),
       amount: b.amount,
       direction: b.direction,
       time: b.time ?? Date.now(),

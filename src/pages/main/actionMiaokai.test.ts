@@ -11,6 +11,7 @@ import { mountApp } from '../../../test/mount'
 import { useStandInServer } from '../../../test/server'
 import type { BackUp, Protection } from '@/types/wire'
 import { CAPTURE_FROM_TYPE } from '../../../server/handlers/aiCapture'
+import { findBills } from '../../../server/records'
 
 const Blank = defineComponent({ render: () => h('div') })
 const ROUTES: RouteDef[] = [
@@ -91,7 +92,7 @@ describe('start-up step', () => {
     await flushPromises()
     await settled()
     // A bill the hand-over booked opens its detail.
-    const booked = [...server.db.bills.values()].filter((b) => b.fromType === CAPTURE_FROM_TYPE).map((b) => `/pages/bill_detail/bill_detail?_id=${b._id}`)
+    const booked = (await server.data((q) => findBills(q, (eb) => eb('fromType', '=', CAPTURE_FROM_TYPE), { order: 'oldest' }))).map((b) => `/pages/bill_detail/bill_detail?_id=${b._id}`)
     expect(booked).toHaveLength(row.handOver && row.bill === CAPTURED ? 1 : 0)
     expect(above()).toEqual([...row.now, ...booked])
     expect(overlays.openAutoStopTip).not.toHaveBeenCalled()

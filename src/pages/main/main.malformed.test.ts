@@ -12,6 +12,7 @@ import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../../test/malformed'
 import type { Override } from '../../../server/index'
+import { bookCategories } from '../../../test/serverData'
 
 beforeAll(async () => {
   await Promise.all([import('./StatisticsView.vue'), import('./AssetView.vue'), import('@/components/MineView.vue')])
@@ -50,7 +51,7 @@ async function signedInWithData(): Promise<ServerHarness> {
   await store.dispatch('autoLogin')
   server.override('GET', 'client/asset/integration/home', ASSETS)
   const book = store.state.currentAccount!
-  const category = [...server.db.categories.values()].find((c) => c.accountId === book._id && c.direction === -1)!
+  const [category] = await bookCategories(server, book._id, -1)
   const made = await billApi.create({ accountId: book._id, categoryId: category._id, amount: 2550, direction: -1, time: Date.now(), relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0 })
   expect(made.isOK).toBe(true)
   // No guides over the tabs.

@@ -10,7 +10,8 @@ import Tabbar from '@/components/tabbar.vue'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { installFakeNative } from '../../../test/fakes/native'
-import { createBook, newId } from '../../../server/db'
+import { createBook } from '../../../server/db'
+import { bookCategories, seedBill, setSettings } from '../../../test/serverData'
 import { initData } from '@/libs/init'
 
 // main.ts registers the tab bar for every screen; the test host does the same. The page's lazy
@@ -42,28 +43,10 @@ async function signedIn(): Promise<ServerHarness> {
   return server
 }
 
-function addBill(server: ServerHarness, amount: number): void {
+async function addBill(server: ServerHarness, amount: number): Promise<void> {
   const book = store.state.currentAccount!
-  const category = [...server.db.categories.values()].find((c) => c.accountId === book._id && c.direction === -1)!
-  const id = newId()
-  server.db.bills.set(id, {
-    _id: id,
-    accountId: book._id,
-    userId: store.state.user!.userId,
-    categoryId: category._id,
-    amount,
-    direction: -1,
-    time: Date.now(),
-    remark: '',
-    images: [],
-    tagIds: [],
-    relativeAsset: '0',
-    assetId: '',
-    reimburse: 1,
-    unBudget: 0,
-    fromType: 0,
-    created: Date.now(),
-  })
+  const [category] = await bookCategories(server, book._id, -1)
+  await seedBill(server, { accountId: book._id, userId: store.state.user!.userId, categoryId: category._id, amount, direction: -1, time: Date.now(), reimburse: 1 })
 }
 
 const ms = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => String(new Date(y, m - 1, d, hh, mm, ss).getTime())
@@ -77,7 +60,7 @@ const tabTap = async (app: MountedApp, title: string) => {
 describe('main page', () => {
   it('each tab shows what it fetched, and only the selected tab is drawn', async () => {
     const server = await signedIn()
-    addBill(server, 2550)
+    await addBill(server, 2550)
     setStorage('aiGuide', true)
     setStorage('showStatisticsAiGuide', true)
     const app = await mountApp('/pages/main/main')
@@ -125,7 +108,7 @@ describe('main page', () => {
 
   it('opened after the onboarding with instant entry sent by the server: the AI chat opens on this launch', async () => {
     const server = await signedIn()
-    server.db.settings.newUserJzMiaokai = 1
+    await setSettings(server, { newUserJzMiaokai: 1 })
     await store.dispatch('autoLogin')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await mountApp('/pages/main/main?from=guide')
@@ -287,7 +270,7 @@ describe('main page fetches', () => {
 
   it('with a known book, the home month is drawn before the requests it does not need go out', async () => {
     const server = await signedIn()
-    addBill(server, 1200)
+    await addBill(server, 1200)
     const side = (): string[] =>
       server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => ['POST client/user/location', 'GET client/info', 'GET client/ai/auto/account/booking/allow/app/list'].includes(r))
     let sentBeforeDrawn: string[] | null = null
@@ -336,7 +319,7 @@ describe('main page fetches', () => {
     const runs = pushRuns(server)
     await tabTap(app, '统计')
     const asked = { home: server.received(...HOME).length, statistics: server.received(...STATISTICS).length }
-    const book = createBook(server.db, store.state.user!.userId, '旅行', 20)
+    const book = await server.data((q) => createBook(q, store.state.user!.userId, '旅行', 20))
 
     await store.dispatch('updateCurrentAccount', { ...book, account: book })
     await app.flush()
@@ -370,7 +353,7 @@ describe('main page fetches', () => {
 
     it('stops the indicator also when the fetch fails in transport, keeping what was shown', async () => {
       const server = await signedIn()
-      addBill(server, 2550)
+      await addBill(server, 2550)
       const app = await mountApp('/pages/main/main')
       server.override(...HOME, 'network-error')
       const stop = await pullDown(app)
@@ -405,7 +388,7 @@ describe('main page state from storage and events', () => {
 
   it('clears the badge at load and sets the splash ad once from the settings', async () => {
     const server = await signedIn()
-    server.db.settings.openAd = 1
+    await setSettings(server, { openAd: 1 })
     await store.dispatch('autoLogin')
     const ads: boolean[] = []
     const badges: number[] = []

@@ -11,6 +11,8 @@ import { useStartUp } from './useStartUp'
 import { installFakeNative } from '../../../test/fakes/native'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { createBook } from '../../../server/db'
+import { updateBook } from '../../../server/records'
+import { setSettings } from '../../../test/serverData'
 
 const HOME = ['GET', 'client/account/booking/home'] as const
 const STATISTICS = ['GET', 'client/account/booking/multiple/statistic'] as const
@@ -27,14 +29,14 @@ async function signedIn(): Promise<ServerHarness> {
 }
 
 /** A second book of the signed-in user, as the store lists it. */
-function addBook(server: ServerHarness, name: string, startDay: number): CurrentBook {
-  const book = createBook(server.db, store.state.user!.userId, name, startDay)
+async function addBook(server: ServerHarness, name: string, startDay: number): Promise<CurrentBook> {
+  const book = await server.data((q) => createBook(q, store.state.user!.userId, name, startDay))
   return { ...book, account: book }
 }
 
-function setStartDay(server: ServerHarness, startDay: number): void {
+async function setStartDay(server: ServerHarness, startDay: number): Promise<void> {
   const current = store.state.currentAccount!
-  server.db.books.get(current._id)!.startDay = startDay
+  await server.data((q) => updateBook(q, current._id, { startDay }))
   store.commit('setCurrentAccount', { ...current, startDay })
 }
 
@@ -47,7 +49,7 @@ describe('home tab', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 10, 8))
     const server = await signedIn()
-    setStartDay(server, 25)
+    await setStartDay(server, 25)
     const home = useHomeTab()
     expect(home.initHomeData()).toBe(true)
     await flushPromises()
@@ -80,7 +82,7 @@ describe('home tab', () => {
 describe('statistics tab', () => {
   it('a year is the calendar year with timeType 4; a custom range runs from the first day to the end of the last', async () => {
     const server = await signedIn()
-    setStartDay(server, 10)
+    await setStartDay(server, 10)
     const statistics = useStatisticsTab()
     statistics.onClickTab({ index: 2, showDate: [{ year: 2023, month: 7 }] })
     await flushPromises()
@@ -100,7 +102,7 @@ describe('statistics tab', () => {
     const statistics = useStatisticsTab()
     statistics.onClickTab({ index: 0, showDate: [{ year: 2024, month: 5, day: 1 }, { year: 2024, month: 5, day: 3 }] })
     await flushPromises()
-    const second = addBook(server, '旅行', 20)
+    const second = await addBook(server, '旅行', 20)
     await store.dispatch('updateCurrentAccount', second)
     statistics.changeBook(false)
     await flushPromises()
@@ -115,9 +117,9 @@ describe('statistics tab', () => {
 
   it('several books: the period follows the current book, the balance the first chosen book', async () => {
     const server = await signedIn()
-    setStartDay(server, 10)
+    await setStartDay(server, 10)
     const current = store.state.currentAccount!
-    const other = addBook(server, '家庭', 25)
+    const other = await addBook(server, '家庭', 25)
     const statistics = useStatisticsTab()
     await statistics.initStatisticsData()
     statistics.onClickBalanceTab(2)
@@ -133,7 +135,7 @@ describe('statistics tab', () => {
 
   it('shows the statistics and the balance of the period or books asked last, whatever order the answers come in', async () => {
     const server = await signedIn()
-    const other = addBook(server, '家庭', 1)
+    const other = await addBook(server, '家庭', 1)
     const statistics = useStatisticsTab()
     await statistics.initStatisticsData()
     statistics.onClickBalanceTab(2)
@@ -160,7 +162,7 @@ describe('statistics tab', () => {
 
   it('leaving the tab forgets the chosen books', async () => {
     const server = await signedIn()
-    const other = addBook(server, '家庭', 1)
+    const other = await addBook(server, '家庭', 1)
     const statistics = useStatisticsTab()
     await statistics.initStatisticsData()
     statistics.bookListChange([other])
@@ -271,7 +273,7 @@ describe('mine tab: user record and upgrade prompt', () => {
 
   it('a newer version is offered on the first two loads and never on a third', async () => {
     const server = await signedIn()
-    server.db.settings.updateAppVersion = NEWER
+    await setSettings(server, { updateAppVersion: NEWER })
     store.commit('systemInfo', { wgtVersionCode: 30003 })
     expect(await launches(2)).toBe(2)
     expect(await launches(1)).toBe(0)
@@ -280,7 +282,7 @@ describe('mine tab: user record and upgrade prompt', () => {
 
   it('without a version code it is never offered and nothing is counted', async () => {
     const server = await signedIn()
-    server.db.settings.updateAppVersion = NEWER
+    await setSettings(server, { updateAppVersion: NEWER })
     expect(await launches(2)).toBe(0)
     expect(getStorage('3.1.0')).toBe('')
   })

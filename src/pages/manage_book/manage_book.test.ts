@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp } from '../../../test/mount'
 import { signIn } from '../../../test/session'
 import { goBack, pageStack } from '@/platform/router'
-import { newId } from '../../../server/db'
+import { bookCategories, seedBill } from '../../../test/serverData'
 
 function rowOf(name: string): HTMLElement {
   const row = [...document.querySelectorAll<HTMLElement>('.book-row')].find((r) => r.querySelector('.book-row__name')?.textContent === name)
@@ -15,9 +15,9 @@ const tagsOf = (name: string) => [...rowOf(name).querySelectorAll('.book-row__ta
 describe('book list', () => {
   it('tags each book as personal, shared or managed and marks the book in use', async () => {
     const { addBook } = await signIn()
-    addBook('家庭', { share: true, owner: true, clerkNum: 3 })
-    addBook('朋友的', { share: true, owner: false, clerkNum: 2 })
-    addBook('独自共享', { share: true, owner: true, clerkNum: 1 })
+    await addBook('家庭', { share: true, owner: true, clerkNum: 3 })
+    await addBook('朋友的', { share: true, owner: false, clerkNum: 2 })
+    await addBook('独自共享', { share: true, owner: true, clerkNum: 1 })
     const app = await mountApp('/pages/manage_book/manage_book')
 
     expect(app.text()).toContain('账本管理')
@@ -33,11 +33,10 @@ describe('book list', () => {
 
   it('puts a minus before the yuan sign of a negative balance only', async () => {
     const { server, userId, addBook } = await signIn()
-    const spent = addBook('花钱')
-    addBook('空账本')
-    const [category] = [...server.db.categories.values()].filter((c) => c.accountId === spent._id && c.direction === -1)
-    const bill = { _id: newId(), accountId: spent._id, userId, categoryId: category._id, amount: 1250, direction: -1, time: Date.now() }
-    server.db.bills.set(bill._id, { ...bill, remark: '', images: [], tagIds: [], relativeAsset: '0', assetId: '', reimburse: 0, unBudget: 0, fromType: 0, created: Date.now() })
+    const spent = await addBook('花钱')
+    await addBook('空账本')
+    const [category] = await bookCategories(server, spent._id, -1)
+    await seedBill(server, { accountId: spent._id, userId, categoryId: category._id, amount: 1250, direction: -1, time: Date.now() })
     await mountApp('/pages/manage_book/manage_book')
 
     expect(rowOf('花钱').textContent).toContain('结余：-¥12.50')
@@ -50,14 +49,14 @@ describe('book list', () => {
     expect(app.top().querySelector('.manage-book__tip img')?.getAttribute('src')).toMatch(/APP\/image\/book\/create_book_tip\.png$/)
 
     app.wrapper.unmount()
-    addBook('第二个')
+    await addBook('第二个')
     app = await mountApp('/pages/manage_book/manage_book')
     expect(app.top().querySelector('.manage-book__tip')).toBeNull()
   })
 
   it('opens a book from its row, its sharing from the share icon, and the form from the bar', async () => {
     const { addBook } = await signIn()
-    const family = addBook('家庭')
+    const family = await addBook('家庭')
     const app = await mountApp('/pages/manage_book/manage_book')
 
     rowOf('家庭').querySelector<HTMLElement>('img[alt="共享"]')!.click()

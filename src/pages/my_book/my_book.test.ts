@@ -4,7 +4,8 @@ import { openAbove, signIn } from '../../../test/session'
 import { store } from '@/store'
 import { emit, listenerCount, on } from '@/platform/bus'
 import { goBack, openPage, pageStack } from '@/platform/router'
-import { newId } from '../../../server/db'
+import { getBook, updateBook } from '../../../server/records'
+import { bookCategories, seedBill } from '../../../test/serverData'
 import { bookingApi } from '@/api/booking'
 import './bookEvents'
 
@@ -22,10 +23,9 @@ const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
 describe('book detail', () => {
   it('shows the figures with their signs and the book settings', async () => {
     const { server, userId, addBook } = await signIn()
-    const book = addBook('旅行', { startDay: 15 })
-    const [category] = [...server.db.categories.values()].filter((c) => c.accountId === book._id && c.direction === -1)
-    const bill = { _id: newId(), accountId: book._id, userId, categoryId: category._id, amount: 1250, direction: -1, time: Date.now() }
-    server.db.bills.set(bill._id, { ...bill, remark: '', images: [], tagIds: [], relativeAsset: '0', assetId: '', reimburse: 0, unBudget: 0, fromType: 0, created: Date.now() })
+    const book = await addBook('旅行', { startDay: 15 })
+    const [category] = await bookCategories(server, book._id, -1)
+    await seedBill(server, { accountId: book._id, userId, categoryId: category._id, amount: 1250, direction: -1, time: Date.now() })
     const app = await openDetail(book._id)
 
     const figures = [...app.top().querySelectorAll('.my-book__figure')].map((f) => f.textContent?.replace(/\s+/g, ''))
@@ -44,14 +44,14 @@ describe('book detail', () => {
     { kind: 'a personal book', fields: {}, tags: ['个人账本'], bar: ['删除', '设为默认账本', '编辑账本'] },
   ])('offers for $kind: $bar', async ({ fields, tags, bar }) => {
     const { addBook } = await signIn()
-    const app = await openDetail(addBook('账本', fields)._id)
+    const app = await openDetail((await addBook('账本', fields))._id)
     expect([...app.top().querySelectorAll('.my-book__tag')].map((t) => t.textContent)).toEqual(tags)
     expect(buttons(app)).toEqual(bar)
   })
 
   it('makes the book the current one and stays', async () => {
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     const app = await openDetail(book._id)
     await app.tap('设为默认账本')
     expect(server.received('POST', 'client/account/select').map((r) => r.body)).toEqual([{ _id: book._id }])
@@ -72,7 +72,7 @@ describe('book detail', () => {
   it('deletes only after the 10-second countdown, then goes back to the reloaded list', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     const app = await openDetail(book._id)
     const refreshed = vi.fn()
     on('refreshBookList', refreshed)
@@ -108,7 +108,7 @@ describe('book detail', () => {
   ])('stays and shows "$shown" after $kind of the deletion', async ({ reply, shown }) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     server.override('DELETE', 'client/account/delete', reply)
     const refreshed = vi.fn()
     on('refreshBookList', refreshed)
@@ -121,13 +121,13 @@ describe('book detail', () => {
     expect(toastText()).toContain(shown)
     expect(app.routes().at(-1)).toBe('pages/my_book/my_book')
     expect(refreshed).not.toHaveBeenCalled()
-    expect(server.db.books.has(book._id)).toBe(true)
+    expect(await server.data((q) => getBook(q, book._id))).toBeDefined()
   })
 
   it('sends one deletion when confirmed again while the first runs', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     let answer!: () => void
     server.override('DELETE', 'client/account/delete', () => new Promise((r) => (answer = () => r({ code: 0, msg: '', data: null }))))
     const app = await openDetail(book._id)
@@ -144,9 +144,9 @@ describe('book detail', () => {
 
   it('reloads when the book form saved an edit, and stops listening once closed', async () => {
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     const app = await openDetail(book._id)
-    server.db.books.get(book._id)!.name = '出差'
+    await server.data((q) => updateBook(q, book._id, { name: '出差' }))
     emit('refreshMyBook')
     await app.flush()
     expect(app.text()).toContain('出差')
@@ -157,7 +157,7 @@ describe('book detail', () => {
 
   it('draws the reload after an edit even when the first read answers after it', async () => {
     const { server, addBook } = await signIn()
-    const book = addBook('旅行')
+    const book = await addBook('旅行')
     const app = await openDetail(book._id)
     const before = (await bookingApi.accountInfo({ _id: book._id })).data
     const edited = { ...before, data: { ...before.data, account: { ...before.data.account, name: '出差' } } }
@@ -178,7 +178,7 @@ describe('book detail', () => {
 describe('leaving a shared book', () => {
   async function memberBook() {
     const ctx = await signIn()
-    const book = ctx.addBook('朋友的', { share: true, owner: false, clerkNum: 3 })
+    const book = await ctx.addBook('朋友的', { share: true, owner: false, clerkNum: 3 })
     return { ...ctx, book }
   }
 

@@ -5,6 +5,8 @@ import type { Override } from '../../../server/index'
 import { FAILED_TEXT } from '@/libs/reply'
 import { TOAST_MASK_CLASS } from '@/platform/feedback'
 import { reminderTimeText } from './pushSet'
+import { updateUser } from '../../../server/records'
+import { storedUser } from '../../../test/serverData'
 
 const INFO = 'client/user/push/setting/info'
 const SET = 'client/user/push/setting'
@@ -17,7 +19,7 @@ const sent = (s: Session) => s.server.received('POST', SET).map((r) => r.body)
 
 async function openReminder(setting?: { tip: number; tipHour: number; tipMinute: number }, info?: Override): Promise<{ s: Session; app: MountedApp }> {
   const s = await signIn()
-  if (setting) s.server.db.users.get(s.userId)!.pushSetting = setting
+  if (setting) await s.server.data((q) => updateUser(q, s.userId, { pushSetting: setting }))
   if (info) s.server.override('GET', INFO, info)
   const app = await openAbove('/pages/push_set/push_set')
   return { s, app }
@@ -79,7 +81,7 @@ describe('the reminder screen', () => {
     await app.flush()
     expect(isOn()).toBe(false)
     expect(sent(s)).toEqual([{ tip: 1 }, { tip: 0 }])
-    expect(s.server.db.users.get(s.userId)!.pushSetting).toEqual({ tip: 0, tipHour: 21, tipMinute: 30 })
+    expect((await storedUser(s.server, s.userId)).pushSetting).toEqual({ tip: 0, tipHour: 21, tipMinute: 30 })
     expect(timeShown()).toBe('21:30')
   })
 
@@ -135,7 +137,7 @@ describe('the reminder screen', () => {
     await turn(app, 1, '30')
     await app.tap('确定')
     expect(timeShown()).toBe('21:30')
-    expect(s.server.db.users.get(s.userId)!.pushSetting).toEqual({ tip: 0, tipHour: 21, tipMinute: 30 })
+    expect((await storedUser(s.server, s.userId)).pushSetting).toEqual({ tip: 0, tipHour: 21, tipMinute: 30 })
     await openPicker(app)
     expect(wheelShown()).toEqual(['21', '30'])
   })

@@ -59,7 +59,7 @@ describe('the feedback form', () => {
     await submit(app)
     expect(toastText()).toBe('提交成功，感谢您的反馈！')
     expect(app.routes().at(-1)).toBe('test/base')
-    expect([...s.server.db.feedback.values()].map((f) => f.content)).toEqual(['记账页面能否加个夜间模式'])
+    expect((await s.server.data((q) => q.selectFrom('feedback').select('content').orderBy('seq').execute())).map((f) => f.content)).toEqual(['记账页面能否加个夜间模式'])
   })
 
   it.each([

@@ -20,7 +20,7 @@ async function typeAndSearch(flush: () => Promise<void>, text: string): Promise<
 describe('the search screen', () => {
   it('finds a bill by remark, keeps the rows when the box is cleared, and a row opens its detail', async () => {
     const s = await signIn()
-    const id = await bookBill(s.server.db, { remark: '和同事午饭' })
+    const id = await bookBill(s.server, { remark: '和同事午饭' })
     const app = await openAbove('/pages/search/search')
     expect(document.activeElement).toBe(input())
     await typeAndSearch(app.flush, '午饭')
@@ -36,7 +36,7 @@ describe('the search screen', () => {
 
   it('a kind tab empties the box and the rows and asks for digits', async () => {
     const s = await signIn()
-    await bookBill(s.server.db)
+    await bookBill(s.server)
     const app = await openAbove('/pages/search/search')
     await typeAndSearch(app.flush, '餐饮')
     await app.tap('金额')
@@ -47,13 +47,13 @@ describe('the search screen', () => {
 
   it('shows an edited bill as it is now, and stops listening once closed', async () => {
     const s = await signIn()
-    const id = await bookBill(s.server.db, { remark: '午饭' })
+    const id = await bookBill(s.server, { remark: '午饭' })
     const before = listenerCount('updateBill')
     const app = await openAbove('/pages/search/search')
     await typeAndSearch(app.flush, '午饭')
     const book = store.state.currentAccount!._id
     emit('updateBill', {
-      _id: id, categoryId: categoryId(s.server.db, book, '工资'), categoryName: '工资', accountId: book, amount: 1250, direction: 1,
+      _id: id, categoryId: await categoryId(s.server, book, '工资'), categoryName: '工资', accountId: book, amount: 1250, direction: 1,
       time: new Date(2024, 5, 1).getTime(), remark: '奖金', relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
     })
     await app.flush()

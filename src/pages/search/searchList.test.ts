@@ -59,7 +59,7 @@ describe('searching', () => {
 
   it('finds the stored bill by its remark and by its amount', async () => {
     const s = await signIn()
-    await bookBill(s.server.db, { remark: '和同事午饭' })
+    await bookBill(s.server, { remark: '和同事午饭' })
     const byRemark = await typed(0, '午饭')
     await byRemark.confirm()
     const byAmount = await typed(1, '12.50')
@@ -74,7 +74,7 @@ describe('searching', () => {
     ['a lost connection', 'network-error' as Override, SEARCH_FAILED],
   ])('keeps the rows shown after %s, says so and can search again', async (_name, reply, text) => {
     const s = await signIn()
-    await bookBill(s.server.db, { remark: '午饭' })
+    await bookBill(s.server, { remark: '午饭' })
     const list = await typed(0, '午饭')
     await list.confirm()
     s.server.override(...SEARCH, reply)
@@ -97,7 +97,7 @@ describe('searching', () => {
 describe('paging', () => {
   async function withBills(count: number) {
     const s = await signIn()
-    for (let i = 0; i < count; i++) await bookBill(s.server.db, { remark: `第${i}笔`, time: new Date(2024, 0, 1, 8, 0, i).getTime() })
+    for (let i = 0; i < count; i++) await bookBill(s.server, { remark: `第${i}笔`, time: new Date(2024, 0, 1, 8, 0, i).getTime() })
     return s
   }
 
@@ -164,14 +164,14 @@ describe('a search replaced while on its way', () => {
 describe('a bill edited elsewhere', () => {
   it('changes its row to an income of 12.50 under the new name, with the old picture', async () => {
     const s = await signIn()
-    const id = await bookBill(s.server.db, { remark: '午饭' })
-    await bookBill(s.server.db, { remark: '晚饭' })
+    const id = await bookBill(s.server, { remark: '午饭' })
+    await bookBill(s.server, { remark: '晚饭' })
     const list = await typed(0, '饭')
     await list.confirm()
     const pic = list.state.list?.find((b) => b._id === id)?.categoryInfo?.bookingPic
     const book = store.state.currentAccount!._id
     const edit: UpdatedBill = {
-      _id: id, categoryId: categoryId(s.server.db, book, '工资'), categoryName: '工资', accountId: book, amount: 1250, direction: 1,
+      _id: id, categoryId: await categoryId(s.server, book, '工资'), categoryName: '工资', accountId: book, amount: 1250, direction: 1,
       time: new Date(2024, 5, 1, 10, 0).getTime(), remark: '报销', relativeAsset: '0', tagIds: [], reimburse: 0, unBudget: 0,
     }
     list.applyUpdate(edit)

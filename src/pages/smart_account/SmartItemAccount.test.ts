@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bookBill, signIn } from '../../../test/session'
+import { getBill } from '../../../server/records'
 import { billApi } from '@/api/booking'
 import { pageStack } from '@/platform/router'
 import { chatOf } from './bubbleHarness'
@@ -11,7 +12,7 @@ const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
 /** A bill card of a freshly booked expense of 12.50 under 餐饮. */
 async function cardOf(fields: { remark?: string } = {}, card: { bookingDel?: number } = {}) {
   const { server } = await signIn()
-  const bookingId = await bookBill(server.db, fields)
+  const bookingId = await bookBill(server, fields)
   const bookingInfo: Bill = (await billApi.info(bookingId)).data.data.booking
   const chat = await chatOf([{ uiType: 3, _id: 'r1', from: 'robot', bookingId, bookingInfo, ...card }])
   const tap = async (text: string) => {
@@ -52,7 +53,7 @@ describe('the bill card', () => {
     expect(server.received('POST', 'client/account/booking/update').map((r) => r.body)).toEqual([
       expect.objectContaining({ _id: bookingId, remark }),
     ])
-    expect(server.db.bills.get(bookingId)?.remark).toBe(remark)
+    expect((await server.data((q) => getBill(q, bookingId)))?.remark).toBe(remark)
   })
 
   it('opens nothing when the bill cannot be read, and says why', async () => {

@@ -3,7 +3,8 @@ import { applyRefund, applyReimburse, applyUpdatedBill, markDeletedBill, refresh
 import type { UpdatedBill } from '@/pages/accounting/accountingEvents'
 import { billApi } from '@/api/booking'
 import { store } from '@/store'
-import { bookBill, categoryId, signIn } from '../../../test/session'
+import { bookBill, signIn } from '../../../test/session'
+import { categoryNamed } from '../../../test/serverData'
 
 const card = (id: string): CardRow => ({
   bookingInfo: { _id: id, amount: 2500, amountStr: '25.00', direction: -1, categoryId: 'c1', categoryInfo: { _id: 'c1', name: '餐饮', direction: -1 }, reimburse: 1 },
@@ -64,9 +65,9 @@ describe('an edit that changes the card\'s category', () => {
   async function editedCard() {
     const { server } = await signIn()
     const bookId = store.state.currentAccount!._id
-    const billId = await bookBill(server.db)
-    const food = server.db.categories.get(categoryId(server.db, bookId, '餐饮'))!
-    const traffic = server.db.categories.get(categoryId(server.db, bookId, '交通'))!
+    const billId = await bookBill(server)
+    const food = await categoryNamed(server, bookId, '餐饮')
+    const traffic = await categoryNamed(server, bookId, '交通')
     const rows: CardRow[] = [
       { bookingInfo: { _id: billId, amount: 1250, amountStr: '12.50', direction: -1, categoryId: food._id, categoryInfo: { _id: food._id, name: food.name, direction: -1, pic: food.pic } as never } },
     ]

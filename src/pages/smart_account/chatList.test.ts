@@ -10,12 +10,15 @@ import { assetApi } from '@/api/assetApi'
 import type { ChatMessage, ChatRow } from '@/types/chat'
 import { getStorage } from '@/platform/storage'
 import { signIn, type Session } from '../../../test/session'
+import { assetsOfUser, booksOfUser, deleteAsset, findBills } from '../../../server/records'
+import type { DbBook } from '../../../server/db'
 
 let session: Session
+/** The book the user started with. */
+let firstBook: DbBook
 let scrolled: string[]
 let host: ChatListHost & { askReview: ReturnType<typeof vi.fn<() => void>> }
 
-const bookOf = (userId: string) => [...session.server.db.books.values()].find((b) => b.userId === userId)!
 const bodies = (method: string, path: string) => session.server.received(method, path).map((r) => r.body as ChatMessage & Record<string, unknown>)
 const creates = () => bodies('PUT', 'client/ai/chat/create')
 // The sign-in reads the chat style; the rest is the chat's own.
@@ -31,13 +34,13 @@ function gate(): { wait: Promise<void>; open: () => void } {
 
 function chat() {
   const c = createChatList(host)
-  const book = bookOf(session.userId)
-  c.state.book = { _id: book._id, name: book.name }
+  c.state.book = { _id: firstBook._id, name: firstBook.name }
   return c
 }
 
 beforeEach(async () => {
   session = await signIn()
+  ;[firstBook] = await session.server.data((q) => booksOfUser(q, session.userId))
   setUploadOwnerSource(() => session.userId)
   scrolled = []
   host = { userId: () => session.userId, scrollTo: (cid) => void scrolled.push(cid), askReview: vi.fn<() => void>() }
@@ -48,7 +51,7 @@ describe('sending', () => {
   it('a text goes with the chat\'s book, asset and tags; the assistant\'s rows follow, keyed by their _id', async () => {
     const c = chat()
     expect((await assetApi.create({ categoryId: 'cash', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).isOK).toBe(true)
-    const [cash] = session.server.db.assets.values()
+    const [cash] = await session.server.data((q) => assetsOfUser(q, session.userId))
     c.state.asset = { _id: cash._id, name: cash.name }
     c.state.tags = [{ _id: 't2', name: '旅行' }, { _id: 't1', name: '工作日' }]
     c.state.input = '午饭 25'
@@ -135,9 +138,9 @@ describe('sending', () => {
   it('an account deleted elsewhere: the refused message lets it go, and the next one is booked without it', async () => {
     const c = chat()
     expect((await assetApi.create({ categoryId: 'cash', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).isOK).toBe(true)
-    const [cash] = session.server.db.assets.values()
+    const [cash] = await session.server.data((q) => assetsOfUser(q, session.userId))
     c.state.asset = { _id: cash._id, name: cash.name }
-    session.server.db.assets.delete(cash._id)
+    await session.server.data((q) => deleteAsset(q, cash._id))
     expect(await c.sendDataToServer({ content: '午饭 25' })).toBe(false)
     await flushPromises()
     expect(toastText()).toContain(ASSET_GONE_MSG)
@@ -163,7 +166,7 @@ describe('sending', () => {
       return { code: 0, msg: '', data: { aiList: [{ _id: 'r1', uiType: 1, content: '已记账' }] } }
     })
     const sending = c.sendDataToServer({ content: '午饭 25' })
-    const trip = session.addBook('旅行')
+    const trip = await session.addBook('旅行')
     c.state.book = { _id: trip._id, name: trip.name }
     await c.getListFromServer(Date.now())
     held.open()
@@ -174,14 +177,14 @@ describe('sending', () => {
 
 describe('a text whose reply was lost', () => {
   const CREATE = 'client/ai/chat/create'
-  const bills = () => [...session.server.db.bills.values()].filter((b) => b.userId === session.userId)
+  const bills = () => session.server.data((q) => findBills(q, (eb) => eb('userId', '=', session.userId), { order: 'oldest' }))
 
   /** Sends `fields` with the reply lost after the server booked it; the text waits in the field. */
   async function lose(c: ChatList, fields: SendFields = { content: '午饭 30' }) {
     session.server.loseReplyWhen((req) => req.path === CREATE)
     expect(await c.sendDataToServer(fields)).toBe(false)
     session.server.loseReplyWhen(() => false)
-    expect(bills()).toHaveLength(1)
+    expect(await bills()).toHaveLength(1)
   }
 
   it('sent again unchanged, goes under the same cid: one bill, and the chat shows its answer once', async () => {
@@ -191,13 +194,13 @@ describe('a text whose reply was lost', () => {
     expect(await c.sendDataToServer({ content: c.state.input })).toBe(true)
     const [first, again] = creates()
     expect(again.cid).toBe(first.cid)
-    expect(bills()).toHaveLength(1)
+    expect(await bills()).toHaveLength(1)
     expect(c.state.list.map((r) => r.uiType)).toEqual([1, 1, 3])
-    expect(c.state.list[2].bookingId).toBe(bills()[0]._id)
+    expect(c.state.list[2].bookingId).toBe((await bills())[0]._id)
     // Booked: the same words later are a new bill.
     await c.sendDataToServer({ content: '午饭 30' })
     expect(creates()[2].cid).not.toBe(first.cid)
-    expect(bills()).toHaveLength(2)
+    expect(await bills()).toHaveLength(2)
   })
 
   it('a voice message\'s text sent again from the field goes under the voice message\'s cid', async () => {
@@ -206,7 +209,7 @@ describe('a text whose reply was lost', () => {
     expect(c.state.input).toBe('打车 18')
     await c.sendDataToServer({ content: c.state.input })
     expect(new Set(creates().map((b) => b.cid)).size).toBe(1)
-    expect(bills()).toHaveLength(1)
+    expect(await bills()).toHaveLength(1)
   })
 
   it('fails again: the cid stays for the next try', async () => {
@@ -217,7 +220,7 @@ describe('a text whose reply was lost', () => {
     session.server.dropWhen(() => false)
     await c.sendDataToServer({ content: c.state.input })
     expect(new Set(creates().map((b) => b.cid)).size).toBe(1)
-    expect(bills()).toHaveLength(1)
+    expect(await bills()).toHaveLength(1)
   })
 
   it.each([
@@ -226,16 +229,20 @@ describe('a text whose reply was lost', () => {
       c.state.input = '午饭 3'
       c.state.input = '午饭 30'
     }],
-    ['the book switched', (c: ChatList) => void (c.state.book = { _id: session.addBook('旅行')._id, name: '旅行' })],
-    ['the book switched and back', (c: ChatList) => {
+    ['the book switched', async (c: ChatList) => {
+      const trip = await session.addBook('旅行')
+      c.state.book = { _id: trip._id, name: '旅行' }
+    }],
+    ['the book switched and back', async (c: ChatList) => {
       const home = c.state.book
-      c.state.book = { _id: session.addBook('旅行')._id, name: '旅行' }
+      const trip = await session.addBook('旅行')
+      c.state.book = { _id: trip._id, name: '旅行' }
       c.state.book = home
     }],
   ])('%s: the next send is a new message with a new cid', async (_case, change) => {
     const c = chat()
     await lose(c)
-    change(c)
+    await change(c)
     await c.sendDataToServer({ content: c.state.input })
     const [first, next] = creates()
     expect(next.cid).not.toBe(first.cid)
@@ -283,9 +290,11 @@ describe('pictures', () => {
     expect(new Set(bubbles.map((b) => b.cid)).size).toBe(3)
     expect(bubbles.map((b) => b.cid)).not.toContain(body.cid)
     expect(body).not.toHaveProperty('cids')
-    // The store keeps files in the order they arrived: blob:2, blob:3, blob:1.
-    const order = [...session.server.db.files.keys()]
+    // The uploads finished blob:2, blob:3, blob:1; each is in the store.
+    const order = ['blob:2', 'blob:3', 'blob:1'].map((path) => session.server.wire.find((w) => w.form?.filePath === path)!.form!.fields.key)
     expect(body.urls!.map((u) => order.findIndex((k) => u.endsWith(k)))).toEqual([0, 1, 2])
+    const stored = await session.server.data((q) => q.selectFrom('files').select('id').where('id', 'in', order).execute())
+    expect(stored).toHaveLength(3)
     expect(isLoadingShown()).toBe(false)
   })
 
@@ -435,11 +444,11 @@ describe('pages', () => {
   it('the page counter runs on across a book switch', async () => {
     const c = chat()
     await c.getListFromServer(Date.now())
-    const trip = session.addBook('旅行')
+    const trip = await session.addBook('旅行')
     c.state.book = { _id: trip._id, name: trip.name }
     await c.getListFromServer(Date.now())
     expect(session.server.received('GET', 'client/ai/chat/list').map((r) => [r.query.accountId, r.query.index])).toEqual([
-      [bookOf(session.userId)._id, '1'],
+      [firstBook._id, '1'],
       [trip._id, '2'],
     ])
   })
@@ -458,7 +467,7 @@ describe('pages', () => {
 
     it('the first page of the book before a quick switch', async () => {
       const c = chat()
-      const trip = session.addBook('旅行')
+      const trip = await session.addBook('旅行')
       const held = gate()
       serve((q) => rows(1, q.accountId === trip._id ? 70 : 1), held.wait)
       const before = c.getListFromServer(Date.now())
@@ -480,7 +489,7 @@ describe('pages', () => {
       const held = gate()
       serve((q) => (q.time === '50' ? rows(3, 10) : rows(2, 80)), held.wait)
       const older = c.loadOlder()
-      if (switchBook) c.state.book = { _id: session.addBook('旅行')._id, name: '旅行' }
+      if (switchBook) c.state.book = { _id: (await session.addBook('旅行'))._id, name: '旅行' }
       await c.getListFromServer(Date.now())
       held.open()
       expect(await older).toBe(false)

@@ -3,6 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { MountedApp } from '../../../test/mount'
 import type { ServerHarness as Server } from '../../../test/server'
 import { openAbove, signIn } from '../../../test/session'
+import { categoryNamed } from '../../../test/serverData'
+import { getBill } from '../../../server/records'
 import { uploadToken } from '../../../server/handlers/upload'
 import { installFakeNative } from '../../../test/fakes/native'
 import { store } from '@/store'
@@ -138,7 +140,7 @@ describe('loading the chat', () => {
   it('a stored book since deleted falls back to the current book; a listed one is kept', async () => {
     const { server, addBook } = await signIn()
     serveList(server, [])
-    const trip = addBook('旅行')
+    const trip = await addBook('旅行')
     await store.dispatch('getAccountList')
     setStorage('smart_book', { _id: 'deleted-book', name: '旧账本' } as never)
     let app = await openChat()
@@ -234,7 +236,7 @@ describe('chips', () => {
   it('another book empties the asset chip, reloads the list with the next counter and is kept for the next visit', async () => {
     const { server, addBook } = await signIn()
     serveList(server, [])
-    const trip = addBook('旅行')
+    const trip = await addBook('旅行')
     await store.dispatch('getAccountList')
     setStorage('smart_asset', { _id: 'as1', name: '现金' } as never)
     const app = await openChat()
@@ -375,8 +377,8 @@ describe('own bubbles and events', () => {
     serveList(server, [card])
     const app = await openChat()
     expect(app.top().querySelector('.smart-card__category-pic')?.getAttribute('src')).toBe((card.bookingInfo!.categoryInfo as { pic?: string }).pic)
-    const traffic = [...server.db.categories.values()].find((c) => c.accountId === bookId && c.name === '交通')!
-    const bill = server.db.bills.get(billId)!
+    const traffic = await categoryNamed(server, bookId, '交通')
+    const bill = (await server.data((q) => getBill(q, billId)))!
     const body = {
       _id: billId, accountId: bookId, categoryId: traffic._id, categoryName: traffic.name, amount: bill.amount, direction: -1,
       time: bill.time, remark: '', relativeAsset: '0' as const, tagIds: [], reimburse: 0, unBudget: 0,

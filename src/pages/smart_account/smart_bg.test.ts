@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { signIn, type Session } from '../../../test/session'
+import { storedUser } from '../../../test/serverData'
+import { updateUser } from '../../../server/records'
 import { installFakeNative } from '../../../test/fakes/native'
 import { store } from '@/store'
 import { isLoadingShown } from '@/platform/feedback'
@@ -17,7 +19,7 @@ const tile = (id: string) => document.querySelector<HTMLElement>(`.smart-bg__til
 const names = () => tiles().map((t) => t.querySelector('.smart-bg__name')?.textContent)
 const chosen = () => tiles().filter((t) => t.classList.contains('smart-bg__tile--chosen')).map((t) => t.dataset.style)
 const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
-const ownOnServer = (s: Session) => (s.server.db.users.get(s.userId)!.backgroundImages ?? []) as unknown as ChatStyle[]
+const ownOnServer = async (s: Session) => ((await storedUser(s.server, s.userId)).backgroundImages ?? []) as unknown as ChatStyle[]
 
 function own(...names: string[]): ChatStyle[] {
   return names.map((name, i) => createCustom(`http://127.0.0.1:5173/qiniu/files/aiBg/${i}.png`, name))
@@ -25,7 +27,7 @@ function own(...names: string[]): ChatStyle[] {
 
 async function openBg(ownStyles: ChatStyle[] = []): Promise<{ s: Session; app: MountedApp }> {
   const s = await signIn()
-  s.server.db.users.get(s.userId)!.backgroundImages = ownStyles as unknown as Array<Record<string, unknown>>
+  await s.server.data((q) => updateUser(q, s.userId, { backgroundImages: ownStyles as unknown as Array<Record<string, unknown>> }))
   const app = await mountApp('/pages/smart_account/smart_bg')
   return { s, app }
 }
@@ -66,7 +68,7 @@ describe('choosing a style', () => {
     expect(s.server.received('POST', SELECT).map((r) => r.body)).toEqual([{ backgroundStyle: bgList()[3] }])
     expect(store.getters.bgStyle).toEqual(bgList()[3])
     expect(chosen()).toEqual(['scarlet'])
-    expect(s.server.db.users.get(s.userId)!.backgroundStyle).toEqual(bgList()[3])
+    expect((await storedUser(s.server, s.userId)).backgroundStyle).toEqual(bgList()[3])
     expect(isLoadingShown()).toBe(false)
   })
 
@@ -132,7 +134,7 @@ describe('own styles', () => {
     await tap(app, tiles()[7].querySelector('.smart-bg__delete')!)
     expect(names().slice(7, -1)).toEqual(['自定义2', '自定义3'])
     await addPicture(app)
-    expect(ownOnServer(s).map((x) => x.name)).toEqual(['自定义2', '自定义3', '自定义3'])
+    expect((await ownOnServer(s)).map((x) => x.name)).toEqual(['自定义2', '自定义3', '自定义3'])
     expect(picks).toHaveLength(1)
   })
 
@@ -167,7 +169,7 @@ describe('own styles', () => {
 
     await tap(app, tile('default'))
     await tap(app, tile(mine.id).querySelector('.smart-bg__delete')!)
-    expect(ownOnServer(s)).toEqual([])
+    expect(await ownOnServer(s)).toEqual([])
     expect(tiles().map((t) => t.dataset.style)).not.toContain(mine.id)
   })
 
@@ -187,6 +189,6 @@ describe('own styles', () => {
     expect(toastText()).toBe(shown)
     expect(isLoadingShown()).toBe(false)
     expect(names().slice(7)).toEqual(['自定义1', '上传图片'])
-    expect(ownOnServer(s).map((x) => x.name)).toEqual(['自定义1'])
+    expect((await ownOnServer(s)).map((x) => x.name)).toEqual(['自定义1'])
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../../../test/mount'
 import { BASE, signIn, type Session } from '../../../test/session'
+import { storedUser } from '../../../test/serverData'
+import { updateUser } from '../../../server/records'
 import { installFakeNative } from '../../../test/fakes/native'
 import { store } from '@/store'
 import { on } from '@/platform/bus'
@@ -19,9 +21,9 @@ const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
 const popupShown = () => [...document.querySelectorAll<HTMLElement>('.smart-setting__confirm')].some((p) => p.style.display !== 'none')
 const avatarSrc = () => document.querySelector('.smart-setting__avatar')?.getAttribute('src')
 
-async function openSettings(prepare: (s: Session) => void = () => {}): Promise<{ s: Session; app: MountedApp }> {
+async function openSettings(prepare: (s: Session) => void | Promise<void> = () => {}): Promise<{ s: Session; app: MountedApp }> {
   const s = await signIn()
-  prepare(s)
+  await prepare(s)
   const app = await mountApp('/test/base', { routes: [BASE] })
   await app.flush()
   await openPage('/pages/smart_account/smart_setting')
@@ -36,7 +38,7 @@ async function tap(app: MountedApp, el: Element): Promise<void> {
 
 describe('switches', () => {
   it('show what the server keeps', async () => {
-    await openSettings((s) => Object.assign(s.server.db.users.get(s.userId)!, { identifyAssetOpen: 1, identifyTagOpen: 0, interactionOpen: 1 }))
+    await openSettings((s) => s.server.data((q) => updateUser(q, s.userId, { identifyAssetOpen: 1, identifyTagOpen: 0, interactionOpen: 1 })))
     expect(shown()).toEqual([true, false, true])
   })
 
@@ -44,8 +46,8 @@ describe('switches', () => {
     ['a refusal', { code: 1, msg: '读取失败', data: null }],
     ['a lost connection', 'network-error' as const],
   ])('all show off after %s of the read, say nothing, and a tap then sends the on call', async (_name, reply) => {
-    const { s, app } = await openSettings((s) => {
-      Object.assign(s.server.db.users.get(s.userId)!, { identifyAssetOpen: 1, identifyTagOpen: 1, interactionOpen: 1 })
+    const { s, app } = await openSettings(async (s) => {
+      await s.server.data((q) => updateUser(q, s.userId, { identifyAssetOpen: 1, identifyTagOpen: 1, interactionOpen: 1 }))
       s.server.override('GET', SETTING, reply)
     })
     expect(shown()).toEqual([false, false, false])
@@ -62,13 +64,13 @@ describe('switches', () => {
     const { s, app } = await openSettings()
     const assetChanges = vi.fn()
     on('identifyAssetOpenChange', assetChanges)
-    const user = () => s.server.db.users.get(s.userId)!
+    const user = () => storedUser(s.server, s.userId)
 
     await tap(app, switchOf(id))
-    expect([isOn(id), user()[field]]).toEqual([true, 1])
+    expect([isOn(id), (await user())[field]]).toEqual([true, 1])
     expect(store.getters.identifyTagOpen).toBe(id === 5 ? 1 : 0)
     await tap(app, switchOf(id))
-    expect([isOn(id), user()[field]]).toEqual([false, 0])
+    expect([isOn(id), (await user())[field]]).toEqual([false, 0])
     expect(assetChanges.mock.calls).toEqual(id === 4 ? [[1], [0]] : [])
     expect(store.getters.identifyTagOpen).toBe(0)
 
@@ -94,7 +96,7 @@ describe('switches', () => {
       })
     })
     await tap(app, switchOf(1))
-    expect(s.server.db.users.get(s.userId)!.interactionOpen).toBe(1)
+    expect((await storedUser(s.server, s.userId)).interactionOpen).toBe(1)
     release()
     await app.flush()
     expect(shown()).toEqual([false, true, true])
@@ -180,7 +182,7 @@ describe('robot avatar', () => {
     await app.tap('更换Ai头像')
     await app.tap('从相册选择')
     expect(picks).toEqual([{ count: 1, sourceType: ['album'], crop: { width: 500, height: 500 } }])
-    const url = s.server.db.users.get(s.userId)!.robotAvatar
+    const url = (await storedUser(s.server, s.userId)).robotAvatar
     expect(url).toMatch(new RegExp(`/qiniu/files/robotIcon/${s.userId}_[0-9a-z]+_\\d+\\.png$`))
     expect(store.getters.robotAvatar).toBe(url)
     expect(avatarSrc()).toBe(url)
@@ -202,6 +204,6 @@ describe('robot avatar', () => {
     expect(toastText()).toBe(text)
     expect(isLoadingShown()).toBe(false)
     expect(avatarSrc()).toBe(defaultRobotAvatar())
-    expect(s.server.db.users.get(s.userId)!.robotAvatar ?? '').toBe('')
+    expect((await storedUser(s.server, s.userId)).robotAvatar ?? '').toBe('')
   })
 })

@@ -3,6 +3,7 @@ import { store } from '@/store'
 import { useOlderStatistics } from './useOlderStatistics'
 import { useStandInServer } from '../../../test/server'
 import { createBook } from '../../../server/db'
+import { updateBook } from '../../../server/records'
 
 const STATISTIC = ['GET', 'client/account/booking/statistic'] as const
 const ms = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => String(new Date(y, m - 1, d, hh, mm, ss).getTime())
@@ -27,7 +28,7 @@ describe('older statistics page', () => {
     await page.start()
     await page.chooseKind(3)
     await page.move(-1)
-    const second = createBook(server.db, store.state.user!.userId, '旅行', 20)
+    const second = await server.data((q) => createBook(q, store.state.user!.userId, '旅行', 20))
     await store.dispatch('updateCurrentAccount', { ...second, account: second })
     await page.start()
     const last = server.received(...STATISTIC).at(-1)!
@@ -37,7 +38,7 @@ describe('older statistics page', () => {
 
   it('a month is the calendar month whatever the start day; the forward arrow stops at the week holding today', async () => {
     const server = await signedIn()
-    server.db.books.get(store.state.currentAccount!._id)!.startDay = 20
+    await server.data((q) => updateBook(q, store.state.currentAccount!._id, { startDay: 20 }))
     const page = useOlderStatistics()
     await page.start()
     expect(server.received(...STATISTIC)[0].query).toMatchObject({ timeType: '2', timeStart: ms(2024, 3, 1), timeEnd: ms(2024, 3, 31, 23, 59, 59) })

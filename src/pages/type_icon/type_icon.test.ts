@@ -4,21 +4,23 @@ import { useStandInServer } from '../../../test/server'
 import { store } from '@/store'
 import { on } from '@/platform/bus'
 import { overrideSystem } from '@/platform/system'
-import { createBook, newId, OTHER_CATEGORY_ID } from '../../../server/db'
+import { createBook, OTHER_CATEGORY_ID } from '../../../server/db'
 import type { Override } from '../../../server/index'
+import { getBill, getCategory, setOtherView, updateCategory } from '../../../server/records'
+import { firstIcon, seedBill } from '../../../test/serverData'
 
-type Db = ReturnType<typeof useStandInServer>['db']
+type Server = ReturnType<typeof useStandInServer>
 
 // 400 px wide: four columns of 100 px, rows 98 px apart.
 const TILE_W = 100
 const ROW_H = 98
 
-async function openScreen(query = '', prepare?: (db: Db, bookId: string) => void) {
+async function openScreen(query = '', prepare?: (server: Server, bookId: string) => Promise<void>) {
   overrideSystem({ info: { windowWidth: 400 } })
   const server = useStandInServer()
   await store.dispatch('autoLogin')
   const bookId = store.state.currentAccount!._id
-  prepare?.(server.db, bookId)
+  await prepare?.(server, bookId)
   const app = await mountApp(`/pages/type_icon/type_icon${query}`)
   const refreshed = vi.fn()
   on('typeIconRefresh', refreshed)
@@ -27,8 +29,14 @@ async function openScreen(query = '', prepare?: (db: Db, bookId: string) => void
 
 const tiles = (tab: 'expense' | 'income') => [...document.querySelectorAll<HTMLElement>(`[data-tab="${tab}"] .basic-drag__tile`)]
 const names = (tab: 'expense' | 'income' = 'expense') => tiles(tab).map((t) => t.textContent?.trim())
-const idIn = (db: Db, name: string, direction = -1) =>
-  name === '其他' ? OTHER_CATEGORY_ID : [...db.categories.values()].find((c) => c.name === name && c.direction === direction)!._id
+/** The first category made of this name and direction, in any book. */
+async function idIn(server: Server, name: string, direction = -1): Promise<string> {
+  if (name === '其他') return OTHER_CATEGORY_ID
+  const row = await server.data((q) =>
+    q.selectFrom('categories').select('_id').where('name', '=', name).where('direction', '=', direction).orderBy('seq').limit(1).executeTakeFirstOrThrow(),
+  )
+  return row._id
+}
 const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
 const sheetItems = () =>
   [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')]
@@ -90,9 +98,12 @@ describe('category lists', () => {
   })
 
   it('never offers to delete "其他", recognised by its id', async () => {
-    const { app } = await openScreen('', (db, bookId) => {
-      db.otherCategory.set(bookId, { name: '杂项' })
-      db.categories.get(idIn(db, '餐饮'))!.name = '其他'
+    const { app } = await openScreen('', async (server, bookId) => {
+      const food = await idIn(server, '餐饮')
+      await server.data(async (q) => {
+        await setOtherView(q, bookId, { name: '杂项' })
+        await updateCategory(q, food, { name: '其他' })
+      })
     })
     await app.tap('杂项')
     expect(sheetItems()).toEqual(['修改', '取消'])
@@ -103,7 +114,7 @@ describe('category lists', () => {
 
   it('loads the categories of a book picked in the book picker without switching the current book', async () => {
     const { app, server } = await openScreen()
-    const other = createBook(server.db, store.state.user!.userId, '旅行')
+    const other = await server.data((q) => createBook(q, store.state.user!.userId, '旅行'))
     await store.dispatch('getAccountList')
     const current = store.state.currentAccount
     await app.tap('默认账本')
@@ -119,8 +130,9 @@ describe('category lists', () => {
 describe('a book picked while the one before is read', () => {
   it('shows the last picked book\'s categories when the one before answers later', async () => {
     const { app, server } = await openScreen()
-    const other = createBook(server.db, store.state.user!.userId, '旅行')
-    server.db.categories.get(idIn(server.db, '餐饮'))!.name = '默认的餐饮'
+    const other = await server.data((q) => createBook(q, store.state.user!.userId, '旅行'))
+    const food = await idIn(server, '餐饮')
+    await server.data((q) => updateCategory(q, food, { name: '默认的餐饮' }))
     await store.dispatch('getAccountList')
     // The trip's categories are held until after the default book's have come.
     server.delay((req) => (req.path === 'client/account/category/management' && req.query._id === other._id ? 40 : 0))
@@ -143,7 +155,7 @@ describe('changing categories', () => {
     await openAddForm(app)
     await typeName(app, '宠物')
     await app.tap('保存')
-    const icon = [...server.db.categoryIcons.values()][0]
+    const icon = await firstIcon(server)
     expect(server.received('PUT', 'client/account/category/custom/create').map((r) => r.body)).toEqual([
       { accountId: bookId, name: '宠物', direction: -1, pic: icon.pic, bookingPic: icon.bookingPic },
     ])
@@ -184,8 +196,8 @@ describe('changing categories', () => {
 
   it('renames a category keeping its own icon, then a cancelled rename leaves the add tile creating', async () => {
     const { app, server, bookId, refreshed } = await openScreen()
-    const id = idIn(server.db, '餐饮')
-    const own = server.db.categories.get(id)!
+    const id = await idIn(server, '餐饮')
+    const own = (await server.data((q) => getCategory(q, id)))!
     await app.tap('餐饮')
     await app.tap('修改')
     expect(document.querySelector<HTMLInputElement>('.add-type__input')!.value).toBe('餐饮')
@@ -219,9 +231,8 @@ describe('changing categories', () => {
 
   it('deletes a category after asking, its bills going to "其他"', async () => {
     const { app, server, bookId, refreshed } = await openScreen()
-    const id = idIn(server.db, '餐饮')
-    const bill = { _id: newId(), accountId: bookId, userId: store.state.user!.userId, categoryId: id, amount: 800, direction: -1, time: Date.now() }
-    server.db.bills.set(bill._id, { ...bill, remark: '', images: [], tagIds: [], relativeAsset: '0', assetId: '', reimburse: 0, unBudget: 0, fromType: 0, created: Date.now() })
+    const id = await idIn(server, '餐饮')
+    const bill = await seedBill(server, { accountId: bookId, userId: store.state.user!.userId, categoryId: id, amount: 800, direction: -1, time: Date.now() })
 
     await app.tap('餐饮')
     await app.tap('删除')
@@ -232,7 +243,7 @@ describe('changing categories', () => {
     ])
     expect(names()).not.toContain('餐饮')
     expect(refreshed).toHaveBeenCalledTimes(1)
-    expect(server.db.bills.get(bill._id)?.categoryId).toBe(OTHER_CATEGORY_ID)
+    expect((await server.data((q) => getBill(q, bill._id)))?.categoryId).toBe(OTHER_CATEGORY_ID)
   })
 
   it.each([
@@ -298,8 +309,7 @@ describe('the category sheet', () => {
 
     server.clearOverrides()
     await app.tap('保存')
-    expect(server.db.categories.size).toBeGreaterThan(0)
-    expect([...server.db.categories.values()].some((c) => c.name === '宠物')).toBe(true)
+    expect(await server.data((q) => q.selectFrom('categories').select('_id').where('name', '=', '宠物').execute())).not.toHaveLength(0)
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(sheetShown()).toBe(false)
   })
@@ -349,7 +359,7 @@ describe('reordering by drag', () => {
     const [sent] = server.received('POST', 'client/account/category/rank')
     const order = ['购物', '日用', '餐饮', ...EXPENSE.slice(3, -1)]
     expect(sent.body).toMatchObject({ accountId: bookId, direction: -1 })
-    expect(rankOf(sent.body)).toEqual(order.map((n, i) => ({ categoryId: idIn(server.db, n), weight: i + 1 })))
+    expect(rankOf(sent.body)).toEqual(await Promise.all(order.map(async (n, i) => ({ categoryId: await idIn(server, n), weight: i + 1 }))))
     expect(Object.keys(rankOf(sent.body)[0])).toEqual(['categoryId', 'weight'])
     expect(names()).toEqual([...order, '添加'])
     expect(server.received('GET', 'client/account/category/management')).toHaveLength(1)
@@ -362,16 +372,18 @@ describe('reordering by drag', () => {
     const [sent] = server.received('POST', 'client/account/category/rank')
     expect(sent.body).toMatchObject({ direction: 1 })
     expect(rankOf(sent.body).map((r) => r.weight)).toEqual([1, 2, 4, 5])
-    expect(rankOf(sent.body).map((r) => r.categoryId)).toEqual(['工资', '兼职', '理财', '礼金'].map((n) => idIn(server.db, n, 1)))
+    expect(rankOf(sent.body).map((r) => r.categoryId)).toEqual(await Promise.all(['工资', '兼职', '理财', '礼金'].map((n) => idIn(server, n, 1))))
   })
 
   describe('a drop while the order before it is saved', () => {
     const RANK = 'client/account/category/rank'
     /** The orders handed to the transport, by their weights' category names, oldest first. */
-    const sentOrders = (server: ReturnType<typeof useStandInServer>) =>
-      server.wire
+    const sentOrders = async (server: Server) => {
+      const names = new Map((await server.data((q) => q.selectFrom('categories').select(['_id', 'name']).execute())).map((c) => [c._id, c.name]))
+      return server.wire
         .filter((w) => w.url.includes(RANK))
-        .map((w) => rankOf(JSON.parse(w.body ?? '{}')).map((r) => [...server.db.categories.values()].find((c) => c._id === r.categoryId)?.name ?? r.categoryId))
+        .map((w) => rankOf(JSON.parse(w.body ?? '{}')).map((r) => names.get(r.categoryId) ?? r.categoryId))
+    }
 
     it('waits for that save, then sends the order as dropped', async () => {
       const { app, server } = await openScreen()
@@ -379,11 +391,11 @@ describe('reordering by drag', () => {
       server.delay((req) => (req.path === RANK && first ? ((first = false), 600) : 0))
       await drag(app, 'expense', 0, 2)
       await drag(app, 'expense', 0, 1)
-      expect(sentOrders(server)).toHaveLength(1)
-      await vi.waitFor(() => expect(sentOrders(server)).toHaveLength(2), { timeout: 2000 })
+      expect(await sentOrders(server)).toHaveLength(1)
+      await vi.waitFor(async () => expect(await sentOrders(server)).toHaveLength(2), { timeout: 2000 })
       await app.flush()
       const second = ['日用', '购物', '餐饮', ...EXPENSE.slice(3, -1)]
-      expect(sentOrders(server)[1]).toEqual(second)
+      expect((await sentOrders(server))[1]).toEqual(second)
       expect(names()).toEqual([...second, '添加'])
     })
 
@@ -396,7 +408,7 @@ describe('reordering by drag', () => {
       await vi.waitFor(() => expect(toastText()).toContain('排序失败'), { timeout: 2000 })
       await new Promise((r) => setTimeout(r, 100))
       await app.flush()
-      expect(sentOrders(server)).toHaveLength(1)
+      expect(await sentOrders(server)).toHaveLength(1)
       expect(names()).toEqual(EXPENSE)
     })
   })

@@ -6,6 +6,7 @@ import { store } from '@/store'
 import type { Override } from '../../../server/index'
 import { openAbove, signIn, type Session } from '../../../test/session'
 import type { MountedApp } from '../../../test/mount'
+import { updateUser } from '../../../server/records'
 
 const CONFIG = ['GET', 'client/user/wx/jz/config'] as const
 
@@ -23,9 +24,9 @@ function launches(): MiniProgramTarget[] {
   return launched
 }
 
-async function open(setUp: (s: Session) => void = () => {}): Promise<{ s: Session; app: MountedApp }> {
+async function open(setUp: (s: Session) => void | Promise<void> = () => {}): Promise<{ s: Session; app: MountedApp }> {
   const s = await signIn()
-  setUp(s)
+  await setUp(s)
   const app = await openAbove('/pages/wechat_account/wechat_account')
   return { s, app }
 }
@@ -61,8 +62,8 @@ describe('the official-account page', () => {
 
   it('bound but not following: "去关注" launches the mini program, "进入微信记账" does nothing', async () => {
     const launched = launches()
-    const { app } = await open((s) => {
-      s.server.db.users.get(s.userId)!.wxUnionId = 'union-1'
+    const { app } = await open(async (s) => {
+      await s.server.data((q) => updateUser(q, s.userId, { wxUnionId: 'union-1' }))
       store.commit('updateUser', { anonymous: false })
     })
     expect(buttons()).toEqual(['已绑定 (dim)', '去关注'])
