@@ -110,9 +110,7 @@ async function replace(q: Q, device: DbUser, account: DbUser): Promise<void> {
     await q.deleteFrom('otherCategory').where('bookId', 'in', gone).execute()
     await q.deleteFrom('books').where('_id', 'in', gone).execute()
   }
-  // What hangs off the rows that go (a group's tags, an account's adjustments) goes with them.
-  await q.deleteFrom('tags').where('groupId', 'in', q.selectFrom('tagGroups').select('_id').where('userId', '=', account.userId)).execute()
-  await q.deleteFrom('assetAdjustments').where('assetId', 'in', q.selectFrom('assets').select('_id').where('userId', '=', account.userId)).execute()
+  // A group's tags and an account's adjustments go with them, by their foreign keys.
   for (const name of OWNED) await q.deleteFrom(name).where('userId', '=', account.userId).execute()
   await q.updateTable('books').set({ userId: account.userId }).where('userId', '=', device.userId).execute()
   await handOver(q, device.userId, account.userId)
