@@ -18,6 +18,9 @@ beforeEach(async () => {
   setUploadOwnerSource(() => userId)
 })
 
+/** The keys of the files the storage holds. */
+const storedKeys = async (): Promise<string[]> => (await server.data((q) => q.selectFrom('files').select('id').execute())).map((f) => f.id)
+
 const parse = (result: string): UploadRecord[] => JSON.parse(result) as UploadRecord[]
 
 describe('upload result', () => {
@@ -32,7 +35,7 @@ describe('upload result', () => {
     expect(forms.map((f) => f.filePath)).toEqual(['blob:1', 'blob:2', 'blob:3'])
     for (const r of records) {
       expect(r.url).toBe(`https://img.example/${r.key}`)
-      expect(server.db.files.has(r.key)).toBe(true)
+      expect(await storedKeys()).toContain(r.key)
       expect(forms.find((f) => f.filePath === r.filePath)).toMatchObject({ fileField: 'file', fields: { token, key: r.key } })
     }
     expect(server.received(...TOKEN)).toHaveLength(1)
@@ -80,10 +83,10 @@ describe('upload result', () => {
     server.delay((req) => (req.form?.file?.name === 'blob:2' ? 1 : isUpload(req) ? 60 : 0))
     server.dropWhen((req) => req.form?.file?.name === 'blob:2')
     expect(await uploadFiles(['blob:1', 'blob:2', 'blob:3'], 'aiBg', '.png')).toBe('')
-    expect(server.db.files.size).toBe(0)
+    expect(await storedKeys()).toHaveLength(0)
     // The others still reach the storage and stay there.
     await new Promise((r) => setTimeout(r, 100))
-    expect(server.db.files.size).toBe(2)
+    expect(await storedKeys()).toHaveLength(2)
   })
 
   it('a refused upload (error status) gives ""', async () => {
@@ -99,7 +102,7 @@ describe('upload result', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     server.override(...TOKEN, reply)
     expect(await uploadFiles(['blob:1'], 'assetIcon', '.png')).toBe('')
-    expect(server.db.files.size).toBe(0)
+    expect(await storedKeys()).toHaveLength(0)
   })
 })
 
