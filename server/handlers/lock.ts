@@ -50,9 +50,22 @@ const digest = (pin: string, salt: string): Buffer => scryptSync(pin, Buffer.fro
 const readLock = (q: Q, userId: string): Promise<DbLock | undefined> =>
   q.selectFrom('locks').selectAll().where('userId', '=', userId).executeTakeFirst()
 
+/**
+ * The lock, to change in this request. The empty write first holds its row on PostgreSQL until the
+ * request ends (SQLite runs one at a time anyway), so PINs sent at once are counted one after another.
+ */
+async function lockToChange(q: Q, userId: string): Promise<DbLock | undefined> {
+  await q
+    .updateTable('locks')
+    .set((eb) => ({ misses: eb.ref('misses') }))
+    .where('userId', '=', userId)
+    .execute()
+  return readLock(q, userId)
+}
+
 /** The user's lock, off and without a PIN while none was ever set. */
 async function lockOf(q: Q, userId: string): Promise<DbLock> {
-  return (await readLock(q, userId)) ?? { userId, switch: -1, protectionType: 1, salt: '', hash: '', changeAllowedUntil: 0, misses: 0, triesRefusedUntil: 0 }
+  return (await lockToChange(q, userId)) ?? { userId, switch: -1, protectionType: 1, salt: '', hash: '', changeAllowedUntil: 0, misses: 0, triesRefusedUntil: 0 }
 }
 
 /** Writes the lock as it now stands: the handlers change a copy, and only this keeps it. */
@@ -112,7 +125,7 @@ export const lockHandlers: HandlerTable = {
   'POST client/account/protection/unlock': authed(async (ctx) => {
     const pin = field<unknown>(ctx.req.body, 'password')
     if (!isPin(pin)) return fail(PIN_FORMAT)
-    const lock = await readLock(ctx.q, ctx.user.userId)
+    const lock = await lockToChange(ctx.q, ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
     const refused = tryPin(lock, pin, WRONG_PIN)
     await saveLock(ctx.q, lock)
@@ -145,7 +158,7 @@ export const lockHandlers: HandlerTable = {
   'POST client/account/protection/password/update/check': authed(async (ctx) => {
     const pin = field<unknown>(ctx.req.body, 'oldPassword')
     if (!isPin(pin)) return fail(PIN_FORMAT)
-    const lock = await readLock(ctx.q, ctx.user.userId)
+    const lock = await lockToChange(ctx.q, ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
     const refused = tryPin(lock, pin, WRONG_PIN)
     if (!refused) lock.changeAllowedUntil = Date.now() + CHANGE_WINDOW_MS
@@ -158,7 +171,7 @@ export const lockHandlers: HandlerTable = {
     const body = ctx.req.body
     const given = (['switch', 'protectionType', 'password'] as const).filter((name) => field<unknown>(body, name) !== undefined)
     if (given.length !== 1) return fail('参数错误')
-    const lock = await readLock(ctx.q, ctx.user.userId)
+    const lock = await lockToChange(ctx.q, ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
     const value = field<unknown>(body, given[0])
     switch (given[0]) {
