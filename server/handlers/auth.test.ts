@@ -4,14 +4,25 @@ import { createStandInServer, type StandInServer } from '../index.ts'
 import type { ServerRequest } from '../types.ts'
 import { DEV_CAPTCHA_SALTS } from '../../src/config/devDefaults.ts'
 import { CAPTCHA_TRIES } from './auth.ts'
+import { serverOptions } from '../db.ts'
+import { booksOfUser, findBills, getCategory, insertCategories, insertTagGroup, updateUser, writeSingleton } from '../records.ts'
 
 // The server's clock: a test moves it as a user would wait.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
 })
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  await Promise.all(servers.splice(0).map((s) => s.close()))
 })
+
+const servers: StandInServer[] = []
+/** A server of the test's own, closed when the test ends. */
+function createServer(): StandInServer {
+  const server = createStandInServer()
+  servers.push(server)
+  return server
+}
 const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 interface Session {
@@ -55,7 +66,13 @@ async function captchaFor(server: StandInServer, d: Session, phone: string): Pro
   wait(61_000)
   const reply = await askCaptcha(d, phone)
   if (reply.code !== 0) throw new Error(reply.msg)
-  return server.db.captchas.get(phone)!.code
+  return sentCode(server, phone)
+}
+
+/** The code the server last "sent" to the phone. */
+async function sentCode(server: StandInServer, phone: string): Promise<string> {
+  const row = await server.data((q) => q.selectFrom('captchas').select('code').where('phone', '=', phone).executeTakeFirstOrThrow())
+  return row.code
 }
 
 /** A device signed in to a new phone account, and that account's id. */
@@ -75,9 +92,10 @@ async function bookOne(server: StandInServer, d: Session, remark: string, catego
   if (!category) {
     category = { _id: `own-${remark}`, name: categoryName }
     const pic = '/static/category/expense_1.svg'
-    server.db.categories.set(category._id, {
+    const own = {
       ...category, accountId: book._id, direction: -1, pic, bookingPic: pic, selectedPic: pic, unSelectedPic: pic, ownType: 2, rank: 50,
-    })
+    }
+    await server.data((q) => insertCategories(q, [own]))
   }
   const reply = await d.call('PUT', 'client/account/booking/create', {
     accountId: book._id, categoryId: category._id, amount: 1250, direction: -1, time: Date.now(), remark,
@@ -86,23 +104,25 @@ async function bookOne(server: StandInServer, d: Session, remark: string, catego
 }
 
 /** "remark/category" of every bill in the user's books. */
-function billsOf(server: StandInServer, userId: string): string[] {
-  const books = new Set([...server.db.books.values()].filter((b) => b.userId === userId).map((b) => b._id))
-  return [...server.db.bills.values()]
-    .filter((b) => books.has(b.accountId))
-    .map((b) => {
-      const c = server.db.categories.get(b.categoryId)
+function billsOf(server: StandInServer, userId: string): Promise<string[]> {
+  return server.data(async (q) => {
+    const books = (await booksOfUser(q, userId)).map((b) => b._id)
+    const bills = books.length ? await findBills(q, (eb) => eb('accountId', 'in', books)) : []
+    const out: string[] = []
+    for (const b of bills) {
+      const c = await getCategory(q, b.categoryId)
       // A bill's category belongs to the bill's own book.
-      return `${b.remark}/${c?.accountId === b.accountId ? c.name : 'elsewhere'}`
-    })
-    .sort()
+      out.push(`${b.remark}/${c?.accountId === b.accountId ? c.name : 'elsewhere'}`)
+    }
+    return out.sort()
+  })
 }
 
 describe('sign-in', () => {
   it('an unregistered user is refused with "账号已注销"; an unknown token gets a new anonymous user', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const first = userOf(await autoLogin(device(server)))
-    server.db.users.get(first.userId)!.unregistered = true
+    await server.data((q) => updateUser(q, first.userId, { unregistered: true }))
     expect(await autoLogin(device(server), first.token)).toMatchObject({ code: 1, msg: '账号已注销' })
     const fresh = userOf(await autoLogin(device(server), 'forgotten'))
     expect(fresh).toMatchObject({ anonymous: true })
@@ -110,7 +130,7 @@ describe('sign-in', () => {
   })
 
   it('phone sign-in needs the captcha sent to that phone; a new phone turns the device user into the account', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const phone = device(server)
     const anon = userOf(await autoLogin(phone))
     const code = await captchaFor(server, phone, '13800000001')
@@ -125,12 +145,12 @@ describe('sign-in', () => {
   })
 
   it('refuses a captcha that ran out, one never asked for, and one tried wrongly too often', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const d = device(server)
     await autoLogin(d)
     expect(await check(d, '13800000003', '123456')).toMatchObject({ code: 1, msg: '请先获取验证码' })
     const code = await captchaFor(server, d, '13800000003')
-    server.db.captchas.get('13800000003')!.expires = Date.now() - 1
+    await server.data((q) => q.updateTable('captchas').set({ expires: Date.now() - 1 }).where('phone', '=', '13800000003').execute())
     expect(await phoneLogin(d, '13800000003', code)).toMatchObject({ code: 1, msg: '验证码已过期，请重新获取' })
 
     const next = await captchaFor(server, d, '13800000003')
@@ -141,7 +161,7 @@ describe('sign-in', () => {
   })
 
   it('the existence check keeps the captcha for the sign-in and names no account without the right code', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const { userId } = await phoneAccount(server, '13800000004')
     const d = device(server)
     await autoLogin(d)
@@ -157,7 +177,7 @@ describe('sign-in', () => {
     ['an account, the device without bills', true, false, { isExist: true, useNew: 0 }],
     ['an account, the device with a bill', true, true, { isExist: true, useNew: -1 }],
   ])('existence check for %s', async (_name, exists, deviceBills, expected) => {
-    const server = createStandInServer()
+    const server = createServer()
     if (exists) {
       const { device: first } = await phoneAccount(server, '13800000005')
       await first.call('DELETE', 'client/logout')
@@ -170,7 +190,7 @@ describe('sign-in', () => {
   })
 
   it('signing in to an existing account on another device makes that device\'s token open the account', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const { userId } = await phoneAccount(server, '13800000002')
     const b = device(server)
     const anonB = userOf(await autoLogin(b))
@@ -181,7 +201,7 @@ describe('sign-in', () => {
 
 describe('a second device', () => {
   it('is asked to confirm while the first holds the account; confirming signs the first out', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const first = await phoneAccount(server, '13800000006')
     const second = device(server)
     await autoLogin(second)
@@ -204,7 +224,7 @@ describe('the device\'s data at sign-in to an existing account', () => {
     ['0 keeps the cloud\'s only', 0, ['account/餐饮']],
     ['no choice keeps the cloud\'s', undefined, ['account/餐饮']],
   ])('%s', async (_name, useNew, remarks) => {
-    const server = createStandInServer()
+    const server = createServer()
     const first = await phoneAccount(server, '13800000007')
     await bookOne(server, first.device, 'account')
     await first.device.call('DELETE', 'client/logout')
@@ -214,7 +234,7 @@ describe('the device\'s data at sign-in to an existing account', () => {
     await bookOne(server, d, 'device-own', '宠物')
     const reply = await phoneLogin(d, '13800000007', await captchaFor(server, d, '13800000007'), useNew)
     expect(userOf(reply).userId).toBe(first.userId)
-    expect(billsOf(server, first.userId)).toEqual(remarks)
+    expect(await billsOf(server, first.userId)).toEqual(remarks)
     // Whatever was chosen, the account opens with one book in use that holds the bills.
     const books = reply.data.accountList as Array<{ _id: string; use: number }>
     const inUse = books.filter((b) => b.use === 1)
@@ -226,12 +246,14 @@ describe('the device\'s data at sign-in to an existing account', () => {
 
 describe('chat style and tags', () => {
   it('answer the user\'s choices, and the tag recognition switch turns on and off', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const d = device(server)
     const me = userOf(await autoLogin(d))
     expect((await d.call('GET', 'client/ai/chat/style')).data).toEqual({ backgroundStyle: null, robotAvatar: '' })
-    server.db.tagGroups.set('g', { _id: 'g', userId: me.userId, name: '出行', taglist: [{ _id: 't', name: '打车' }] })
-    server.db.tagGroups.set('h', { _id: 'h', userId: 'someone else', name: 'x', taglist: [] })
+    await server.data(async (q) => {
+      await insertTagGroup(q, { _id: 'g', userId: me.userId, name: '出行', taglist: [{ _id: 't', name: '打车' }] })
+      await insertTagGroup(q, { _id: 'h', userId: 'someone else', name: 'x', taglist: [] })
+    })
     await d.call('POST', 'client/ai/chat/identify/tag/on')
     expect((await d.call('GET', 'client/account/booking/tag/management', undefined, { identifyTag: '1' })).data).toEqual({
       list: [{ _id: 'g', name: '出行', taglist: [{ _id: 't', name: '打车' }] }],
@@ -247,10 +269,10 @@ describe('identities the server cannot check', () => {
     ['weixin', { unionid: 'victim-union', openid: 'victim-open' }, '暂不支持微信登录，请使用手机号登录'],
     ['apple', { openId: 'victim-apple', user: 'victim-apple' }, '暂不支持Apple登录，请使用手机号登录'],
   ])('%s sign-in and its existence check are refused and name no account', async (provider, authResult, msg) => {
-    const server = createStandInServer()
+    const server = createServer()
     const { userId } = await phoneAccount(server, '13800000010')
     // The victim's account carries the ids an attacker sends.
-    Object.assign(server.db.users.get(userId)!, { wxUnionId: 'victim-union', wxAppOpenId: 'victim-open', appleOpenId: 'victim-apple' })
+    await server.data((q) => updateUser(q, userId, { wxUnionId: 'victim-union', wxAppOpenId: 'victim-open', appleOpenId: 'victim-apple' }))
     const attacker = device(server)
     const anon = userOf(await autoLogin(attacker))
     const checked = await attacker.call('POST', 'client/checkUserIsExist', { provider, authResult })
@@ -264,7 +286,7 @@ describe('sessions and sign-in tokens', () => {
   const DAY = 24 * 3600_000
 
   it('end after 30 days unused; each use moves the end on', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const d = device(server)
     const me = userOf(await autoLogin(d))
     wait(29 * DAY)
@@ -277,11 +299,11 @@ describe('sessions and sign-in tokens', () => {
     // The expired token is as good as none: a new anonymous user.
     const next = userOf(await autoLogin(device(server), me.token))
     expect(next.userId).not.toBe(me.userId)
-    expect(server.db.tokens.has(me.token)).toBe(false)
+    expect(await server.data((q) => q.selectFrom('tokens').select('token').where('token', '=', me.token).executeTakeFirst())).toBeUndefined()
   })
 
   it('a device whose session ended no longer holds the account against a new one', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     await phoneAccount(server, '13800000015')
     wait(30 * DAY)
     const d = device(server)
@@ -290,8 +312,8 @@ describe('sessions and sign-in tokens', () => {
   })
 
   it('keep to the server\'s idle setting', async () => {
-    const server = createStandInServer()
-    server.db.serverOptions.sessionIdleMs = 3600_000
+    const server = createServer()
+    await server.data(async (q) => writeSingleton(q, 'serverOptions', { ...(await serverOptions(q)), sessionIdleMs: 3600_000 }))
     const d = device(server)
     await autoLogin(d)
     wait(3600_000)
@@ -299,7 +321,7 @@ describe('sessions and sign-in tokens', () => {
   })
 
   it('signing out ends the device token: the phone account does not reopen without a code', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const d = device(server)
     const anon = userOf(await autoLogin(d))
     const account = userOf(await phoneLogin(d, '13800000011', await captchaFor(server, d, '13800000011')))
@@ -312,7 +334,7 @@ describe('sessions and sign-in tokens', () => {
   })
 
   it('a device that signs in to an account again keeps a token that opens it at the next start', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const { device: first, userId } = await phoneAccount(server, '13800000012')
     await first.call('DELETE', 'client/logout')
     const d = device(server)
@@ -329,13 +351,13 @@ describe('rate limits', () => {
   const PHONE = '13800000013'
 
   it('one captcha a minute per phone and ten a day', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const d = device(server)
     await autoLogin(d)
     await captchaFor(server, d, PHONE)
-    const first = server.db.captchas.get(PHONE)!.code
+    const first = await sentCode(server, PHONE)
     expect(await askCaptcha(d, PHONE)).toMatchObject({ code: 1, msg: '验证码发送太频繁，请稍后再试' })
-    expect(server.db.captchas.get(PHONE)!.code).toBe(first)
+    expect(await sentCode(server, PHONE)).toBe(first)
     expect((await askCaptcha(d, '13800000014')).code).toBe(0)
     for (let i = 2; i <= 10; i++) await captchaFor(server, d, PHONE)
     wait(61_000)
@@ -345,7 +367,7 @@ describe('rate limits', () => {
   })
 
   it('ten wrong codes a day per phone, counted across captchas; then even the right one waits a day', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     const d = device(server)
     await autoLogin(d)
     let code = ''
@@ -360,7 +382,7 @@ describe('rate limits', () => {
   })
 
   it('twenty new anonymous users an hour per address', async () => {
-    const server = createStandInServer()
+    const server = createServer()
     for (let i = 0; i < 20; i++) expect((await autoLogin(device(server, '203.0.113.5'))).code).toBe(0)
     expect(await autoLogin(device(server, '203.0.113.5'))).toEqual({ code: 1, msg: '登录太频繁，请稍后再试', data: null })
     expect((await autoLogin(device(server, '203.0.113.6'))).code).toBe(0)

@@ -10,7 +10,7 @@ const ALLOWED_APPS = [
 ]
 
 export const clientHandlers: HandlerTable = {
-  'POST client/user/location': authed(() => ok(null)),
-  'GET client/ai/auto/account/booking/allow/app/list': authed(() => ok({ list: ALLOWED_APPS.map((a) => ({ ...a })) })),
-  'POST client/guide/app/store/review/action': authed(() => ok(null)),
+  'POST client/user/location': authed(async () => ok(null)),
+  'GET client/ai/auto/account/booking/allow/app/list': authed(async () => ok({ list: ALLOWED_APPS.map((a) => ({ ...a })) })),
+  'POST client/guide/app/store/review/action': authed(async () => ok(null)),
 }

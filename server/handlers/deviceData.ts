@@ -1,90 +1,125 @@
 // What happens to an anonymous device user's data when it signs in to an account that already
 // exists: merged into the account (2), put in place of the account's (1), or left behind (0).
-import { newId, OTHER_CATEGORY_ID, type Db, type DbUser } from '../db.ts'
+import { newId, OTHER_CATEGORY_ID, type DbCategory, type DbUser } from '../db.ts'
+import { bookInUse, deleteBills, insertCategories, setBookInUse, type Q } from '../records.ts'
 import { categoriesOf, num } from './ledger.ts'
 
 export const MERGE = 2
 export const THIS_DEVICE = 1
 export const CLOUD = 0
 
-/** The collections a user owns row by row, besides books and their bills. */
+/** The tables a user owns row by row, besides books and their bills. */
 const OWNED = ['assets', 'tagGroups', 'chats', 'categoryIcons'] as const
 
-const booksOf = (db: Db, userId: string): string[] => [...db.books.values()].filter((b) => b.userId === userId).map((b) => b._id)
+/** A query of the ids of the user's books, to nest in another. */
+const booksOf = (q: Q, userId: string) => q.selectFrom('books').select('_id').where('userId', '=', userId)
+
+async function billCount(q: Q, userId: string): Promise<number> {
+  const row = await q
+    .selectFrom('bills')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('accountId', 'in', booksOf(q, userId))
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
 
 /** What the merge choice shows about the account: its name and how much it holds. */
-export function accountSummary(db: Db, user: DbUser) {
-  const books = new Set(booksOf(db, user.userId))
+export async function accountSummary(q: Q, user: DbUser) {
+  const books = await q
+    .selectFrom('books')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userId', '=', user.userId)
+    .executeTakeFirst()
   return {
     userId: user.userId,
     name: user.name,
-    bookNum: books.size,
-    bookingNum: [...db.bills.values()].filter((b) => books.has(b.accountId)).length,
+    bookNum: Number(books?.n ?? 0),
+    bookingNum: await billCount(q, user.userId),
   }
 }
 
 /** The device has something worth asking about: a bill in one of its books. */
-export function hasBills(db: Db, user: DbUser): boolean {
-  const books = new Set(booksOf(db, user.userId))
-  return [...db.bills.values()].some((b) => books.has(b.accountId))
+export async function hasBills(q: Q, user: DbUser): Promise<boolean> {
+  const row = await q.selectFrom('bills').select('_id').where('accountId', 'in', booksOf(q, user.userId)).limit(1).executeTakeFirst()
+  return !!row
 }
 
-function handOver(db: Db, from: string, to: string): void {
-  for (const name of OWNED) for (const row of db[name].values()) if (row.userId === from) row.userId = to
-  for (const bill of db.bills.values()) if (bill.userId === from) bill.userId = to
+async function handOver(q: Q, from: string, to: string): Promise<void> {
+  for (const name of OWNED) await q.updateTable(name).set({ userId: to }).where('userId', '=', from).execute()
+  await q.updateTable('bills').set({ userId: to }).where('userId', '=', from).execute()
 }
 
-/** The target book's category for one of another book's: same name and side, made when missing. */
-function categoryIn(db: Db, targetBook: string, categoryId: string): string {
-  if (categoryId === OTHER_CATEGORY_ID) return categoryId
-  const source = db.categories.get(categoryId)
-  if (!source) return OTHER_CATEGORY_ID
-  const target = categoriesOf(db, targetBook)
-  const same = target.find((c) => c.name === source.name && c.direction === source.direction)
-  if (same) return same._id
-  const rank = Math.max(0, ...target.filter((c) => c._id !== OTHER_CATEGORY_ID).map((c) => c.rank)) + 1
-  const copy = { ...source, _id: newId(), accountId: targetBook, rank }
-  db.categories.set(copy._id, copy)
-  return copy._id
+/**
+ * For each category the `from` book's bills use, the target book's one of the same name and side,
+ * copied over when missing (in the order the bills were made, each copy ranked after the last).
+ */
+async function categoriesIn(q: Q, from: string, into: string): Promise<Map<string, string>> {
+  const used = await q.selectFrom('bills').select('categoryId').where('accountId', '=', from).orderBy('seq').execute()
+  const ids = [...new Set(used.map((r) => r.categoryId))]
+  const out = new Map<string, string>()
+  if (!ids.length) return out
+  const sources = new Map<string, DbCategory>()
+  for (const { seq: _seq, ...c } of await q.selectFrom('categories').selectAll().where('_id', 'in', ids).execute()) sources.set(c._id, c)
+  const target = await categoriesOf(q, into)
+  const copies: DbCategory[] = []
+  for (const id of ids) {
+    const source = sources.get(id)
+    if (id === OTHER_CATEGORY_ID || !source) {
+      out.set(id, OTHER_CATEGORY_ID)
+      continue
+    }
+    const same = target.find((c) => c.name === source.name && c.direction === source.direction)
+    if (same) {
+      out.set(id, same._id)
+      continue
+    }
+    const rank = Math.max(0, ...target.filter((c) => c._id !== OTHER_CATEGORY_ID).map((c) => c.rank)) + 1
+    const copy = { ...source, _id: newId(), accountId: into, rank }
+    target.push(copy)
+    copies.push(copy)
+    out.set(id, copy._id)
+  }
+  await insertCategories(q, copies)
+  return out
 }
 
 /** The device's book in use pours into the account's; its other books move over whole. */
-function merge(db: Db, device: DbUser, account: DbUser): void {
-  const from = db.bookInUse.get(device.userId)
-  const into = db.bookInUse.get(account.userId)
+async function merge(q: Q, device: DbUser, account: DbUser): Promise<void> {
+  const from = await bookInUse(q, device.userId)
+  const into = await bookInUse(q, account.userId)
   if (from && into && from !== into) {
-    for (const bill of db.bills.values()) {
-      if (bill.accountId !== from) continue
-      bill.categoryId = categoryIn(db, into, bill.categoryId)
-      bill.accountId = into
+    // Each statement moves the bills out of `from`, so none is moved twice.
+    for (const [was, now] of await categoriesIn(q, from, into)) {
+      await q.updateTable('bills').set({ categoryId: now, accountId: into }).where('accountId', '=', from).where('categoryId', '=', was).execute()
     }
-    for (const chat of db.chats.values()) if (chat.accountId === from) chat.accountId = into
+    await q.updateTable('chats').set({ accountId: into }).where('accountId', '=', from).execute()
   }
-  for (const id of booksOf(db, device.userId)) if (id !== from || !into) db.books.get(id)!.userId = account.userId
-  handOver(db, device.userId, account.userId)
-  if (!into && from) db.bookInUse.set(account.userId, from)
+  let moving = q.updateTable('books').set({ userId: account.userId }).where('userId', '=', device.userId)
+  if (from && into) moving = moving.where('_id', '!=', from)
+  await moving.execute()
+  await handOver(q, device.userId, account.userId)
+  if (!into && from) await setBookInUse(q, account.userId, from)
 }
 
 /** The account's own data goes; the device's takes its place. */
-function replace(db: Db, device: DbUser, account: DbUser): void {
-  const gone = new Set(booksOf(db, account.userId))
-  for (const [id, bill] of db.bills) if (gone.has(bill.accountId)) db.bills.delete(id)
-  for (const [id, c] of db.categories) if (gone.has(c.accountId) && id !== OTHER_CATEGORY_ID) db.categories.delete(id)
-  for (const id of gone) {
-    db.books.delete(id)
-    db.otherCategory.delete(id)
+async function replace(q: Q, device: DbUser, account: DbUser): Promise<void> {
+  const gone = (await booksOf(q, account.userId).execute()).map((b) => b._id)
+  if (gone.length) {
+    await deleteBills(q, (eb) => eb('accountId', 'in', gone))
+    await q.deleteFrom('categories').where('accountId', 'in', gone).where('_id', '!=', OTHER_CATEGORY_ID).execute()
+    await q.deleteFrom('otherCategory').where('bookId', 'in', gone).execute()
+    await q.deleteFrom('books').where('_id', 'in', gone).execute()
   }
-  for (const name of OWNED) for (const [id, row] of db[name]) if (row.userId === account.userId) db[name].delete(id)
-  for (const id of booksOf(db, device.userId)) db.books.get(id)!.userId = account.userId
-  handOver(db, device.userId, account.userId)
-  const inUse = db.bookInUse.get(device.userId)
-  if (inUse) db.bookInUse.set(account.userId, inUse)
-  else db.bookInUse.delete(account.userId)
+  // A group's tags and an account's adjustments go with them, by their foreign keys.
+  for (const name of OWNED) await q.deleteFrom(name).where('userId', '=', account.userId).execute()
+  await q.updateTable('books').set({ userId: account.userId }).where('userId', '=', device.userId).execute()
+  await handOver(q, device.userId, account.userId)
+  await setBookInUse(q, account.userId, await bookInUse(q, device.userId))
 }
 
 /** Settles the device's data by the choice; any other value keeps the account as it is. */
-export function settleDeviceData(db: Db, device: DbUser, account: DbUser, choice: unknown): void {
+export async function settleDeviceData(q: Q, device: DbUser, account: DbUser, choice: unknown): Promise<void> {
   const n = num(choice)
-  if (n === MERGE) merge(db, device, account)
-  else if (n === THIS_DEVICE) replace(db, device, account)
+  if (n === MERGE) await merge(q, device, account)
+  else if (n === THIS_DEVICE) await replace(q, device, account)
 }

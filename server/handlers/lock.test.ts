@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
+import type { StandInServer } from '../index.ts'
 import { CHANGE_WINDOW_MS, FIRST_WAIT_MS, LONGEST_WAIT_MS, tooManyMissesText } from './lock.ts'
 
 const UNLOCK = 'client/account/protection/unlock'
 const CREATE = 'client/account/protection/create'
 const CHECK = 'client/account/protection/password/update/check'
 const UPDATE = 'client/account/protection/update'
+
+const lockOf = (server: StandInServer, userId: string) =>
+  server.data((q) => q.selectFrom('locks').selectAll().where('userId', '=', userId).executeTakeFirstOrThrow())
 
 type SignedIn = { user: { protection: unknown } }
 
@@ -42,10 +46,11 @@ describe('the PIN', () => {
     const a = await signIn()
     const b = await signIn()
     for (const s of [a, b]) expect(await code(s, 'PUT', CREATE, { password: '0123' })).toBe(0)
-    const [first, second] = [server.db.locks.get(a.userId)!, server.db.locks.get(b.userId)!]
+    const locks = await server.data((q) => q.selectFrom('locks').selectAll().execute())
+    const [first, second] = [a, b].map((s) => locks.find((l) => l.userId === s.userId)!)
     expect(first.salt).not.toBe(second.salt)
     expect(first.hash).not.toBe(second.hash)
-    expect(JSON.stringify([...server.db.locks.values()])).not.toContain('0123')
+    expect(JSON.stringify(locks)).not.toContain('0123')
   })
 
   it.each([
@@ -85,10 +90,10 @@ describe('the PIN', () => {
     const { server, s } = await withPin('0123')
     expect(await code(s, 'POST', UPDATE, { switch: -1 })).toBe(0)
     expect(await code(s, 'POST', UPDATE, { protectionType: 2 })).toBe(0)
-    const { salt, hash } = server.db.locks.get(s.userId)!
+    const { salt, hash } = await lockOf(server, s.userId)
     expect(await code(s, 'PUT', CREATE, { password: '0123' })).toBe(0)
     // The app takes the accepted create as the lock on, asking on every return: so does the server.
-    expect(server.db.locks.get(s.userId)).toMatchObject({ salt, hash, switch: 1, protectionType: 1 })
+    expect(await lockOf(server, s.userId)).toMatchObject({ salt, hash, switch: 1, protectionType: 1 })
     expect(await code(s, 'POST', UNLOCK, { password: '0123' })).toBe(0)
   })
 
@@ -142,9 +147,9 @@ describe('the switch and the type', () => {
     ['no field', {}, 1],
   ])('%s: refused %s, and a refusal changes nothing', async (_, body, refused) => {
     const { server, s } = await withPin()
-    const before = { ...server.db.locks.get(s.userId)! }
+    const before = await lockOf(server, s.userId)
     expect((await code(s, 'POST', UPDATE, body)) !== 0).toBe(refused === 1)
-    const after = server.db.locks.get(s.userId)!
+    const after = await lockOf(server, s.userId)
     expect(after).toEqual(refused ? before : { ...before, ...body })
   })
 })

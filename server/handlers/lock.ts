@@ -2,7 +2,8 @@
 // The phone sends the PIN; the server alone compares it.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { authed, field, type HandlerTable } from '../context.ts'
-import type { Db, DbLock } from '../db.ts'
+import type { DbLock } from '../db.ts'
+import type { Q } from '../records.ts'
 import { fail, ok, type Reply } from '../types.ts'
 import type { PinWait } from '@/api/lockApi'
 
@@ -46,13 +47,35 @@ const isPin = (value: unknown): value is string => typeof value === 'string' && 
 
 const digest = (pin: string, salt: string): Buffer => scryptSync(pin, Buffer.from(salt, 'hex'), KEY_LENGTH)
 
-function lockOf(db: Db, userId: string): DbLock {
-  let lock = db.locks.get(userId)
-  if (!lock) {
-    lock = { userId, switch: -1, protectionType: 1, salt: '', hash: '', changeAllowedUntil: 0, misses: 0, triesRefusedUntil: 0 }
-    db.locks.set(userId, lock)
-  }
-  return lock
+const readLock = (q: Q, userId: string): Promise<DbLock | undefined> =>
+  q.selectFrom('locks').selectAll().where('userId', '=', userId).executeTakeFirst()
+
+/**
+ * The lock, to change in this request. The empty write first holds its row on PostgreSQL until the
+ * request ends (SQLite runs one at a time anyway), so PINs sent at once are counted one after another.
+ */
+async function lockToChange(q: Q, userId: string): Promise<DbLock | undefined> {
+  await q
+    .updateTable('locks')
+    .set((eb) => ({ misses: eb.ref('misses') }))
+    .where('userId', '=', userId)
+    .execute()
+  return readLock(q, userId)
+}
+
+/** The user's lock, off and without a PIN while none was ever set. */
+async function lockOf(q: Q, userId: string): Promise<DbLock> {
+  return (await lockToChange(q, userId)) ?? { userId, switch: -1, protectionType: 1, salt: '', hash: '', changeAllowedUntil: 0, misses: 0, triesRefusedUntil: 0 }
+}
+
+/** Writes the lock as it now stands: the handlers change a copy, and only this keeps it. */
+async function saveLock(q: Q, lock: DbLock): Promise<void> {
+  const { userId, ...rest } = lock
+  await q
+    .insertInto('locks')
+    .values(lock)
+    .onConflict((oc) => oc.column('userId').doUpdateSet(rest))
+    .execute()
 }
 
 const hasPin = (lock: DbLock | undefined): lock is DbLock => !!lock && lock.hash !== ''
@@ -89,8 +112,8 @@ function tryPin(lock: DbLock, pin: string, wrongText: string): Reply | null {
 }
 
 /** The lock as the app sees it; a user who never set one has it off. */
-export function protectionOf(db: Db, userId: string): ProtectionView {
-  const lock = db.locks.get(userId)
+export async function protectionOf(q: Q, userId: string): Promise<ProtectionView> {
+  const lock = await readLock(q, userId)
   return { switch: lock?.switch ?? -1, passwordExist: hasPin(lock) ? 1 : 0, protectionType: lock?.protectionType ?? 1 }
 }
 
@@ -99,67 +122,75 @@ const NO_PIN = '请先设置密码'
 const WRONG_PIN = '密码错误'
 
 export const lockHandlers: HandlerTable = {
-  'POST client/account/protection/unlock': authed((ctx) => {
+  'POST client/account/protection/unlock': authed(async (ctx) => {
     const pin = field<unknown>(ctx.req.body, 'password')
     if (!isPin(pin)) return fail(PIN_FORMAT)
-    const lock = ctx.db.locks.get(ctx.user.userId)
+    const lock = await lockToChange(ctx.q, ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
-    return tryPin(lock, pin, WRONG_PIN) ?? ok(null)
+    const refused = tryPin(lock, pin, WRONG_PIN)
+    await saveLock(ctx.q, lock)
+    return refused ?? ok(null)
   }),
 
   // The first PIN; it turns the lock on, asking on every return. A repeat with the same PIN (a
   // retry whose reply was lost) is answered as the first was, so the app learns the lock is set;
   // another PIN while one is set is refused. That compares with the set PIN, so it counts as a try.
-  'PUT client/account/protection/create': authed((ctx) => {
+  'PUT client/account/protection/create': authed(async (ctx) => {
     const pin = field<unknown>(ctx.req.body, 'password')
     if (!isPin(pin)) return fail(PIN_FORMAT)
-    const lock = lockOf(ctx.db, ctx.user.userId)
+    const lock = await lockOf(ctx.q, ctx.user.userId)
     if (hasPin(lock)) {
       const refused = tryPin(lock, pin, '密码已设置，请修改密码')
-      if (refused) return refused
+      if (refused) {
+        await saveLock(ctx.q, lock)
+        return refused
+      }
     } else {
       setPin(lock, pin)
     }
     lock.switch = 1
     lock.protectionType = 1
+    await saveLock(ctx.q, lock)
     return ok(null)
   }),
 
   // A correct current PIN opens a short window in which the new one may be set.
-  'POST client/account/protection/password/update/check': authed((ctx) => {
+  'POST client/account/protection/password/update/check': authed(async (ctx) => {
     const pin = field<unknown>(ctx.req.body, 'oldPassword')
     if (!isPin(pin)) return fail(PIN_FORMAT)
-    const lock = ctx.db.locks.get(ctx.user.userId)
+    const lock = await lockToChange(ctx.q, ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
     const refused = tryPin(lock, pin, WRONG_PIN)
-    if (refused) return refused
-    lock.changeAllowedUntil = Date.now() + CHANGE_WINDOW_MS
-    return ok(null)
+    if (!refused) lock.changeAllowedUntil = Date.now() + CHANGE_WINDOW_MS
+    await saveLock(ctx.q, lock)
+    return refused ?? ok(null)
   }),
 
   // Exactly one field per request: the switch, the type, or a new PIN.
-  'POST client/account/protection/update': authed((ctx) => {
+  'POST client/account/protection/update': authed(async (ctx) => {
     const body = ctx.req.body
     const given = (['switch', 'protectionType', 'password'] as const).filter((name) => field<unknown>(body, name) !== undefined)
     if (given.length !== 1) return fail('参数错误')
-    const lock = ctx.db.locks.get(ctx.user.userId)
+    const lock = await lockToChange(ctx.q, ctx.user.userId)
     if (!hasPin(lock)) return fail(NO_PIN)
     const value = field<unknown>(body, given[0])
     switch (given[0]) {
       case 'switch':
         if (value !== 1 && value !== -1) return fail('参数错误')
         lock.switch = value
-        return ok(null)
+        break
       case 'protectionType':
         if (value !== 1 && value !== 2) return fail('参数错误')
         lock.protectionType = value
-        return ok(null)
+        break
       case 'password':
         if (!isPin(value)) return fail(PIN_FORMAT)
         if (Date.now() > lock.changeAllowedUntil) return fail('请先验证原密码')
         setPin(lock, value)
         lock.changeAllowedUntil = 0
-        return ok(null)
+        break
     }
+    await saveLock(ctx.q, lock)
+    return ok(null)
   }),
 }

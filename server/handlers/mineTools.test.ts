@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standIn } from './testClient.ts'
+import { getUser } from '../records.ts'
 
 type Setting = { pushSetting: { tip: number; tipHour: number; tipMinute: number } }
 
@@ -15,7 +16,7 @@ describe('feedback', () => {
     const s = await signIn()
     const reply = await s.call('PUT', 'client/feedback/create', content === undefined ? {} : { content })
     expect(reply.code !== 0).toBe(refused === 1)
-    const kept = [...server.db.feedback.values()]
+    const kept = await server.data((q) => q.selectFrom('feedback').selectAll().orderBy('seq').execute())
     expect(kept.map((f) => [f.userId, f.content])).toEqual(refused ? [] : [[s.userId, content]])
   })
 })
@@ -55,6 +56,6 @@ describe('the push client id', () => {
     const s = await signIn()
     expect((await s.call('POST', 'client/user/push/token', { token: 'cid' })).code).toBe(0)
     expect((await s.call('POST', 'client/user/push/token', {})).code).not.toBe(0)
-    expect(server.db.users.get(s.userId)?.pushToken).toBe('cid')
+    expect((await server.data((q) => getUser(q, s.userId)))?.pushToken).toBe('cid')
   })
 })

@@ -1,6 +1,7 @@
 // The mine tab's own tools: feedback, the daily reminder and the push client id of the phone.
 import { authed, field, type HandlerTable } from '../context.ts'
 import { newId, type DbPushSetting, type DbUser } from '../db.ts'
+import { updateUser } from '../records.ts'
 import { fail, ok } from '../types.ts'
 import { LIMITS, textRefusal } from '../limits.ts'
 
@@ -12,18 +13,17 @@ const inRange = (value: unknown, max: number): value is number => Number.isInteg
 
 export const mineToolsHandlers: HandlerTable = {
   // Kept as typed: a text of spaces is still something the user said.
-  'PUT client/feedback/create': authed((ctx) => {
+  'PUT client/feedback/create': authed(async (ctx) => {
     const content = field<unknown>(ctx.req.body, 'content')
     if (typeof content !== 'string' || content === '') return fail('请输入问题')
     const tooLong = textRefusal(content, LIMITS.feedback)
     if (tooLong) return fail(tooLong)
-    const _id = newId()
-    ctx.db.feedback.set(_id, { _id, userId: ctx.user.userId, content, created: Date.now() })
+    await ctx.q.insertInto('feedback').values({ _id: newId(), userId: ctx.user.userId, content, created: Date.now() }).execute()
     return ok(null)
   }),
-  'GET client/user/push/setting/info': authed((ctx) => ok({ pushSetting: pushSettingOf(ctx.user) })),
+  'GET client/user/push/setting/info': authed(async (ctx) => ok({ pushSetting: pushSettingOf(ctx.user) })),
   // Either the switch alone, or the time as hour and minute together.
-  'POST client/user/push/setting': authed((ctx) => {
+  'POST client/user/push/setting': authed(async (ctx) => {
     const body = ctx.req.body
     const tip = field<unknown>(body, 'tip')
     const hour = field<unknown>(body, 'tipHour')
@@ -38,15 +38,15 @@ export const mineToolsHandlers: HandlerTable = {
       next.tipHour = hour
       next.tipMinute = minute
     }
-    ctx.user.pushSetting = next
+    await updateUser(ctx.q, ctx.user.userId, { pushSetting: next })
     return ok(null)
   }),
-  'POST client/user/push/token': authed((ctx) => {
+  'POST client/user/push/token': authed(async (ctx) => {
     const token = field<unknown>(ctx.req.body, 'token')
     if (typeof token !== 'string' || !token) return fail('token不能为空')
     const tooLong = textRefusal(token, LIMITS.pushToken)
     if (tooLong) return fail(tooLong)
-    ctx.user.pushToken = token
+    await updateUser(ctx.q, ctx.user.userId, { pushToken: token })
     return ok(null)
   }),
 }

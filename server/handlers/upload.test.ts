@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn } from './testClient.ts'
 import { UPLOAD_TOKEN_MS, uploadToken } from './upload.ts'
 import type { ServerRequest } from '../types.ts'
+import type { StandInServer } from '../index.ts'
 
 const bytes = (...parts: Array<string | number[]>): Uint8Array =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)))
@@ -23,6 +24,14 @@ const SVG = bytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')
 const PDF = bytes('%PDF-1.7\n')
 
 const TOKEN = 'common/qiniu/upload/token'
+
+const fileCount = async (server: StandInServer) => (await server.data((q) => q.selectFrom('files').select('id').execute())).length
+
+/** A stored file as plain bytes, whichever driver read it. */
+async function fileOf(server: StandInServer, key: string) {
+  const row = await server.data((q) => q.selectFrom('files').select(['type', 'data']).where('id', '=', key).executeTakeFirst())
+  return row && { type: row.type, data: new Uint8Array(row.data) }
+}
 
 async function storage() {
   const { server, signIn } = standIn()
@@ -54,7 +63,7 @@ describe('uploading into the storage', () => {
     const me = await user()
     const res = await me.put(me.key('aiBg', 'a.png'), PNG, { token: token(me.userId) })
     expect(res.status).toBe(401)
-    expect(server.db.files.size).toBe(0)
+    expect(await fileCount(server)).toBe(0)
   })
 
   it('the token the server issued stores the file under the key asked for', async () => {
@@ -64,7 +73,7 @@ describe('uploading into the storage', () => {
     const res = await me.put(key)
     expect(res.status).toBe(200)
     expect(JSON.parse(String(res.body))).toEqual({ key, hash: key })
-    expect(server.db.files.get(key)).toEqual({ type: 'image/png', data: PNG })
+    expect(await fileOf(server, key)).toEqual({ type: 'image/png', data: PNG })
   })
 
   it.each([
@@ -85,7 +94,7 @@ describe('uploading into the storage', () => {
     const [me, other] = [await user(), await user()]
     const res = await me.put(key(me.userId, other.userId))
     expect(res.status).toBe(403)
-    expect(server.db.files.size).toBe(0)
+    expect(await fileCount(server)).toBe(0)
   })
 
   it('no one replaces a stored file, its owner neither', async () => {
@@ -119,7 +128,7 @@ describe('uploading into the storage', () => {
     const key = me.key(folder, 'f')
     // The type the uploader names counts for nothing.
     expect((await me.put(key, data, { type: 'text/html' })).status).toBe(200)
-    expect(server.db.files.get(key)?.type).toBe(type)
+    expect((await fileOf(server, key))?.type).toBe(type)
   })
 
   it.each([
@@ -133,7 +142,7 @@ describe('uploading into the storage', () => {
     const { server, user } = await storage()
     const me = await user()
     expect((await me.put(me.key(folder, 'f'), data)).status).toBe(415)
-    expect(server.db.files.size).toBe(0)
+    expect(await fileCount(server)).toBe(0)
   })
 
   it('an HTML page is neither stored nor served as one', async () => {
@@ -142,10 +151,10 @@ describe('uploading into the storage', () => {
     for (const [name, type] of [['page.html', 'text/html'], ['page.png', 'image/png']]) {
       expect((await me.put(me.key('aiBg', name), HTML, { type })).status).toBe(415)
     }
-    expect(server.db.files.size).toBe(0)
+    expect(await fileCount(server)).toBe(0)
     // One kept from before these rules is not served at all.
     const old = me.key('aiBg', 'old.html')
-    server.db.files.set(old, { type: 'text/html', data: HTML })
+    await server.data((q) => q.insertInto('files').values({ id: old, type: 'text/html', data: HTML }).execute())
     const served = await get(old)
     expect(served.status).toBe(404)
     expect(served.headers['content-type']).not.toMatch(/html/)
@@ -175,7 +184,7 @@ describe('serving a stored file', () => {
 
   it('a file stored as a picture whose bytes are none is not served', async () => {
     const { server, get } = await storage()
-    server.db.files.set('aiBg/u1_x.png', { type: 'image/png', data: bytes('blob:1') })
+    await server.data((q) => q.insertInto('files').values({ id: 'aiBg/u1_x.png', type: 'image/png', data: bytes('blob:1') }).execute())
     expect((await get('aiBg/u1_x.png')).status).toBe(404)
   })
 })

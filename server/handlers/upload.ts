@@ -1,7 +1,7 @@
 // The upload token and a stand-in for the object storage it points at.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { authed, type HandlerTable } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { Q } from '../records.ts'
 import { ok, type ServerRequest, type ServerResponse } from '../types.ts'
 
 export const STORAGE_UPLOAD_PATH = '/qiniu/upload'
@@ -112,29 +112,31 @@ function refuse(status: number, error: string): ServerResponse {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ error }) }
 }
 
-function upload(db: Db, req: ServerRequest): ServerResponse {
+async function upload(q: Q, req: ServerRequest): Promise<ServerResponse> {
   const key = req.form?.fields.key ?? ''
   const file = req.form?.file
   if (!key || !file) return refuse(400, 'bad upload')
   const userId = tokenUser(req.form?.fields.token ?? '')
-  if (!userId || !db.users.has(userId)) return refuse(401, 'bad token')
+  if (!userId || !(await q.selectFrom('users').select('userId').where('userId', '=', userId).executeTakeFirst())) return refuse(401, 'bad token')
   if (keyOwner(key)?.userId !== userId) return refuse(403, 'key not allowed')
   // Keys are never reused by the app: a stored file stays as it is.
-  if (db.files.has(key)) return refuse(409, 'file exists')
+  if (await q.selectFrom('files').select('id').where('id', '=', key).executeTakeFirst()) return refuse(409, 'file exists')
   const found = fileType(key, file.data)
   if (!found) return refuse(415, 'file type not allowed')
-  db.files.set(key, { type: found.type, data: file.data })
+  await q.insertInto('files').values({ id: key, type: found.type, data: file.data }).execute()
   return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ key, hash: key }) }
 }
 
-function serve(db: Db, req: ServerRequest): ServerResponse {
+async function serve(q: Q, req: ServerRequest): Promise<ServerResponse> {
   let key: string
   try {
     key = decodeURIComponent(req.path.slice(STORAGE_FILES_PATH.length - 1))
   } catch {
     key = ''
   }
-  const file = db.files.get(key)
+  const row = await q.selectFrom('files').select(['type', 'data']).where('id', '=', key).executeTakeFirst()
+  // The drivers hand back a Buffer or a Uint8Array; the reply is always the plain bytes.
+  const file = row && { type: row.type, data: new Uint8Array(row.data.buffer, row.data.byteOffset, row.data.byteLength) }
   // Checked again when served: a file stored before these rules may be anything.
   const found = file && fileType(key, file.data)
   if (!file || !found) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' }
@@ -150,15 +152,15 @@ function serve(db: Db, req: ServerRequest): ServerResponse {
 }
 
 /** The object storage: uploads with a token, files read by anyone who has their address. */
-export function storage(db: Db, req: ServerRequest): ServerResponse {
+export async function storage(q: Q, req: ServerRequest): Promise<ServerResponse> {
   const method = req.method.toUpperCase()
-  if (req.path === STORAGE_UPLOAD_PATH.slice(1)) return method === 'POST' ? upload(db, req) : refuse(405, 'method not allowed')
-  if (req.path.startsWith(STORAGE_FILES_PATH.slice(1))) return method === 'GET' || method === 'HEAD' ? serve(db, req) : refuse(405, 'method not allowed')
+  if (req.path === STORAGE_UPLOAD_PATH.slice(1)) return method === 'POST' ? upload(q, req) : refuse(405, 'method not allowed')
+  if (req.path.startsWith(STORAGE_FILES_PATH.slice(1))) return method === 'GET' || method === 'HEAD' ? serve(q, req) : refuse(405, 'method not allowed')
   return refuse(404, 'not found')
 }
 
 export const uploadHandlers: HandlerTable = {
-  'GET common/qiniu/upload/token': authed((ctx) =>
+  'GET common/qiniu/upload/token': authed(async (ctx) =>
     ok({
       token: uploadToken(ctx.user.userId),
       imgHost: `${ctx.req.origin}${STORAGE_FILES_PATH}`,

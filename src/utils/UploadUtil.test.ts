@@ -19,6 +19,8 @@ beforeEach(async () => {
   setUploadOwnerSource(() => userId)
 })
 
+/** The keys of the files the storage holds. */
+
 const parse = (result: string): UploadRecord[] => JSON.parse(result) as UploadRecord[]
 
 describe('upload result', () => {
