@@ -42,15 +42,18 @@ describe('launch hook', () => {
 })
 
 describe('personalised recommendation at launch', () => {
-  it('a launch after the user turned it on hands it to the ad service', () => {
+  it('a launch after the user turned it on hands it to the ad service', async () => {
     installFakeNative()
-    useStandInServer()
+    const server = useStandInServer()
     setStorage('personalization', true)
     const setAdPrivacy = vi.fn()
     setSocialPlatform({ setAdPrivacy })
     createAppObject()
     launchApp()
     expect(setAdPrivacy).toHaveBeenCalledWith(expect.objectContaining({ personalized: true, gdtDataStrategy: true }))
+    // The sign-in it started, and what follows it, end within this test.
+    await vi.waitFor(() => expect(store.state.user).not.toBeNull())
+    await server.settled()
   })
 })
 

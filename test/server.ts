@@ -83,6 +83,8 @@ export interface ServerHarness extends StandInServer {
   wire: WireRequest[]
   /** The bodies the app sent to one endpoint, as it sent them (PINs and codes too), oldest first. */
   sent(method: string, path: string): unknown[]
+  /** Waits until no request is on its way and none followed within a turn of the event loop. */
+  settled(): Promise<void>
 }
 
 export function useStandInServer(): ServerHarness {
@@ -103,7 +105,24 @@ export function useStandInServer(): ServerHarness {
     server.wire = []
     await resetServer()
   }
+  let inFlight = 0
+  // A reply's handling may send the next request a turn later: settled once a turn passes with none on its way.
+  server.settled = async () => {
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 0))
+      if (inFlight === 0) return
+      await new Promise((r) => setTimeout(r, 5))
+    }
+  }
   setTransport(async (wire) => {
+    inFlight++
+    try {
+      return await answer(wire)
+    } finally {
+      inFlight--
+    }
+  })
+  async function answer(wire: WireRequest) {
     server.wire.push(wire)
     const req = toServerRequest(wire)
     const wait = delayFor(req)
@@ -117,6 +136,6 @@ export function useStandInServer(): ServerHarness {
       if (err instanceof NetworkError) throw new TypeError('Failed to fetch')
       throw err
     }
-  })
+  }
   return server
 }
