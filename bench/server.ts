@@ -154,9 +154,11 @@ async function measure(client: BenchClient, seeded: Seeded, bills: number): Prom
   if ((signIn.reply.data as { user?: { token?: string } }).user?.token !== seeded.token) throw new Error('the sign-in did not open the seeded user')
   client.cookie = (signIn.timed.setCookie ?? '').split(';')[0]
 
+  // The last whole month and year: the bills run up to now, so the current ones may hold a day or two.
   const today = new Date()
-  const [monthStart, monthEnd] = monthToTimestampWithStartDay(today.getFullYear(), today.getMonth() + 1, 1)
-  const [yearStart, yearEnd] = yearToTimestampWithStartAndEnd(today.getFullYear())
+  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1)
+  const [monthStart, monthEnd] = monthToTimestampWithStartDay(lastMonth.getFullYear(), lastMonth.getMonth() + 1, 1)
+  const [yearStart, yearEnd] = yearToTimestampWithStartAndEnd(today.getFullYear() - 1)
   const book = { _id: seeded.bookId, timeStart: monthStart, timeEnd: monthEnd }
   const rnd = random(bills + 1)
   const newBill = () => billBody(seeded, Date.now(), rnd)

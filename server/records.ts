@@ -201,8 +201,28 @@ export async function setOtherView(q: Q, bookId: string, view: DbOtherCategoryVi
 type BillRow = Selectable<Database['bills']>
 export type BillFilter = (eb: ExpressionBuilder<Database, 'bills'>) => Expression<SqlBool>
 
-function billFromRow({ seq: _seq, images, updated, ...r }: BillRow, tagIds: string[]): DbBill {
-  return { ...r, images: JSON.parse(images) as string[], tagIds, ...(updated === null ? {} : { updated }) }
+// Field by field: a month's or year's bills are thousands of rows, and a rest-spread copy costs several times more.
+function billFromRow(r: BillRow, tagIds: string[]): DbBill {
+  const bill: DbBill = {
+    _id: r._id,
+    accountId: r.accountId,
+    userId: r.userId,
+    categoryId: r.categoryId,
+    amount: r.amount,
+    direction: r.direction,
+    time: r.time,
+    remark: r.remark,
+    images: r.images === '[]' ? [] : (JSON.parse(r.images) as string[]),
+    tagIds,
+    relativeAsset: r.relativeAsset,
+    assetId: r.assetId,
+    reimburse: r.reimburse,
+    unBudget: r.unBudget,
+    fromType: r.fromType,
+    created: r.created,
+  }
+  if (r.updated !== null) bill.updated = r.updated
+  return bill
 }
 
 /** The tag ids of each of these bills, in their order. */

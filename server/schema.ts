@@ -418,6 +418,10 @@ async function createTables(db: Kysely<never>, dialect: Dialect): Promise<void> 
   await schema.createIndex('bills_user_time').on('bills').columns(['user_id', 'time']).execute()
   await schema.createIndex('bills_category').on('bills').column('category_id').execute()
   await schema.createIndex('bills_asset').on('bills').column('asset_id').execute()
+  // The bills waiting for reimbursement, counted on every visit of the mine tab.
+  await schema.createIndex('bills_book_reimburse').on('bills').columns(['account_id', 'reimburse']).execute()
+  // A book's totals, summed from the index alone.
+  await schema.createIndex('bills_book_totals').on('bills').columns(['account_id', 'direction', 'amount']).execute()
 
   await schema
     .createTable('bill_tags')
