@@ -75,7 +75,7 @@ export function openStore(opts: StoreOptions = {}): Store {
 }
 
 /** How often a request that met another's writes runs before its failure stands. */
-const SERIALIZATION_TRIES = 5
+const SERIALIZATION_TRIES = 10
 
 /** PostgreSQL's "could not serialize" and "deadlock detected". */
 const isConflict = (err: unknown): boolean =>
@@ -94,6 +94,8 @@ function storeOver(db: Kysely<Tables>, dialect: Dialect, ready: Promise<void>, b
           return await db.transaction().setIsolationLevel('serializable').execute(fn)
         } catch (err) {
           if (attempt >= SERIALIZATION_TRIES || !isConflict(err)) throw err
+          // Apart by a random wait, so the requests that collided do not collide again.
+          await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 ** attempt)))
         }
       }
     },
