@@ -1,6 +1,11 @@
 // The records of the stand-in server as handlers use them, and how a new user starts out.
 import { randomBytes } from 'node:crypto'
+import type { Selectable } from 'kysely'
+import type { Database } from './schema.ts'
 import { getCategory, insertBook, insertCategories, insertUser, readSingleton, setBookInUse, type Q } from './records.ts'
+
+/** A row as a query reads it. */
+type Row<T extends keyof Database> = Selectable<Database[T]>
 
 export interface DbUser {
   userId: string
@@ -40,38 +45,13 @@ export interface DbPushSetting {
   tipMinute: number
 }
 
-/** A captcha "sent" by text message, until it is used, wrongly tried too often or runs out. */
-export interface DbCaptcha {
-  code: string
-  /** ms */
-  expires: number
-  wrongTries: number
-}
+/** A captcha "sent" by text message to `phone`, until it is used, wrongly tried too often or runs out. */
+export type DbCaptcha = Omit<Row<'captchas'>, 'phone'>
 
 /** A user's app lock. The PIN is kept only as a salted scrypt digest. */
-export interface DbLock {
-  userId: string
-  /** 1 on, -1 off */
-  switch: number
-  /** 1 every return, 2 only after more than two minutes away */
-  protectionType: number
-  /** hex; "" while no PIN is set */
-  salt: string
-  hash: string
-  /** until when (ms) a checked current PIN lets the PIN be changed */
-  changeAllowedUntil: number
-  /** wrong PINs since the last right one */
-  misses: number
-  /** until when (ms) PIN tries are refused unchecked; 0 when they are not */
-  triesRefusedUntil: number
-}
+export type DbLock = Row<'locks'>
 
-export interface DbFeedback {
-  _id: string
-  userId: string
-  content: string
-  created: number
-}
+export type DbFeedback = Omit<Row<'feedback'>, 'seq'>
 
 export interface DbBook {
   _id: string
@@ -87,18 +67,7 @@ export interface DbBook {
   created: number
 }
 
-export interface DbCategory {
-  _id: string
-  accountId: string
-  name: string
-  direction: number
-  pic: string
-  bookingPic: string
-  selectedPic: string
-  unSelectedPic: string
-  ownType: number
-  rank: number
-}
+export type DbCategory = Omit<Row<'categories'>, 'seq'>
 
 export interface DbBill {
   _id: string
@@ -128,42 +97,13 @@ export interface DbTagGroup {
 }
 
 /** An icon a category can wear; `ownType` 2 is a picture a user uploaded. */
-export interface DbCategoryIcon {
-  _id: string
-  /** "" for the built-in icons */
-  userId: string
-  pic: string
-  bookingPic: string
-  ownType: number
-}
+export type DbCategoryIcon = Omit<Row<'categoryIcons'>, 'seq'>
 
 /** Per-book view of the shared "其他" record: its place in the grid and its own name and icon. */
 export type DbOtherCategoryView = Partial<Pick<DbCategory, 'name' | 'pic' | 'bookingPic' | 'selectedPic' | 'unSelectedPic' | 'rank'>>
 
 /** A money account. Its balance is `baseAmount` moved by the bills booked on it. */
-export interface DbAsset {
-  _id: string
-  userId: string
-  /** the kind it was made from */
-  categoryId: string
-  parentCategoryId: string
-  type: number
-  /** 1 holds a balance, -1 an amount owed */
-  direction: number
-  name: string
-  cardNum: string
-  remark: string
-  /** fen; the balance as if no bill had been booked on the account */
-  baseAmount: number
-  noStatistic: number
-  noBookingSelect: number
-  /** 1 to 28, -1 none */
-  repaymentDate: number
-  repaymentTipDate: number
-  /** the user's own icon, "" for the kind's */
-  categoryImage: string
-  rank: number
-  created: number
+export type DbAsset = Omit<Row<'assets'>, 'seq'> & {
   /** balances set by hand, oldest first */
   adjustments: Array<{ _id: string; time: number; oldAmount: number; newAmount: number }>
 }
@@ -199,19 +139,7 @@ export interface DbChat {
 }
 
 /** A month's budget of one book: the total (type 1) or one expense category's (type 2). */
-export interface DbBudget {
-  _id: string
-  accountId: string
-  type: number
-  /** "" for the month's total */
-  categoryId: string
-  /** fen */
-  amount: number
-  timeY: number
-  /** 1 to 12 */
-  timeM: number
-  created: number
-}
+export type DbBudget = Omit<Row<'budgets'>, 'seq'>
 
 /** The first answer to a capture's create, kept so that the same capture sent again books nothing. */
 export interface DbCaptureReply {

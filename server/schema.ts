@@ -94,6 +94,7 @@ export interface OtherCategoryTable {
 
 export interface CategoryIconsTable extends Ordered {
   _id: string
+  /** "" for the built-in icons */
   userId: string
   pic: string
   bookingPic: string
@@ -142,18 +143,23 @@ export interface TagsTable extends Ordered {
 export interface AssetsTable extends Ordered {
   _id: string
   userId: string
+  /** the kind it was made from */
   categoryId: string
   parentCategoryId: string
   type: number
+  /** 1 holds a balance, -1 an amount owed */
   direction: number
   name: string
   cardNum: string
   remark: string
+  /** fen; the balance as if no bill had been booked on the account */
   baseAmount: number
   noStatistic: number
   noBookingSelect: number
+  /** 1 to 28, -1 none */
   repaymentDate: number
   repaymentTipDate: number
+  /** the user's own icon, "" for the kind's */
   categoryImage: string
   rank: number
   created: number
@@ -197,21 +203,30 @@ export interface BudgetsTable extends Ordered {
   _id: string
   accountId: string
   type: number
+  /** "" for the month's total */
   categoryId: string
+  /** fen */
   amount: number
   timeY: number
+  /** 1 to 12 */
   timeM: number
   created: number
 }
 
 export interface LocksTable {
   userId: string
+  /** 1 on, -1 off */
   switch: number
+  /** 1 every return, 2 only after more than two minutes away */
   protectionType: number
+  /** hex; "" while no PIN is set */
   salt: string
   hash: string
+  /** until when (ms) a checked current PIN lets the PIN be changed */
   changeAllowedUntil: number
+  /** wrong PINs since the last right one */
   misses: number
+  /** until when (ms) PIN tries are refused unchecked; 0 when they are not */
   triesRefusedUntil: number
 }
 
@@ -225,6 +240,7 @@ export interface FeedbackTable extends Ordered {
 export interface CaptchasTable {
   phone: string
   code: string
+  /** ms */
   expires: number
   wrongTries: number
 }

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Dialect as KyselyDialect, type MigrationProvider } from 'kysely'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Dialect as KyselyDialect, type MigrationProvider, type SqliteDatabase, type SqliteStatement, type UnknownRow } from 'kysely'
 import pg from 'pg'
 import { migrations, type Database as Tables, type Dialect } from './schema.ts'
 import { fileVersion, LEGACY_TABLES, LEGACY_VERSION, loadLegacy, type LegacyDb } from './legacyStore.ts'
@@ -35,10 +35,57 @@ export interface StoreOptions {
   postgres?: { dialect: KyselyDialect; schema: string; prepare?: () => Promise<void> }
 }
 
-/** camelCase names in TypeScript, snake_case in SQL; the API's `_id` stays `_id` both ways. */
+/** A column's name as the code reads it: `book_in_use` -> `bookInUse`; `_id` stays `_id`. */
+const camel = (name: string): string => (name === '_id' ? name : name.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase()))
+
+/** camelCase names in TypeScript, snake_case in SQL. Rows already named so (SQLite's) pass as they are. */
 class ColumnNames extends CamelCasePlugin {
+  constructor(private readonly rowsNamed: boolean) {
+    super()
+  }
+
   protected override camelCase(name: string): string {
-    return name === '_id' ? name : super.camelCase(name)
+    return camel(name)
+  }
+
+  // Rows here are flat (JSON is kept as text): a plain loop, far quicker than the general mapping.
+  protected override mapRow(row: UnknownRow): UnknownRow {
+    if (this.rowsNamed) return row
+    const out: UnknownRow = {}
+    for (const key in row) out[camel(key)] = row[key]
+    return out
+  }
+}
+
+/**
+ * better-sqlite3 as the dialect reads it, each row read as an array and made a record with the
+ * code's names: half the cost of its own row objects over the thousands of rows of a month or year.
+ */
+function namedRows(sqlite: Database.Database): SqliteDatabase {
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text) {
+      const statement = sqlite.prepare(text)
+      if (!statement.reader) return statement as unknown as SqliteStatement
+      const names = statement.columns().map((c) => camel(c.name))
+      const record = (values: unknown[]): UnknownRow => {
+        const row: UnknownRow = {}
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i]
+        return row
+      }
+      statement.raw(true)
+      return {
+        reader: true,
+        all: (parameters) => (statement.all(parameters) as unknown[][]).map(record),
+        *iterate(parameters) {
+          for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield record(values)
+        },
+        run: (parameters) => statement.run(parameters),
+      }
+    },
   }
 }
 
@@ -125,7 +172,7 @@ function sqliteStore(file: string): Store {
     sqlite.pragma('synchronous = FULL')
   }
   sqlite.pragma('foreign_keys = ON')
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new ColumnNames()] })
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: namedRows(sqlite) }), plugins: [new ColumnNames(true)] })
   const ready = (async () => {
     const version = fileVersion(sqlite)
     if (version > TABLES_VERSION) throw new Error(`The data file is of a newer version (${version}) than this server (${TABLES_VERSION}).`)
@@ -154,7 +201,7 @@ function sqliteStore(file: string): Store {
 
 function postgresStore(opts: StoreOptions): Store {
   const dialect = opts.postgres?.dialect ?? new PostgresDialect({ pool: poolFor(opts.url ?? '') })
-  const db = new Kysely<Tables>({ dialect, plugins: [new ColumnNames()] })
+  const db = new Kysely<Tables>({ dialect, plugins: [new ColumnNames(false)] })
   const ready = (async () => {
     await opts.postgres?.prepare?.()
     const schema = opts.postgres?.schema ?? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
