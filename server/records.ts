@@ -225,17 +225,14 @@ function billFromRow(r: BillRow, tagIds: string[]): DbBill {
   return bill
 }
 
-/** The tag ids of each of these bills, in their order. */
-async function tagIdsOf(q: Q, filter: BillFilter): Promise<Map<string, string[]>> {
-  const rows = await q
-    .selectFrom('billTags')
-    .select(['billId', 'tagId'])
-    .where('billId', 'in', q.selectFrom('bills').select('_id').where(filter))
-    .orderBy('billId')
-    .orderBy('position')
-    .execute()
+/** The tag ids of these bills, in each bill's order; only bills that have tags are asked for. */
+async function tagIdsOf(q: Q, rows: readonly BillRow[]): Promise<Map<string, string[]>> {
+  const tagged = rows.filter((r) => r.tagCount > 0).map((r) => r._id)
+  const links = await inChunks(tagged, (chunk) =>
+    q.selectFrom('billTags').select(['billId', 'tagId']).where('billId', 'in', chunk).orderBy('billId').orderBy('position').execute(),
+  )
   const out = new Map<string, string[]>()
-  for (const r of rows) {
+  for (const r of links) {
     const list = out.get(r.billId)
     if (list) list.push(r.tagId)
     else out.set(r.billId, [r.tagId])
@@ -258,8 +255,7 @@ export async function findBills(q: Q, filter: BillFilter, opts: BillQuery = {}):
   if (opts.offset) query = query.offset(opts.offset)
   const rows = await query.execute()
   if (!rows.length) return []
-  const ids = rows.map((r) => r._id)
-  const tags = await tagIdsOf(q, opts.limit === undefined && !opts.offset ? filter : (eb) => eb('_id', 'in', ids))
+  const tags = await tagIdsOf(q, rows)
   return rows.map((r) => billFromRow(r, tags.get(r._id) ?? []))
 }
 
@@ -276,7 +272,7 @@ export async function insertBill(q: Q, bill: DbBill): Promise<void> {
   const { tagIds, images, updated, ...rest } = bill
   await q
     .insertInto('bills')
-    .values({ ...rest, images: json(images), updated: orNull(updated) })
+    .values({ ...rest, images: json(images), tagCount: tagIds.length, updated: orNull(updated) })
     .execute()
   await writeTags(q, bill._id, tagIds)
 }
@@ -286,6 +282,7 @@ export async function updateBill(q: Q, id: string, patch: Partial<Omit<DbBill, '
   const columns: Updateable<Database['bills']> = { ...rest }
   if (images !== undefined) columns.images = json(images)
   if ('updated' in patch) columns.updated = orNull(updated)
+  if (tagIds) columns.tagCount = tagIds.length
   if (Object.keys(columns).length) await q.updateTable('bills').set(columns).where('_id', '=', id).execute()
   if (tagIds) {
     await q.deleteFrom('billTags').where('billId', '=', id).execute()

@@ -112,6 +112,8 @@ export interface BillsTable extends Ordered {
   remark: string
   /** JSON list of picture addresses */
   images: string
+  /** how many rows of `billTags` the bill has, so that lists of untagged bills never ask for them */
+  tagCount: number
   relativeAsset: string
   assetId: string
   reimburse: number
@@ -422,6 +424,7 @@ async function createTables(db: Kysely<never>, dialect: Dialect): Promise<void> 
     .addColumn('time', 'bigint', (c) => c.notNull())
     .addColumn('remark', 'text', (c) => c.notNull())
     .addColumn('images', 'text', (c) => c.notNull())
+    .addColumn('tag_count', 'integer', (c) => c.notNull())
     .addColumn('relative_asset', 'text', (c) => c.notNull())
     .addColumn('asset_id', 'text', (c) => c.notNull())
     .addColumn('reimburse', 'integer', (c) => c.notNull())
