@@ -21,9 +21,14 @@ function today(y: number, m: number, d: number, h = 10, min = 42): void {
 }
 
 async function setStartDay(s: Session, startDay: number): Promise<void> {
-  // The store always holds a start day; 0 leaves the book at the one it was made with (the 1st).
   if (startDay) await s.server.data((q) => updateBook(q, store.state.currentAccount!._id, { startDay }))
   await store.dispatch('autoLogin')
+  // 0: the book as a server that sends no start day hands it over.
+  if (!startDay) {
+    const { startDay: _none, ...book } = store.state.currentAccount!
+    void _none
+    store.commit('setCurrentAccount', book)
+  }
 }
 
 const asked = (s: Session) => s.server.received('GET', CALENDAR).map((r) => [Number(r.query.timeStart), Number(r.query.timeEnd)])
