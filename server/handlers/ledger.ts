@@ -160,10 +160,32 @@ async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
   return { books, categories, users, tags, assets }
 }
 
-function viewOf(names: Names, bill: DbBill) {
-  const category = names.categories.get(bill.accountId)?.find((c) => c._id === bill.categoryId)
-  const book = names.books.get(bill.accountId)
-  const user = names.users.get(bill.userId)
+/** What every view of one list shares: one object per category, book and maker, not one per bill. */
+function sharedParts(names: Names) {
+  const categories = new Map<string, Map<string, { _id: string; name: string; bookingPic: string; direction: number }>>()
+  for (const [bookId, list] of names.categories) {
+    categories.set(bookId, new Map(list.map((c) => [c._id, { _id: c._id, name: c.name, bookingPic: c.bookingPic, direction: c.direction }])))
+  }
+  const books = new Map<string, { _id: string; name: string }>()
+  const users = new Map<string, { userId: string; name: string; avatar: string }>()
+  return {
+    category: (bill: DbBill) => categories.get(bill.accountId)?.get(bill.categoryId),
+    book: (bill: DbBill) => {
+      let info = books.get(bill.accountId)
+      if (!info) books.set(bill.accountId, (info = { _id: bill.accountId, name: names.books.get(bill.accountId)?.name ?? '' }))
+      return info
+    },
+    user: (bill: DbBill) => {
+      let info = users.get(bill.userId)
+      const user = names.users.get(bill.userId)
+      if (!info) users.set(bill.userId, (info = { userId: bill.userId, name: user?.name ?? '', avatar: user?.avatar ?? '' }))
+      return info
+    },
+  }
+}
+
+// A key left undefined is not written, so the fields a bill lacks keep their place when it has them.
+function viewOf(names: Names, parts: ReturnType<typeof sharedParts>, bill: DbBill) {
   const withAsset = bill.relativeAsset === '1' && bill.assetId !== ''
   // The bill maker's tags among its ids: another user's tag names stay theirs.
   const ownTags = names.tags.get(bill.userId)
@@ -179,19 +201,18 @@ function viewOf(names: Names, bill: DbBill) {
     images: bill.images,
     tagIds: bill.tagIds,
     relativeAsset: bill.relativeAsset,
-    ...(withAsset ? { assetId: bill.assetId, assetInfo: { _id: bill.assetId, name: names.assets.get(bill.assetId) ?? '' } } : {}),
+    assetId: withAsset ? bill.assetId : undefined,
+    assetInfo: withAsset ? { _id: bill.assetId, name: names.assets.get(bill.assetId) ?? '' } : undefined,
     reimburse: bill.reimburse,
     unBudget: bill.unBudget,
     shareAsset: 0,
     fromType: bill.fromType,
     createdTime: bill.created,
     updatedTime: bill.updated ?? bill.created,
-    ...(category
-      ? { categoryInfo: { _id: category._id, name: category.name, bookingPic: category.bookingPic, direction: category.direction } }
-      : {}),
-    accountInfo: { _id: bill.accountId, name: book?.name ?? '' },
-    tagInfo: bill.tagIds.flatMap((id) => ownTags?.get(id) ?? []),
-    userInfo: { userId: bill.userId, name: user?.name ?? '', avatar: user?.avatar ?? '' },
+    categoryInfo: parts.category(bill),
+    accountInfo: parts.book(bill),
+    tagInfo: bill.tagIds.length ? bill.tagIds.flatMap((id) => ownTags?.get(id) ?? []) : [],
+    userInfo: parts.user(bill),
   }
 }
 
@@ -199,7 +220,8 @@ function viewOf(names: Names, bill: DbBill) {
 export async function billViews(q: Q, bills: readonly DbBill[]): Promise<BillView[]> {
   if (!bills.length) return []
   const names = await namesOf(q, bills)
-  return bills.map((b) => viewOf(names, b))
+  const parts = sharedParts(names)
+  return bills.map((b) => viewOf(names, parts, b))
 }
 
 /** A bill as the app reads it back. */
