@@ -7,19 +7,13 @@ import { getCategory, insertBook, insertCategories, insertUser, readSingleton, s
 /** A row as a query reads it. */
 type Row<T extends keyof Database> = Selectable<Database[T]>
 
-export interface DbUser {
-  userId: string
-  name: string
-  avatar: string
-  phone: string
-  wxAppOpenId: string
-  wxUnionId: string
-  appleOpenId: string
+/** A user: the plain columns as they are, flags as booleans, the settings a user may never have set as optional. */
+export interface DbUser
+  extends Pick<
+    Row<'users'>,
+    'userId' | 'name' | 'avatar' | 'phone' | 'wxAppOpenId' | 'wxUnionId' | 'appleOpenId' | 'token' | 'created' | 'bookingDay' | 'openAutoBooking'
+  > {
   anonymous: boolean
-  token: string
-  created: number
-  bookingDay: number
-  openAutoBooking: number
   unregistered: boolean
   /** The chat style chosen by the user; none means the app's default. */
   backgroundStyle?: Record<string, unknown> | null
@@ -53,39 +47,17 @@ export type DbLock = Row<'locks'>
 
 export type DbFeedback = Omit<Row<'feedback'>, 'seq'>
 
-export interface DbBook {
-  _id: string
-  type: number
-  userId: string
-  name: string
-  pic: string
+export type DbBook = Omit<Row<'books'>, 'seq' | 'share' | 'owner'> & {
   share: boolean
   owner: boolean
-  clerkNum: number
-  startDay: number
-  currencyName: string
-  created: number
 }
 
 export type DbCategory = Omit<Row<'categories'>, 'seq'>
 
-export interface DbBill {
-  _id: string
-  accountId: string
-  userId: string
-  categoryId: string
-  amount: number
-  direction: number
-  time: number
-  remark: string
+/** A bill with its picture addresses and tag ids as lists. */
+export type DbBill = Omit<Row<'bills'>, 'seq' | 'images' | 'tagCount' | 'updated'> & {
   images: string[]
   tagIds: string[]
-  relativeAsset: string
-  assetId: string
-  reimburse: number
-  unBudget: number
-  fromType: number
-  created: number
   updated?: number
 }
 
