@@ -33,6 +33,7 @@ export const LIMITS = {
   assetName: { max: 20, msg: '账户名称不能超过20个字' },
   assetRemark: { max: 50, msg: '备注不能超过50个字' },
   feedback: { max: 200, msg: '内容不能超过200个字' },
+  nickname: { max: 7, msg: '昵称不能超过7个字' },
   chatText: { max: 500, msg: '内容太长了' },
   chatPictures: { max: 9, msg: '最多9张图片' },
   chatTags: items('标签', 100),

@@ -50,10 +50,23 @@ const FOLDERS: Record<string, Kind> = {
   bill_account: 'picture',
   voice: 'audio',
   bill_file: 'sheet',
+  avatar: 'picture',
 }
 
 // "<folder>/<userId>_<name>": one folder level, the owner's id, then a plain name.
 const KEY = /^([A-Za-z_]{1,32})\/([A-Za-z0-9]{1,64})_([A-Za-z0-9][A-Za-z0-9_.-]{0,127})$/
+
+// "avatar/<random base-36>": the app names profile pictures without their owner, so any signed-in
+// user may put one; a stored key is never replaced, so nobody overwrites another's picture.
+const AVATAR_KEY = /^avatar\/[0-9a-z]{1,32}$/
+
+/** Whether the key names a profile picture, which the app stores as `avatar/<random>`. */
+export const isAvatarKey = (key: string): boolean => AVATAR_KEY.test(key)
+
+function keyAllowed(key: string, userId: string): boolean {
+  if (key.startsWith('avatar/')) return isAvatarKey(key)
+  return keyOwner(key)?.userId === userId
+}
 
 function keyOwner(key: string): { folder: string; userId: string } | undefined {
   const m = KEY.exec(key)
@@ -118,7 +131,7 @@ async function upload(q: Q, req: ServerRequest): Promise<ServerResponse> {
   if (!key || !file) return refuse(400, 'bad upload')
   const userId = tokenUser(req.form?.fields.token ?? '')
   if (!userId || !(await q.selectFrom('users').select('userId').where('userId', '=', userId).executeTakeFirst())) return refuse(401, 'bad token')
-  if (keyOwner(key)?.userId !== userId) return refuse(403, 'key not allowed')
+  if (!keyAllowed(key, userId)) return refuse(403, 'key not allowed')
   // Keys are never reused by the app: a stored file stays as it is.
   if (await q.selectFrom('files').select('id').where('id', '=', key).executeTakeFirst()) return refuse(409, 'file exists')
   const found = fileType(key, file.data)
