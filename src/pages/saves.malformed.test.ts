@@ -8,7 +8,7 @@ import { assetApi } from '@/api/assetApi'
 import type { Bill } from '@/types/bill'
 import { config as testConfig } from '@vue/test-utils'
 import Tabbar from '@/components/tabbar.vue'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../test/mount'
 import type { ServerHarness } from '../../test/server'
 import { createBook } from '../../server/db'
@@ -403,6 +403,57 @@ const CASES: SaveCase[] = [
     kept: (app) => {
       expect(field('.report__text').value).toBe('建议')
       stays('pages/report/report')(app)
+    },
+  },
+  {
+    name: 'a nickname',
+    method: 'POST',
+    path: 'client/info',
+    async prepare() {
+      store.commit('updateUser', { anonymous: false, name: '记账用户' })
+      const app = await openAbove('/pages/username/username')
+      await type(app, '.username__input', '小明')
+      return app
+    },
+    save: (app) => click(app, '.username__confirm'),
+    kept: (app) => {
+      expect(field('.username__input').value).toBe('小明')
+      expect(store.getters.user?.name).toBe('记账用户')
+      stays('pages/username/username')(app)
+    },
+  },
+  {
+    name: 'a new profile picture',
+    method: 'POST',
+    path: 'client/info',
+    async prepare() {
+      installFakeNative()
+      setMediaPlatform({ chooseImage: async () => ['blob:me'] })
+      store.commit('updateUser', { anonymous: false, avatar: '' })
+      return openAbove('/pages/user/user')
+    },
+    save: async (app) => {
+      await app.tap('头像')
+      await app.tap('拍摄')
+    },
+    kept: () => {
+      expect(store.getters.user?.avatar).toBe('')
+      expect(document.querySelector('img.user__avatar')).toBeNull()
+    },
+  },
+  {
+    name: 'closing the account',
+    method: 'POST',
+    path: 'client/unregister',
+    async prepare() {
+      store.commit('updateUser', { anonymous: false })
+      return openAbove('/pages/unregister/unregister')
+    },
+    save: (app) => click(app, '.unregister__button'),
+    kept: (app) => {
+      expect(getStorage('token')).toBe(store.state.user?.token)
+      expect(store.state.user?.anonymous).toBe(false)
+      stays('pages/unregister/unregister')(app)
     },
   },
   {
