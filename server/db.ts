@@ -47,9 +47,11 @@ export type DbLock = Row<'locks'>
 
 export type DbFeedback = Omit<Row<'feedback'>, 'seq'>
 
-export type DbBook = Omit<Row<'books'>, 'seq' | 'share' | 'owner'> & {
+/** `owner` is true only for the user who owns the book; `share` once someone joined it. */
+export type DbBook = Omit<Row<'books'>, 'seq' | 'share' | 'owner' | 'bookingShowMembers'> & {
   share: boolean
   owner: boolean
+  bookingShowMembers?: number
 }
 
 export type DbCategory = Omit<Row<'categories'>, 'seq'>

@@ -131,9 +131,23 @@ export async function getBook(q: Q, id: string): Promise<DbBook | undefined> {
   return row && bookFromRow(row)
 }
 
-/** The user's books in the order they were made. */
+/** The book as this user sees it: only the user who owns it is its owner. */
+export const seenBy = (book: DbBook, userId: string): DbBook => (book.userId === userId ? book : { ...book, owner: false })
+
+/** The user's own books and the books he joined, in the order they were made. */
 export async function booksOfUser(q: Q, userId: string): Promise<DbBook[]> {
-  return (await q.selectFrom('books').selectAll().where('userId', '=', userId).orderBy('seq').execute()).map(bookFromRow)
+  const rows = await q
+    .selectFrom('books')
+    .selectAll()
+    .where((eb) => eb.or([eb('userId', '=', userId), eb('_id', 'in', eb.selectFrom('bookMembers').select('bookId').where('userId', '=', userId))]))
+    .orderBy('seq')
+    .execute()
+  return rows.map((r) => seenBy(bookFromRow(r), userId))
+}
+
+/** The user's place in another user's book, when he joined it. */
+export async function membership(q: Q, bookId: string, userId: string): Promise<{ permission: number; joined: number } | undefined> {
+  return q.selectFrom('bookMembers').select(['permission', 'joined']).where('bookId', '=', bookId).where('userId', '=', userId).executeTakeFirst()
 }
 
 export async function booksByIds(q: Q, ids: readonly string[]): Promise<Map<string, DbBook>> {

@@ -65,6 +65,34 @@ export interface BooksTable extends Ordered {
   startDay: number
   currencyName: string
   created: number
+  /** 1 when the home lists of the book name who booked each bill */
+  bookingShowMembers: Generated<number>
+}
+
+/** Who besides its owner (`books.userId`) is in a book. */
+export interface BookMembersTable {
+  bookId: string
+  userId: string
+  /** 1 may only read the book, 2 may also book bills in it */
+  permission: number
+  /** ms */
+  joined: number
+}
+
+/** An owner's asset account that one member of one book may book on. */
+export interface SharedAssetsTable {
+  bookId: string
+  userId: string
+  assetId: string
+}
+
+/** An invitation into a book: whoever holds the code may join until it runs out. */
+export interface BookInvitesTable {
+  code: string
+  bookId: string
+  created: number
+  /** ms */
+  expires: number
 }
 
 export interface CategoriesTable extends Ordered {
@@ -284,6 +312,9 @@ export interface Database {
   sessions: SessionsTable
   tokens: TokensTable
   books: BooksTable
+  bookMembers: BookMembersTable
+  sharedAssets: SharedAssetsTable
+  bookInvites: BookInvitesTable
   categories: CategoriesTable
   otherCategory: OtherCategoryTable
   categoryIcons: CategoryIconsTable
@@ -314,6 +345,7 @@ export type Dialect = 'sqlite' | 'postgres'
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_tables': { up: (db) => createTables(db as Kysely<never>, dialect) },
+    '0002_shared_books': { up: (db) => createSharing(db as Kysely<never>) },
   }
 }
 
@@ -587,4 +619,38 @@ async function createTables(db: Kysely<never>, dialect: Dialect): Promise<void> 
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute()
+}
+
+async function createSharing(db: Kysely<never>): Promise<void> {
+  const schema = db.schema
+  await schema.alterTable('books').addColumn('booking_show_members', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+
+  await schema
+    .createTable('book_members')
+    .addColumn('book_id', 'text', (c) => c.notNull().references('books._id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('permission', 'integer', (c) => c.notNull())
+    .addColumn('joined', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('book_members_key', ['book_id', 'user_id'])
+    .execute()
+  // A user's book list asks which books he joined.
+  await schema.createIndex('book_members_user').on('book_members').column('user_id').execute()
+
+  await schema
+    .createTable('shared_assets')
+    .addColumn('book_id', 'text', (c) => c.notNull().references('books._id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.notNull().references('assets._id').onDelete('cascade'))
+    .addPrimaryKeyConstraint('shared_assets_key', ['book_id', 'user_id', 'asset_id'])
+    .execute()
+  await schema.createIndex('shared_assets_asset').on('shared_assets').column('asset_id').execute()
+
+  await schema
+    .createTable('book_invites')
+    .addColumn('code', 'text', (c) => c.primaryKey())
+    .addColumn('book_id', 'text', (c) => c.notNull().references('books._id').onDelete('cascade'))
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('expires', 'bigint', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('book_invites_book').on('book_invites').column('book_id').execute()
 }

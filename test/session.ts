@@ -14,7 +14,8 @@ import { useStandInServer, type ServerHarness } from './server'
 export interface Session {
   server: ServerHarness
   userId: string
-  /** Adds a book of the user's, made after every book before it, so lists keep the order of adding. */
+  /** Adds a book of the user's, made after every book before it, so lists keep the order of adding;
+   * with `owner` false, another user's book that this user joined. */
   addBook(name: string, fields?: Partial<DbBook>): Promise<DbBook>
 }
 
@@ -25,7 +26,8 @@ export async function signIn(): Promise<Session> {
   const userId = store.state.user!.userId
   const addBook = (name: string, fields: Partial<DbBook> = {}): Promise<DbBook> =>
     server.data(async (q) => {
-      const book = await createBook(q, userId, name)
+      const book = await createBook(q, fields.owner === false ? `${userId}-friend` : userId, name)
+      if (fields.owner === false) await q.insertInto('bookMembers').values({ bookId: book._id, userId, permission: 2, joined: book.created }).execute()
       const { count } = await q.selectFrom('books').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
       const patch = { created: book.created + Number(count), ...fields }
       await updateBook(q, book._id, patch)

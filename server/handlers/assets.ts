@@ -397,3 +397,9 @@ export const assetsHandlers: HandlerTable = {
     return ok({ creditStatisticList: credits.map((a) => creditEntry(a, moved)) })
   }),
 }
+
+/** The owner's accounts he may share with a member of a book, grouped by type (debts are no bill accounts). */
+export async function shareableGroups(q: Q, ownerId: string) {
+  const { assets: all, moved } = await accountsWithMovements(q, ownerId)
+  return groupsOf(all.filter((a) => !isDebtType(a.type)), (a) => assetView(a, moved)).map(({ name, list }) => ({ name, list }))
+}

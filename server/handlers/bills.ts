@@ -3,7 +3,7 @@ import { authed, type HandlerTable } from '../context.ts'
 import { newId, OTHER_CATEGORY_ID, serverOptions, type DbBill } from '../db.ts'
 import { deleteBills, findBills, insertBill, updateBill, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
-import { billView, bookOf, categoryOf, num, params, text } from './ledger.ts'
+import { billView, bookOf, categoryOf, num, params, READ_ONLY, rightIn, text } from './ledger.ts'
 import { billTimeRefusal, LIMITS, listField, textField } from '../limits.ts'
 
 type BillFields = Pick<
@@ -19,6 +19,7 @@ const flag = (value: unknown): number | undefined => (value === undefined ? 0 : 
 async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept = ''): Promise<string | BillFields> {
   const book = await bookOf(q, userId, p.accountId)
   if (!book) return '账本不存在'
+  if ((await rightIn(q, book, userId)) < 2) return READ_ONLY
   const direction = num(p.direction)
   if (direction !== -1 && direction !== 1) return '收支类型不正确'
   const category = await categoryOf(q, book._id, p.categoryId)
@@ -37,7 +38,11 @@ async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept
   if (relativeAsset === '1' && !assetId) return '请选择账户'
   if (assetId && assetId !== kept) {
     const asset = await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst()
-    if (asset?.userId !== userId) return '账户不存在'
+    // Besides his own, a member may book on the accounts the owner shared with him in this book.
+    const shared =
+      asset?.userId === book.userId &&
+      !!(await q.selectFrom('sharedAssets').select('assetId').where('bookId', '=', book._id).where('userId', '=', userId).where('assetId', '=', assetId).executeTakeFirst())
+    if (asset?.userId !== userId && !shared) return '账户不存在'
   }
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
@@ -66,11 +71,16 @@ async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept
   }
 }
 
-/** The bill of this user, when it exists. */
-async function ownBill(q: Q, userId: string, id: unknown): Promise<DbBill | undefined> {
-  if (typeof id !== 'string') return undefined
-  const [bill] = await findBills(q, (eb) => eb.and([eb('_id', '=', id), eb('userId', '=', userId)]))
-  return bill
+/** A bill of a book the user is in; for a change, one he may change: any as the book's owner, his own with the right to book. */
+async function billFor(q: Q, userId: string, id: unknown, change = false): Promise<DbBill | string> {
+  if (typeof id !== 'string') return '账单不存在'
+  const [bill] = await findBills(q, (eb) => eb('_id', '=', id))
+  const book = bill && (await bookOf(q, userId, bill.accountId))
+  if (!book) return '账单不存在'
+  if (!change) return bill
+  const right = await rightIn(q, book, userId)
+  if (right === 3 || (right === 2 && bill.userId === userId)) return bill
+  return right < 2 ? READ_ONLY : '不能修改其他成员的账单'
 }
 
 /** Asks for a store rating on the user's n-th hand-made bill. */
@@ -101,8 +111,8 @@ export const billsHandlers: HandlerTable = {
   'POST client/account/booking/update': authed(async (ctx) => {
     const { q, user } = ctx
     const p = params(ctx)
-    const bill = await ownBill(q, user.userId, p._id)
-    if (!bill) return fail('账单不存在')
+    const bill = await billFor(q, user.userId, p._id, true)
+    if (typeof bill === 'string') return fail(bill)
     const fields = await billFields(q, user.userId, p, bill.assetId)
     if (typeof fields === 'string') return fail(fields)
     await updateBill(q, bill._id, { ...fields, updated: Date.now() })
@@ -110,15 +120,15 @@ export const billsHandlers: HandlerTable = {
   }),
 
   'DELETE client/account/booking/delete': authed(async (ctx) => {
-    const bill = await ownBill(ctx.q, ctx.user.userId, params(ctx)._id)
-    if (!bill) return fail('账单不存在')
+    const bill = await billFor(ctx.q, ctx.user.userId, params(ctx)._id, true)
+    if (typeof bill === 'string') return fail(bill)
     await deleteBills(ctx.q, (eb) => eb('_id', '=', bill._id))
     return ok(null, '删除成功')
   }),
 
   'GET client/account/booking/info': authed(async (ctx) => {
-    const bill = await ownBill(ctx.q, ctx.user.userId, params(ctx)._id)
-    if (!bill) return fail('账单不存在')
+    const bill = await billFor(ctx.q, ctx.user.userId, params(ctx)._id)
+    if (typeof bill === 'string') return fail(bill)
     return ok({ booking: await billView(ctx.q, bill) })
   }),
 }

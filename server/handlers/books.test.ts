@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standIn, type Session } from './testClient.ts'
-import { createBook, OTHER_CATEGORY_ID } from '../db.ts'
+import { createAnonymousUser, createBook, OTHER_CATEGORY_ID } from '../db.ts'
 import { findBills, getCategory, insertTagGroup, otherViews, setBookInUse, updateBook } from '../records.ts'
 import type { StandInServer } from '../index.ts'
 import type { BookEntry, BookInfoReply } from '@/types/bill'
@@ -144,11 +144,13 @@ describe('covers', () => {
 })
 
 describe('leaving a shared book', () => {
-  /** A book of another user's that `s` has joined, as the user's list holds it. */
+  /** A book of another user's that `s` has joined. */
   function joined(server: StandInServer, s: Session): Promise<string> {
     return server.data(async (q) => {
-      const book = await createBook(q, s.userId, '朋友的')
-      await updateBook(q, book._id, { share: true, owner: false, clerkNum: 3 })
+      const friend = await createAnonymousUser(q)
+      const book = await createBook(q, friend.userId, '朋友的')
+      await q.insertInto('bookMembers').values({ bookId: book._id, userId: s.userId, permission: 2, joined: Date.now() }).execute()
+      await updateBook(q, book._id, { share: true, clerkNum: 2 })
       return book._id
     })
   }

@@ -1,9 +1,9 @@
-// Books: the list with the book in use, switching, the form, deletion, details, covers and leaving a shared book.
+// Books: the list with the book in use, switching, the form, deletion, details and covers.
 import { authed, type HandlerTable } from '../context.ts'
 import { createBook, OTHER_CATEGORY_ID, type DbBook } from '../db.ts'
 import { booksOfUser, bookInUse, deleteBills, setBookInUse, updateBook, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
-import { bookOf, bookView, categoriesOf, categoryView, num, params, text, totalsView, type Totals } from './ledger.ts'
+import { bookOf, bookView, categoriesOf, categoryView, num, ONLY_OWNER, params, text, totalsView, type Totals } from './ledger.ts'
 import { LIMITS, textRefusal } from '../limits.ts'
 
 export const COVERS = [1, 2, 3, 4, 5, 6].map((n) => ({ _id: `cover_${n}`, pic: `/static/book/cover_${n}.svg` }))
@@ -78,7 +78,17 @@ function bookForm(p: Record<string, unknown>): string | { name: string; startDay
   return { name, startDay, pic }
 }
 
+/** When the user has this book open, the server's mark moves to a book he still has; the phone keeps its own. */
+export async function moveInUseOff(q: Q, userId: string, bookId: string): Promise<void> {
+  if ((await bookInUse(q, userId)) !== bookId) return
+  const next = (await booksInOrder(q, userId)).find((b) => b._id !== bookId)
+  await setBookInUse(q, userId, next?._id ?? '')
+}
+
 async function removeBook(q: Q, book: DbBook): Promise<void> {
+  // Its members lose it with their rows, which go with the book.
+  const members = await q.selectFrom('bookMembers').select('userId').where('bookId', '=', book._id).execute()
+  for (const m of members) await moveInUseOff(q, m.userId, book._id)
   await deleteBills(q, (eb) => eb('accountId', '=', book._id))
   await q.deleteFrom('categories').where('accountId', '=', book._id).where('_id', '!=', OTHER_CATEGORY_ID).execute()
   await q.deleteFrom('otherCategory').where('bookId', '=', book._id).execute()
@@ -107,6 +117,7 @@ export const booksHandlers: HandlerTable = {
     const p = params(ctx)
     const book = await bookOf(ctx.q, ctx.user.userId, p._id)
     if (!book) return fail('账本不存在')
+    if (book.userId !== ctx.user.userId) return fail(ONLY_OWNER)
     const form = bookForm(p)
     if (typeof form === 'string') return fail(form)
     await updateBook(ctx.q, book._id, form)
@@ -117,6 +128,7 @@ export const booksHandlers: HandlerTable = {
     const { q, user } = ctx
     const book = await bookOf(q, user.userId, params(ctx)._id)
     if (!book) return fail('账本不存在')
+    if (book.userId !== user.userId) return fail(ONLY_OWNER)
     if ((await bookInUse(q, user.userId)) === book._id) return fail('正在使用的账本不可删除')
     const another = await q.selectFrom('books').select('_id').where('userId', '=', user.userId).where('_id', '!=', book._id).limit(1).executeTakeFirst()
     if (!another) return fail('至少要保留一个账本')
@@ -137,19 +149,4 @@ export const booksHandlers: HandlerTable = {
   }),
 
   'GET client/account/cover/list': authed(async () => ok({ list: COVERS })),
-
-  // A member's book is the record in the member's list with `owner` false; leaving drops it from that list.
-  'DELETE client/account/share/management/exit': authed(async (ctx) => {
-    const { q, user } = ctx
-    const book = await bookOf(q, user.userId, params(ctx)._id)
-    if (!book) return fail('账本不存在')
-    if (book.owner) return fail('账本创建者不能退出账本')
-    await removeBook(q, book)
-    // The phone keeps its current book; the server's mark moves to a book the user still has.
-    if ((await bookInUse(q, user.userId)) === book._id) {
-      const [next] = await booksInOrder(q, user.userId)
-      await setBookInUse(q, user.userId, next?._id ?? '')
-    }
-    return ok(null)
-  }),
 }

@@ -31,11 +31,22 @@ export const yuanText = (fen: number, signed = false): string => fenToYuanText(s
 /** Fen as a yuan number, for the figures the app only compares or draws. */
 export const yuan = (fen: number): number => fen / 100
 
-/** The book, when this user may read and write it. */
+/** The book, when this user owns it or joined it; `owner` says which. */
 export async function bookOf(q: Q, userId: string, bookId: unknown): Promise<DbBook | undefined> {
   const book = typeof bookId === 'string' ? await records.getBook(q, bookId) : undefined
-  return book && book.userId === userId ? book : undefined
+  if (!book) return undefined
+  if (book.userId === userId) return book
+  return (await records.membership(q, book._id, userId)) ? records.seenBy(book, userId) : undefined
 }
+
+/** What the user may do in a book he is in: 1 read it, 2 also book and change his own bills, 3 (its owner) anything. */
+export async function rightIn(q: Q, book: DbBook, userId: string): Promise<number> {
+  if (book.userId === userId) return 3
+  return (await records.membership(q, book._id, userId))?.permission ?? 0
+}
+
+export const ONLY_OWNER = '只有账本管理员可以操作'
+export const READ_ONLY = '仅查看权限，不能记账'
 
 /** "其他" as one book sees it: the shared record with that book's own name, icon and place. */
 const otherFor = (base: DbCategory, bookId: string, view: DbOtherCategoryView | undefined): DbCategory => ({ ...base, ...view, accountId: bookId })
