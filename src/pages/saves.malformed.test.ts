@@ -274,6 +274,27 @@ const CASES: SaveCase[] = [
     return app
   }),
   entryCase('an edited bill', 'POST', 'client/account/booking/update', async (server) => openAbove(await editUrl(server))),
+  {
+    name: 'a quick-entry bill',
+    method: 'PUT',
+    path: 'client/account/booking/create',
+    async prepare() {
+      const app = await openAbove('/pages/add/add')
+      await vi.waitFor(() => expect(app.top().querySelector('.ledger .accounting__tile[data-category]')).not.toBeNull())
+      await app.tap('餐饮')
+      await typeOnKeypad(app, '12.5')
+      return app
+    },
+    save: async (app) => {
+      keypadKey(app, '确定').click()
+      await app.flush()
+    },
+    kept: (app) => {
+      expect(app.top().querySelector('.ledger__amount')?.textContent).toBe('12.5')
+      expect(app.top().querySelector('.ledger .accounting__tile.is-chosen')?.textContent?.trim()).toBe('餐饮')
+      stays('pages/add/add')(app)
+    },
+  },
   sheetCase(
     'a new category',
     'PUT',

@@ -77,6 +77,24 @@ describe('older detail page', () => {
     await app.tap('默认账本')
     expect(pageStack().at(-1)?.fullPath).toBe('/pages/select_book/select_book')
   })
+
+  it('the add picture opens the quick-entry sheet on the page itself; a bill booked there fetches the month again', async () => {
+    const { app, server } = await openDetail()
+    app.top().querySelector<HTMLElement>('.older-detail__add')!.click()
+    await vi.waitFor(() => expect(app.top().querySelector('.ledger .accounting__tile[data-category]')).not.toBeNull())
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/detail/detail'])
+    const asked = server.received(...HOME).length
+    app.top().querySelector<HTMLElement>('.ledger .accounting__tile[data-category]')!.click()
+    await app.flush()
+    for (const k of ['3', '确定']) {
+      ;[...app.top().querySelectorAll<HTMLElement>('.ledger .keypad__key')].find((e) => e.textContent?.trim() === k)!.click()
+      await app.flush()
+    }
+    await vi.waitFor(() => expect(server.received(...HOME).length).toBeGreaterThan(asked))
+    expect(server.received('PUT', 'client/account/booking/create').at(-1)?.body).toMatchObject({ amount: 300, direction: -1 })
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/detail/detail'])
+    expect(app.top().querySelector<HTMLElement>('.ledger')!.style.display).toBe('none')
+  })
 })
 
 describe('months and days of the older detail page', () => {

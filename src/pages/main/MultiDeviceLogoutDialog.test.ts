@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { store, key } from '@/store'
@@ -19,29 +19,22 @@ beforeEach(async () => {
   server = useStandInServer()
   await store.dispatch('autoLogin')
   await mountApp('/pages/main/main', { routes: [{ route: 'pages/main/main', load: async () => Blank }] })
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   const dialog = mount(MultiDeviceLogoutDialog, { attachTo: document.body, global: { plugins: [[store, key]] } })
   ;(dialog.vm as unknown as { open(): void }).open()
   await flushPromises()
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-async function confirmAfterCountdown(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(10000)
+async function confirm(): Promise<void> {
   button().click()
   await flushPromises()
   await settled()
 }
 
 describe('forced-logout notice', () => {
-  it('holds "确定" for 10 seconds and ignores a tap outside', async () => {
+  it('shows one plain "确定" and ignores a tap outside', async () => {
     expect(document.body.textContent).toContain('此账号已在其他设备登录')
-    expect(button().textContent?.trim()).toBe('确定（10）')
+    expect(button().textContent?.trim()).toBe('确定')
     document.querySelector<HTMLElement>('.van-overlay')!.click()
-    button().click()
     await flushPromises()
     expect(visible()).toBe(true)
     expect(server.received('DELETE', 'client/logout')).toHaveLength(0)
@@ -49,7 +42,7 @@ describe('forced-logout notice', () => {
 
   it('"确定" signs out, signs in afresh and relaunches the main page', async () => {
     const before = store.state.user!.userId
-    await confirmAfterCountdown()
+    await confirm()
     expect(getStorage('token')).toBe(store.state.user!.token)
     expect(store.state.user!.userId).not.toBe(before)
     expect(visible()).toBe(false)
@@ -57,21 +50,26 @@ describe('forced-logout notice', () => {
     expect(server.received('POST', 'client/auto/login').at(-1)!.body).toMatchObject({ authResult: { token: '' } })
   })
 
-  it.each([
-    ['the sign-out', 'DELETE', 'client/logout'],
-    ['the new sign-in', 'POST', 'client/auto/login'],
-  ])('when %s fails it toasts and stays open for another try', async (_step, method, path) => {
+  it('a failed sign-out toasts and stays open with the token kept; the next tap goes through', async () => {
     const token = getStorage('token')
-    server.override(method, path, 'network-error')
-    await confirmAfterCountdown()
+    server.override('DELETE', 'client/logout', 'network-error')
+    await confirm()
     expect(toastText()).toBe('退出登录失败，请重试。。。')
-    // A sign-out the server never heard of leaves the account where it was.
-    if (path === 'client/logout') expect(getStorage('token')).toBe(token)
+    expect(getStorage('token')).toBe(token)
     expect(visible()).toBe(true)
     server.clearOverrides()
+    await confirm()
+    expect(visible()).toBe(false)
+  })
+
+  it('a failed sign-in after the wipe is tried again, so store and storage agree', async () => {
+    const before = store.state.user!.userId
+    let fails = 1
+    server.dropWhen((req) => req.path === 'client/auto/login' && fails-- > 0)
     button().click()
-    await flushPromises()
-    await settled()
+    await vi.waitFor(() => expect(pageStack().map((p) => p.route)).toEqual(['pages/main/main']))
+    await vi.waitFor(() => expect(store.state.user!.userId).not.toBe(before))
+    expect(getStorage('token')).toBe(store.state.user!.token)
     expect(visible()).toBe(false)
   })
 })

@@ -115,4 +115,18 @@ describe('multi-device screen', () => {
     expect(app.routes()).toEqual(['pages/main/main', 'pages/multidevice/multidevice'])
     expect(getStorage('token')).toBe(token)
   })
+
+  it('"取消登录" whose new sign-in fails after the wipe signs in again, so store and storage agree', async () => {
+    const before = store.state.user!.userId
+    let fails = 1
+    server.dropWhen((req) => req.path === 'client/auto/login' && fails-- > 0)
+    document.querySelector<HTMLElement>('.multidevice-card__close')!.click()
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(app.routes()).toEqual(['pages/main/main'])
+    })
+    expect(store.state.user!.userId).not.toBe(before)
+    expect(getStorage('token')).toBe(store.state.user!.token)
+    expect(isLoadingShown()).toBe(false)
+  })
 })
