@@ -20,6 +20,7 @@ import { budgetHandlers } from './budget.ts'
 import { historyHandlers } from './history.ts'
 import { searchHandlers } from './search.ts'
 import { lockHandlers } from './lock.ts'
+import { bindingHandlers } from './binding.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -42,4 +43,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   historyHandlers,
   searchHandlers,
   lockHandlers,
+  bindingHandlers,
 ]
