@@ -34,8 +34,10 @@ function device(providers: SignInProvider[], opts: { cancel?: boolean } = {}): v
   })
 }
 
+type Ways = Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'appleOpenId'>>
+
 /** The binding screen of a signed-in account with these ways in. */
-async function open(ways: Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'appleOpenId'>> = {}): Promise<{ s: Session; app: MountedApp }> {
+async function open(ways: Ways = {}): Promise<{ s: Session; app: MountedApp }> {
   const s = await signIn()
   await s.server.data((q) => updateUser(q, s.userId, { anonymous: false, ...ways }))
   store.commit('updateUser', { anonymous: false })
@@ -45,10 +47,10 @@ async function open(ways: Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'appleOpe
 
 describe('the binding screen', () => {
   it.each([
-    ['the browser: only the phone row', [] as SignInProvider[], {}, ['手机号 点击绑定']],
+    ['the browser: only the phone row', [], {}, ['手机号 点击绑定']],
     ['an 11-digit phone masked, WeChat bound', ['weixin'], { phone: '13812345678', wxUnionId: 'u' }, ['手机号 1381***5678', '微信登录 已绑定']],
     ['a phone of other length as it is', ['weixin', 'apple'], { phone: '1381234567', appleOpenId: 'a' }, ['手机号 1381234567', '微信登录 点击绑定', '苹果登录 已绑定']],
-  ] as const)('%s', async (_, providers, ways, expected) => {
+  ] as Array<[string, SignInProvider[], Ways, string[]]>)('%s', async (_, providers, ways, expected) => {
     if (providers.length) device([...providers])
     const { app } = await open(ways)
     expect(rows(app)).toEqual(expected)
