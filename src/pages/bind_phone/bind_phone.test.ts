@@ -21,6 +21,12 @@ const tapIn = async (app: MountedApp, selector: string) => {
 }
 const sentCode = (s: Session, phone: string) =>
   s.server.data(async (q) => (await q.selectFrom('captchas').select('code').where('phone', '=', phone).executeTakeFirst())?.code ?? '')
+/** Taps the captcha button, waits for its countdown and reads the code the server "sent". */
+async function askCode(app: MountedApp, s: Session, phone: string): Promise<string> {
+  await tapIn(app, '.phone-form__captcha')
+  await vi.waitFor(() => expect(app.top().querySelector('.phone-form__captcha')?.textContent).toMatch(/^重新获取 (60|59)S$/))
+  return sentCode(s, phone)
+}
 const phoneRow = (app: MountedApp) => app.top().querySelector('[data-row="phone"] .bind__value')?.textContent
 
 /** The binding screen of a signed-in account, with the phone screen opened from its phone row. */
@@ -40,9 +46,7 @@ describe('binding a phone', () => {
     const { s, app } = await fromBindScreen({ wxUnionId: 'u' })
     expect(app.routes().at(-1)).toBe('pages/bind_phone/bind_phone')
     await type(app, '请输入手机号', '13912345678')
-    await tapIn(app, '.phone-form__captcha')
-    expect(app.top().querySelector('.phone-form__captcha')?.textContent).toBe('重新获取 60S')
-    await type(app, '请输入验证码', await sentCode(s, '13912345678'))
+    await type(app, '请输入验证码', await askCode(app, s, '13912345678'))
     await app.tap('确认')
     expect(app.routes().at(-1)).toBe('pages/bind/bind')
     await vi.waitFor(() => expect(phoneRow(app)).toBe('1391***5678'))
@@ -63,8 +67,7 @@ describe('binding a phone', () => {
   it('a wrong code or a lost request keeps the form and stays', async () => {
     const { s, app } = await fromBindScreen()
     await type(app, '请输入手机号', '13912345678')
-    await tapIn(app, '.phone-form__captcha')
-    const code = await sentCode(s, '13912345678')
+    const code = await askCode(app, s, '13912345678')
     await type(app, '请输入验证码', code === '111111' ? '222222' : '111111')
     await app.tap('确认')
     expect(toastText()).toBe('验证码错误')
@@ -109,8 +112,7 @@ describe('unbinding the phone', () => {
     // An empty captcha does nothing.
     await app.tap('确认')
     expect(s.server.sent('DELETE', 'client/user/unBind/phone')).toEqual([])
-    await tapIn(app, '.phone-form__captcha')
-    const code = await sentCode(s, '13912345678')
+    const code = await askCode(app, s, '13912345678')
     await type(app, '请输入验证码', code)
     expect(app.top().querySelector('.unbind-phone__confirm')?.classList.contains('is-active')).toBe(true)
     await app.tap('确认')
