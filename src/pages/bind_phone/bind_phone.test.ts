@@ -53,6 +53,18 @@ describe('binding a phone', () => {
     expect(await s.server.data(async (q) => (await getUser(q, s.userId))?.phone)).toBe('13912345678')
   })
 
+  it('a second tap while the binding runs sends nothing more', async () => {
+    const { s, app } = await fromBindScreen()
+    await type(app, '请输入手机号', '13912345678')
+    await type(app, '请输入验证码', '123456')
+    s.server.delay(() => 50)
+    const confirm = [...app.top().querySelectorAll<HTMLElement>('.phone-form__confirm')][0]
+    confirm.click()
+    confirm.click()
+    await vi.waitFor(() => expect(toastText()).toBe('请先获取验证码'))
+    expect(s.server.sent('POST', 'client/user/bind/check')).toHaveLength(1)
+  })
+
   it.each([
     ['a phone not "1" and ten digits', '2391234567', '123456', '请输入有效的手机号'],
     ['an empty captcha', '13912345678', '', '请输入有效的验证码'],
