@@ -5,7 +5,9 @@ import { store } from '@/store'
 import type { Override } from '../../../server/index'
 import { updateUser } from '../../../server/records'
 import type { DbUser } from '../../../server/db'
-import { openAbove, signIn, type Session } from '../../../test/session'
+import { BASE, openAbove, signIn, type Session } from '../../../test/session'
+import { mountApp } from '../../../test/mount'
+import { emit } from '@/platform/bus'
 import type { MountedApp } from '../../../test/mount'
 import { APPLE_BOUND_TEXT, BIND_FAILED_TEXT, NO_PHONE_TEXT } from './binding'
 
@@ -56,6 +58,25 @@ describe('the binding screen', () => {
     expect(rows(app)).toEqual(expected)
     // What the server said is the store's too.
     expect(store.getters.user?.phone ?? '').toBe(ways.phone ?? '')
+  })
+
+  it('an older read answering after a newer one leaves the newer on screen', async () => {
+    const s = await signIn()
+    let calls = 0
+    s.server.override('GET', 'client/info', async () => {
+      calls += 1
+      const first = calls === 1
+      if (first) await new Promise((r) => setTimeout(r, 80))
+      return { code: 0, msg: 'success', data: { user: { userId: s.userId, anonymous: false, phone: first ? '' : '13812345678' } } }
+    })
+    const app = await mountApp('/test/base', { routes: [BASE] })
+    void openPage('/pages/bind/bind')
+    await vi.waitFor(() => expect(calls).toBe(1))
+    emit('bindPhone')
+    await vi.waitFor(() => expect(rows(app)).toEqual(['手机号 1381***5678']))
+    await new Promise((r) => setTimeout(r, 120))
+    await app.flush()
+    expect(rows(app)).toEqual(['手机号 1381***5678'])
   })
 
   it('counts refused and lost bindings, and from the third of a visit shows the failure dialog', async () => {

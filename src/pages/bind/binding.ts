@@ -10,6 +10,7 @@ import { store } from '@/store'
 import type { SignInRecord } from '@/types/signIn'
 import type { User } from '@/types/wire'
 import { guarded } from '@/utils/guard'
+import { latestReply } from '@/pages/main/latestReply'
 
 declare module '@/platform/bus' {
   interface BusEvents {
@@ -56,6 +57,8 @@ export function createBindScreen(dialogs: BindingDialogs) {
     phone: '',
     failCount: 0,
   })
+  // A refresh on an event may overlap the one of the load or of a binding: the last one asked wins.
+  const reads = latestReply()
 
   async function readProviders(): Promise<void> {
     try {
@@ -78,9 +81,10 @@ export function createBindScreen(dialogs: BindingDialogs) {
 
   /** The account's bindings as the server has them; a failure says why and keeps what is shown. */
   async function refresh(): Promise<void> {
+    const ticket = reads.next()
     const reply = await send(() => userApi.info(), { needsData: true })
     const user = reply?.data?.data?.user
-    if (user) take(user)
+    if (user && reads.isLatest(ticket)) take(user)
   }
 
   function failed(text: string): void {
@@ -117,10 +121,11 @@ export function createBindScreen(dialogs: BindingDialogs) {
       }
       // Whether it took shows in the refresh.
       await userApi.bind(record).catch(() => Promise.reject(new Failure(BIND_FAILED_TEXT)))
+      const ticket = reads.next()
       const info = await userApi.info().catch(() => Promise.reject(new Failure(BIND_FAILED_TEXT)))
       const user = info.isOK ? info.data?.data?.user : undefined
       if (!user) throw new Failure(replyMsg(info) || BIND_FAILED_TEXT)
-      take(user)
+      if (reads.isLatest(ticket)) take(user)
       hideLoading()
     } catch (err) {
       failed(err instanceof Failure ? err.message : BIND_FAILED_TEXT)
