@@ -31,7 +31,7 @@ async function rateCount(q: Q, name: LimitName, key: string, now: number) {
 }
 
 /** The limit's refusal text when `key` has used it up, else ''. */
-async function overLimit(q: Q, name: LimitName, key: string, now = Date.now()): Promise<string> {
+export async function overLimit(q: Q, name: LimitName, key: string, now = Date.now()): Promise<string> {
   return (await rateCount(q, name, key, now)).count >= LIMITS[name].max ? LIMITS[name].msg : ''
 }
 
@@ -44,7 +44,7 @@ async function countAgainst(q: Q, name: LimitName, key: string, now = Date.now()
 }
 
 /** The stand-in sends no text messages: the code goes to the console, and tests read it from the store. */
-async function sendCaptcha(q: Q, phone: string): Promise<void> {
+export async function sendCaptcha(q: Q, phone: string): Promise<void> {
   await countAgainst(q, 'captchaGap', phone)
   await countAgainst(q, 'captchaDay', phone)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -53,7 +53,7 @@ async function sendCaptcha(q: Q, phone: string): Promise<void> {
   if (!process.env.VITEST) console.info(`[stand-in] captcha for ${phone}: ${code}`)
 }
 
-const dropCaptcha = (q: Q, phone: string) => q.deleteFrom('captchas').where('phone', '=', phone).execute()
+export const dropCaptcha = (q: Q, phone: string) => q.deleteFrom('captchas').where('phone', '=', phone).execute()
 
 /** Why a typed captcha is refused, or '' when it is the one sent. Only a sign-in uses it up. */
 async function captchaRefusal(q: Q, phone: string, typed: string): Promise<string> {
@@ -179,10 +179,10 @@ export async function signInReply(q: Q, user: DbUser, token = user.token) {
   }
 }
 
-type Identity = Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'wxAppOpenId' | 'appleOpenId'>>
+export type Identity = Partial<Pick<DbUser, 'phone' | 'wxUnionId' | 'wxAppOpenId' | 'appleOpenId'>>
 
 /** Who a sign-in record names, or the refusal text; `useCaptcha` spends a phone's captcha. */
-async function identityOf(q: Q, body: unknown, useCaptcha: boolean): Promise<Identity | string> {
+export async function identityOf(q: Q, body: unknown, useCaptcha: boolean): Promise<Identity | string> {
   const provider = field<string>(body, 'provider')
   const auth = field<Record<string, unknown>>(body, 'authResult') ?? {}
   const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -202,7 +202,7 @@ async function identityOf(q: Q, body: unknown, useCaptcha: boolean): Promise<Ide
 }
 
 /** The registered account an identity names (only phones can be checked here). */
-async function findAccount(q: Q, id: Identity): Promise<DbUser | undefined> {
+export async function findAccount(q: Q, id: Identity): Promise<DbUser | undefined> {
   if (!id.phone) return undefined
   const phone = id.phone
   const [user] = await findUsers(q, (eb) => eb.and([eb('phone', '=', phone), eb('unregistered', '=', 0), eb('anonymous', '=', 0)]))

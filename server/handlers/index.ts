@@ -21,6 +21,7 @@ import { historyHandlers } from './history.ts'
 import { searchHandlers } from './search.ts'
 import { lockHandlers } from './lock.ts'
 import { shareHandlers } from './share.ts'
+import { bindingHandlers } from './binding.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -44,4 +45,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   searchHandlers,
   lockHandlers,
   shareHandlers,
+  bindingHandlers,
 ]

@@ -18,6 +18,7 @@ import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../test/malfo
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { autoCreateBill } from '@/utils/BillUtil'
 import { setMediaPlatform } from '@/platform/media'
+import { setSocialPlatform } from '@/platform/social'
 import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
@@ -533,6 +534,65 @@ const CASES: SaveCase[] = [
       expect(field('.login-view input[type="tel"]').value).toBe('13800000001')
       expect(store.getters.isLogined).toBe(false)
       stays('pages/login/login')(app)
+    },
+  },
+  {
+    name: 'a bound phone',
+    method: 'POST',
+    path: 'client/bind',
+    async prepare(server) {
+      await server.data(async (q) => {
+        await updateUser(q, store.state.user!.userId, { anonymous: false })
+        await q.insertInto('captchas').values({ phone: '13800000002', code: '123456', expires: Date.now() + 60_000, wrongTries: 0 }).execute()
+      })
+      const app = await openAbove('/pages/bind_phone/bind_phone')
+      await type(app, '.phone-form input[type="tel"]', '13800000002')
+      await type(app, '.phone-form input[inputmode="numeric"]', '123456')
+      return app
+    },
+    save: (app) => app.tap('确认'),
+    kept: (app) => {
+      expect(field('.phone-form input[type="tel"]').value).toBe('13800000002')
+      stays('pages/bind_phone/bind_phone')(app)
+    },
+  },
+  {
+    name: 'an unbound phone',
+    method: 'DELETE',
+    path: 'client/user/unBind/phone',
+    async prepare(server) {
+      const ways = { anonymous: false, phone: '13800000003', wxUnionId: 'u' }
+      await server.data((q) => updateUser(q, store.state.user!.userId, ways))
+      store.commit('updateUser', ways)
+      const app = await openAbove('/pages/bind_phone/unbind_phone')
+      await app.tap('解除绑定')
+      await type(app, '.phone-form input[inputmode="numeric"]', '123456')
+      return app
+    },
+    save: (app) => app.tap('确认'),
+    kept: (app) => {
+      expect(field('.phone-form input[inputmode="numeric"]').value).toBe('123456')
+      stays('pages/bind_phone/unbind_phone')(app)
+    },
+  },
+  {
+    name: 'an unbound WeChat',
+    method: 'DELETE',
+    path: 'client/user/unBind/wx',
+    async prepare(server) {
+      setSocialPlatform({ providers: async () => ['weixin'] })
+      const ways = { anonymous: false, phone: '13800000004', wxUnionId: 'u' }
+      await server.data((q) => updateUser(q, store.state.user!.userId, ways))
+      store.commit('updateUser', ways)
+      const app = await openAbove('/pages/bind/bind')
+      await click(app, '[data-row="weixin"]')
+      await vi.waitFor(() => expect(document.querySelector('.unbind-wx')).not.toBeNull())
+      return app
+    },
+    save: (app) => app.tap('确定'),
+    kept: (app) => {
+      expect(app.top().querySelector('[data-row="weixin"] .bind__value')?.textContent).toBe('已绑定')
+      expect(store.getters.isBindWx).toBe(true)
     },
   },
   {
