@@ -3,9 +3,11 @@ import { createAppObject } from '@/App'
 import { bindBrowserApp, getLaunchArgument, launchApp } from '@/platform/app'
 import { setSharePlatform, type SharedLink } from '@/platform/sharing'
 import { resetStore, store } from '@/store'
+import { shareApi } from '@/api/shareApi'
 import { signIn } from '../../../test/session'
 import { mountApp } from '../../../test/mount'
-import { COPIED_TEXT, INVITE_TITLE, inviteToBook } from './invitation'
+import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
+import { COPIED_TEXT, INVITE_TITLE, inviteToBook, joinInvitedBook } from './invitation'
 
 const lastToast = (): string | undefined => {
   const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').pop()
@@ -90,5 +92,24 @@ describe('opening an invitation link', () => {
     // Used up: neither the argument nor the address brings it back.
     expect(getLaunchArgument()).toBe('')
     expect(location.search).toBe('')
+  })
+})
+
+describe('joining answered badly', () => {
+  it.each(malformedRows())('a join answered by %s never says it joined nor switches the book', async (_kind, reply) => {
+    const a = await signIn()
+    const bookId = store.state.currentAccount!._id
+    const actionId = (await shareApi.getActionId(bookId)).data.data!.action._id
+    localStorage.clear()
+    resetStore()
+    await store.dispatch('autoLogin')
+    const own = store.state.currentAccount!._id
+    await mountApp()
+    a.server.override('POST', 'client/account/share/management/invite', reply)
+    expect(await joinInvitedBook({ bookId, actionId })).toBe(false)
+    expect(store.state.currentAccount!._id).toBe(own)
+    expect(lastToast()).toBeTruthy()
+    expect(lastToast()).not.toBe('加入成功')
+    expect(lastToast()).not.toMatch(BROKEN_TEXT)
   })
 })

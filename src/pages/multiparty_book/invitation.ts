@@ -1,7 +1,7 @@
 // Inviting to a shared book and joining one from an invitation link. A phone sends a WeChat card;
 // the browser build hands over a link (share sheet or clipboard) that opens this app.
 import { shareApi } from '@/api/shareApi'
-import { send } from '@/libs/reply'
+import { FAILED_TEXT, send } from '@/libs/reply'
 import { modal, toast } from '@/platform/feedback'
 import { shareLink, type ShareOutcome } from '@/platform/sharing'
 import { emit } from '@/platform/bus'
@@ -38,7 +38,12 @@ export async function joinInvitedBook(invitation: Invitation): Promise<boolean> 
   const msg = reply.data.msg
   await store.dispatch('getAccountList').catch(() => undefined)
   const book = bookOfEntry((store.getters.accountList as BookListEntry[] | null)?.find((b) => b._id === invitation.bookId))
-  if (book && (await send(() => store.dispatch('updateCurrentAccount', book)))) emit('refreshBookList')
+  // An acceptance that did not put the book in the user's list is no joining.
+  if (!book) {
+    toast({ title: FAILED_TEXT, icon: 'none' })
+    return false
+  }
+  if (await send(() => store.dispatch('updateCurrentAccount', book))) emit('refreshBookList')
   // Last, so that no later toast covers it.
   if (msg) toast({ title: msg, icon: 'none' })
   return true
