@@ -9,7 +9,9 @@ import { speechInit } from '@/utils/NativeUtil'
 import { goBillImportStart } from '@/utils/BillUtil'
 import { foregroundShow } from '@/utils/LockUtil'
 import { log } from '@/utils/log'
-import { readInvitation } from '@/utils/inviteLink'
+
+// What an invitation link's launch argument holds (`@/utils/inviteLink`).
+const INVITATION_MARK = 'from=joinBook'
 
 function onLaunch(): void {
   log('info', 'App', 'App Launch')
@@ -23,8 +25,12 @@ function onLaunch(): void {
 
 /** A launch from an invitation link joins its book once the sign-in is done. */
 async function joinFromLaunch(): Promise<void> {
-  const invitation = readInvitation(getLaunchArgument())
-  if (!invitation || !store.state.user) return
+  const arg = getLaunchArgument()
+  // The joining code loads only for such a launch, never with the start.
+  if (!arg.includes(INVITATION_MARK) || !store.state.user) return
+  const { readInvitation } = await import('@/utils/inviteLink')
+  const invitation = readInvitation(arg)
+  if (!invitation) return
   // Joined once: a later show or a reload of the address must not ask again.
   setLaunchArgument('')
   dropLaunchAddress()
