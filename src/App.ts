@@ -1,5 +1,5 @@
 // The app object: launch, show and hide hooks over the global data.
-import { getLaunchArgument, globalData, recordHide, registerApp, setLaunchArgument } from '@/platform/app'
+import { dropLaunchAddress, getLaunchArgument, globalData, recordHide, registerApp, setLaunchArgument } from '@/platform/app'
 import { notifyTop } from '@/platform/router'
 import { emit } from '@/platform/bus'
 import { AD_PRIVACY, applyAdPrivacy } from '@/utils/personalization'
@@ -10,12 +10,32 @@ import { goBillImportStart } from '@/utils/BillUtil'
 import { foregroundShow } from '@/utils/LockUtil'
 import { log } from '@/utils/log'
 
+// What an invitation link's launch argument holds (`@/utils/inviteLink`).
+const INVITATION_MARK = 'from=joinBook'
+
 function onLaunch(): void {
   log('info', 'App', 'App Launch')
   // Not awaited: the show hook and the entry page run while the start-up waits.
   void init()
+    .then(joinFromLaunch)
+    .catch((err: unknown) => log('error', 'App', 'joining from the invitation failed', err))
   speechInit()
   applyAdPrivacy()
+}
+
+/** A launch from an invitation link joins its book once the sign-in is done. */
+async function joinFromLaunch(): Promise<void> {
+  const arg = getLaunchArgument()
+  // The joining code loads only for such a launch, never with the start.
+  if (!arg.includes(INVITATION_MARK) || !store.state.user) return
+  const { readInvitation } = await import('@/utils/inviteLink')
+  const invitation = readInvitation(arg)
+  if (!invitation) return
+  // Joined once: a later show or a reload of the address must not ask again.
+  setLaunchArgument('')
+  dropLaunchAddress()
+  const { joinInvitedBook } = await import('@/pages/multiparty_book/invitation')
+  await joinInvitedBook(invitation)
 }
 
 function onShow(): void {

@@ -74,6 +74,15 @@ export function setLaunchArgument(value: string): void {
   launchArgument = value
 }
 
+/** Takes `launchArg` out of the browser's address, so a reload does not launch with it again. */
+export function dropLaunchAddress(): void {
+  if (typeof location === 'undefined') return
+  const url = new URL(location.href)
+  if (!url.searchParams.has('launchArg')) return
+  url.searchParams.delete('launchArg')
+  history.replaceState(history.state, '', url.toString())
+}
+
 /** Browser wiring: page visibility stands in for the app moving to and from the background. */
 export function bindBrowserApp(): void {
   unbind?.()
