@@ -106,7 +106,7 @@ describe('shared-book management', () => {
 
   it('keeps the permission and says so when the server refuses', async () => {
     const { session, app, memberId } = await ownerScreen()
-    session.server.override('POST', 'client/account/share/management/permission', { status: 200, body: { code: 1, msg: '' } })
+    session.server.override('POST', 'client/account/share/management/permission', { code: 1, msg: '', data: null })
     await tapButton(app, memberId)
     await choose(app, '设为：可记账')
     expect(rowOf(app, memberId).textContent).toContain('仅查看')
