@@ -11,7 +11,7 @@ import Tabbar from '@/components/tabbar.vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { mountApp, type MountedApp } from '../../test/mount'
 import type { ServerHarness } from '../../test/server'
-import { createBook } from '../../server/db'
+import { createAnonymousUser, createBook } from '../../server/db'
 import { updateBook, updateUser } from '../../server/records'
 import { bookBill, categoryId, openAbove, signIn } from '../../test/session'
 import { BROKEN_TEXT, malformedRows, type MalformedKind } from '../../test/malformed'
@@ -110,6 +110,27 @@ async function openCategorySheet(app: MountedApp): Promise<void> {
 }
 
 const stays = (route: string) => (app: MountedApp) => expect(app.routes().at(-1)).toBe(route)
+
+/** The signed-in user's book in use, which a second user joined viewing only; the screen opened above. */
+async function sharedManage(server: ServerHarness): Promise<MountedApp> {
+  const bookId = store.state.currentAccount!._id
+  await server.data(async (q) => {
+    const member = await createAnonymousUser(q)
+    await updateUser(q, member.userId, { name: '小王' })
+    await q.insertInto('bookMembers').values({ bookId, userId: member.userId, permission: 1, joined: Date.now() }).execute()
+    await updateBook(q, bookId, { share: true, clerkNum: 2 })
+  })
+  return openAbove(`/pages/multiparty_book/manage?_id=${bookId}`)
+}
+
+/** Opens the member's menu and picks an item. */
+async function memberItem(app: MountedApp, text: string): Promise<void> {
+  await click(app, '.share-manage__row:not([data-member="owner"]) .share-manage__action')
+  ;[...document.querySelectorAll<HTMLElement>('.share-manage__menu-item')].find((i) => i.textContent === text)!.click()
+  await app.flush()
+}
+
+const memberRow = (app: MountedApp) => app.top().querySelector('.share-manage__row:not([data-member="owner"])')?.textContent ?? ''
 
 /** A save by "确定" on the entry screen, whose amount text is "12.5". */
 const entryCase = (name: string, method: string, path: string, prepare: SaveCase['prepare']): SaveCase => ({
@@ -622,6 +643,63 @@ const CASES: SaveCase[] = [
     },
     save: (app) => click(app, '.password-protection__switch-row'),
     kept: () => expect(store.state.protection?.switch).toBe(1),
+  },
+  {
+    name: 'a member\'s permission',
+    method: 'POST',
+    path: 'client/account/share/management/permission',
+    prepare: sharedManage,
+    save: (app) => memberItem(app, '设为：可记账'),
+    kept: (app) => expect(memberRow(app)).toContain('仅查看'),
+  },
+  {
+    name: 'a member\'s removal',
+    method: 'DELETE',
+    path: 'client/account/share/management/remove',
+    prepare: sharedManage,
+    save: (app) => memberItem(app, '取消共享'),
+    kept: (app) => expect(memberRow(app)).toContain('小王'),
+  },
+  {
+    name: 'the show-members switch',
+    method: 'POST',
+    path: 'client/account/share/management/booking/show/members',
+    prepare: sharedManage,
+    save: (app) => click(app, '.share-manage__switch-row .van-switch'),
+    kept: (app) => expect(app.top().querySelector('.share-manage__switch-row .van-switch--on')).toBeNull(),
+  },
+  {
+    name: 'a member\'s shared accounts',
+    method: 'POST',
+    path: 'client/account/share/asset/member/set',
+    async prepare(server) {
+      await assetApi.create({ categoryId: 'cash', name: '钱包', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
+      const app = await sharedManage(server)
+      await memberItem(app, '共享资产账户')
+      await vi.waitFor(() => expect(document.querySelector('.asset-share__row')).not.toBeNull())
+      await click(app, '.asset-share__row')
+      return app
+    },
+    save: (app) => app.tap('确定共享'),
+    kept: (app) => {
+      expect(document.querySelector('.asset-share__tick.is-on')).not.toBeNull()
+      expect(memberRow(app)).not.toContain('共享账户')
+    },
+  },
+  {
+    name: 'a book handed over',
+    method: 'POST',
+    path: 'client/account/share/management/owner',
+    async prepare(server) {
+      const app = await sharedManage(server)
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      await memberItem(app, '设为管理')
+      vi.advanceTimersByTime(10_000)
+      await app.flush()
+      return app
+    },
+    save: (app) => app.tap('确认转让'),
+    kept: (app) => expect(app.text()).toContain('邀请成员'),
   },
 ]
 
