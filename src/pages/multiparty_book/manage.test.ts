@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { pageStack } from '@/platform/router'
 import { assetApi } from '@/api/assetApi'
-import { setSocialPlatform } from '@/platform/social'
-import type { MiniProgramCard } from '@/platform/social'
+import { setSharePlatform, type SharedLink } from '@/platform/sharing'
 import type { ShareClerk, SharePerson } from '@/api/shareApi'
 import { createAnonymousUser } from '../../../server/db'
 import { updateBook, updateUser } from '../../../server/records'
@@ -198,19 +197,20 @@ describe('shared-book management', () => {
     expect(rowOf(app, memberId).textContent).not.toContain('共享账户')
   })
 
-  it('invites with a card naming the book and the invitation, and asks an anonymous user to sign in first', async () => {
+  it('invites with a link naming the book and the invitation, and asks an anonymous user to sign in first', async () => {
     const { session, app, bookId } = await ownerScreen()
     await app.tap('邀请成员')
     expect(session.server.received('GET', 'client/account/share/management/invite/action')).toHaveLength(0)
     await vi.waitFor(() => expect(document.body.textContent).toContain('登录体验更多功能'))
 
-    const cards: MiniProgramCard[] = []
-    setSocialPlatform({ shareMiniProgram: async (card: MiniProgramCard) => void cards.push(card) })
+    const links: SharedLink[] = []
+    setSharePlatform({ shareSheet: async (link) => void links.push(link) })
     await session.server.data((q) => updateUser(q, session.userId, { anonymous: false, phone: '13800000009' }))
     store.commit('updateUser', { anonymous: false, phone: '13800000009' })
     await app.tap('邀请成员')
-    await vi.waitFor(() => expect(cards).toHaveLength(1))
+    await vi.waitFor(() => expect(links).toHaveLength(1))
     const code = (await session.server.data((q) => q.selectFrom('bookInvites').select('code').where('bookId', '=', bookId).executeTakeFirstOrThrow())).code
-    expect(cards[0]).toMatchObject({ title: '你的朋友，邀你加入共享账本', miniProgram: { path: `pages/main/main?from=joinBook&bookId=${bookId}&actionId=${code}`, type: 0 } })
+    expect(links[0].title).toBe('你的朋友，邀你加入共享账本')
+    expect(new URLSearchParams(new URL(links[0].url).searchParams.get('launchArg') ?? '').get('actionId')).toBe(code)
   })
 })
