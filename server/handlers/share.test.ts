@@ -226,6 +226,20 @@ describe('leaving, removal and handing over', () => {
     expect((await management(b, a.bookId)).data.management.bookingShowMembers).toBe(1)
     expect(await a.call('POST', 'client/account/share/management/booking/show/members', { accountId: a.bookId, show: 3 })).toMatchObject({ code: 1 })
   })
+
+  it('names who booked each bill on the home list only while the switch is on', async () => {
+    const { a, b, food } = await sharedBook()
+    await a.call('POST', 'client/account/share/management/permission', { accountId: a.bookId, userId: b.userId, permission: 2 })
+    expect(await b.call('POST', 'client/info', { name: '小周' })).toMatchObject({ code: 0 })
+    await addBill(b, { accountId: a.bookId, amount: 100, time: DAY, categoryId: food })
+    const members = async () => {
+      const home = await a.call<{ bookingList: Array<{ list: Array<{ memberInfo?: { name: string } }> }> }>('GET', 'client/account/booking/home', { _id: a.bookId, ...MONTH })
+      return home.data.bookingList.flatMap((g) => g.list.map((bill) => bill.memberInfo?.name))
+    }
+    expect(await members()).toEqual([undefined])
+    await a.call('POST', 'client/account/share/management/booking/show/members', { accountId: a.bookId, show: 1 })
+    expect(await members()).toEqual(['小周'])
+  })
 })
 
 describe('the log', () => {

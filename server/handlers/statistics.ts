@@ -270,13 +270,20 @@ export function forBooks(many: boolean, build: (scope: Scope) => Promise<Reply>)
   })
 }
 
+/** A shared book that shows who booked: each bill names its maker. */
+const withMembers = <G extends { list: Array<{ userInfo: { name: string; avatar: string } }> }>(group: G): G => ({
+  ...group,
+  list: group.list.map((bill) => ({ ...bill, memberInfo: { avatar: bill.userInfo.avatar, name: bill.userInfo.name } })),
+})
+
 const statistics = async (scope: Scope) => ok(await statisticsRecord(scope.q, await billsOf(scope)))
 
 export const statisticsHandlers: HandlerTable = {
   'GET client/account/booking/home': forBooks(false, async ({ q, books: [book], period, params: p }) => {
     const bills = await billsIn(q, [book._id], period.start, period.end)
+    const groups = await dayGroups(q, bills)
     return ok({
-      bookingList: await dayGroups(q, bills),
+      bookingList: book.share && book.bookingShowMembers === 1 ? groups.map(withMembers) : groups,
       ...totalsView(totalsOf(bills)),
       ...(await homeBudgetFigures(q, book, monthAt(period.start, startDayOf(p, book)))),
       homeNavigation: HOME_TOOLS,

@@ -126,7 +126,7 @@ describe('shared-book management', () => {
     try {
       await tapButton(app, memberId)
       await choose(app, '设为管理')
-      expect(document.body.textContent).toContain('转让提醒')
+      await vi.waitFor(() => expect(document.body.textContent).toContain('转让提醒'))
       vi.advanceTimersByTime(10_000)
       await app.flush()
       ;[...document.querySelectorAll<HTMLElement>('.time-dialog__confirm')].at(-1)!.click()
