@@ -8,6 +8,7 @@ import { snapshot, standIn, type Session } from './testClient.ts'
 import type { AssetAccount, AssetFlatListReply, AssetInfoReply, AssetSelectListReply, CreditHomeReply, CreditResidueReply } from '@/types/asset'
 import type { AssetHomeData } from '@/types/assetHome'
 import type { CategoryLists } from '@/types/category'
+import type { DbTransfer } from '../db.ts'
 import { insertAsset, insertBill } from '../records.ts'
 import { migrations, type Database as Tables } from '../schema.ts'
 import { openStore, TABLES_VERSION, type Store } from '../store.ts'
@@ -26,16 +27,9 @@ const CREDIT = { categoryId: 'credit', name: '信用卡', remark: '', amount: 30
 const JAN_15 = new Date(2024, 0, 15, 9, 30).getTime()
 const JANUARY = { timeStart: new Date(2024, 0, 1).getTime(), timeEnd: new Date(2024, 0, 31, 23, 59, 59).getTime() }
 
-interface Transfer {
-  _id: string
-  userId: string
-  accountId: string
-  fromAssetId: string
-  toAssetId: string
-  amount: number
-  commission: number
+/** The detail's record: the stored fields, the fee text and both accounts as they stand. */
+type Transfer = Omit<DbTransfer, 'created' | 'updated'> & {
   commissionStr: string
-  time: number
   fromAssetInfo?: AssetAccount & { pic: string }
   toAssetInfo?: AssetAccount & { pic: string }
 }
