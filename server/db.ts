@@ -76,11 +76,14 @@ export type DbCategoryIcon = Omit<Row<'categoryIcons'>, 'seq'>
 /** Per-book view of the shared "其他" record: its place in the grid and its own name and icon. */
 export type DbOtherCategoryView = Partial<Pick<DbCategory, 'name' | 'pic' | 'bookingPic' | 'selectedPic' | 'unSelectedPic' | 'rank'>>
 
-/** A money account. Its balance is `baseAmount` moved by the bills booked on it. */
+/** A money account. Its balance is `baseAmount` moved by the bills booked on it and by its transfers. */
 export type DbAsset = Omit<Row<'assets'>, 'seq'> & {
   /** balances set by hand, oldest first */
   adjustments: Array<{ _id: string; time: number; oldAmount: number; newAmount: number }>
 }
+
+/** Money moved between two of a user's accounts: the paying one gives `amount` and `commission`, the other gets `amount`. */
+export type DbTransfer = Omit<Row<'transfers'>, 'seq'>
 
 /** One row of a user's AI chat: the user's messages, the assistant's answers, tips and bill cards. */
 export interface DbChat {

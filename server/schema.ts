@@ -203,6 +203,23 @@ export interface AssetAdjustmentsTable extends Ordered {
   newAmount: number
 }
 
+/** Money moved from one of a user's accounts to another, less a fee the paying account also bears. */
+export interface TransfersTable extends Ordered {
+  _id: string
+  userId: string
+  /** the book the transfer was made from */
+  accountId: string
+  fromAssetId: string
+  toAssetId: string
+  /** fen, above 0 */
+  amount: number
+  /** fen, 0 when none */
+  commission: number
+  time: number
+  created: number
+  updated: number
+}
+
 export interface ChatsTable {
   _id: string
   userId: string
@@ -324,6 +341,7 @@ export interface Database {
   tags: TagsTable
   assets: AssetsTable
   assetAdjustments: AssetAdjustmentsTable
+  transfers: TransfersTable
   chats: ChatsTable
   budgets: BudgetsTable
   locks: LocksTable
@@ -346,6 +364,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_tables': { up: (db) => createTables(db as Kysely<never>, dialect) },
     '0002_shared_books': { up: (db) => createSharing(db as Kysely<never>) },
+    '0003_transfers': { up: (db) => createTransfers(db as Kysely<never>, dialect) },
   }
 }
 
@@ -653,4 +672,29 @@ async function createSharing(db: Kysely<never>): Promise<void> {
     .addColumn('expires', 'bigint', (c) => c.notNull())
     .execute()
   await schema.createIndex('book_invites_book').on('book_invites').column('book_id').execute()
+}
+
+async function createTransfers(db: Kysely<never>, dialect: Dialect): Promise<void> {
+  const pg = dialect === 'postgres'
+  const schema = db.schema
+  // No foreign keys to the accounts: a transfer stays when one of its accounts is deleted, as the
+  // money it moved stays in the other.
+  await schema
+    .createTable('transfers')
+    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
+    .addColumn('_id', 'text', (c) => c.notNull().unique())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('from_asset_id', 'text', (c) => c.notNull())
+    .addColumn('to_asset_id', 'text', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('commission', 'bigint', (c) => c.notNull())
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('updated', 'bigint', (c) => c.notNull())
+    .execute()
+  // The user's balances sum all his transfers; an account's records list its own by period.
+  await schema.createIndex('transfers_user_time').on('transfers').columns(['user_id', 'time']).execute()
+  await schema.createIndex('transfers_from_time').on('transfers').columns(['from_asset_id', 'time']).execute()
+  await schema.createIndex('transfers_to_time').on('transfers').columns(['to_asset_id', 'time']).execute()
 }

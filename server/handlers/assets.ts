@@ -1,7 +1,8 @@
 // Money accounts: kept, changed, ranked and totalled here. A balance is the one the user set,
-// moved by every bill booked on the account: an expense lowers it, an income raises it.
+// moved by every bill booked on the account (an expense lowers it, an income raises it) and by
+// every transfer (the paying account gives the amount and the fee, the receiving one gets the amount).
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
-import { newId, type DbAsset, type DbUser } from '../db.ts'
+import { newId, type DbAsset, type DbTransfer, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
 import * as records from '../records.ts'
 import type { Q } from '../records.ts'
@@ -13,22 +14,42 @@ import { CREDIT_KINDS, KIND_SECTIONS, kindOf } from './assetKinds.ts'
 const TIP_DAYS = [0, 1, 3, 7, 30]
 
 /** An account without its history of balances set by hand, which only its own page reads. */
-type Account = Omit<DbAsset, 'adjustments'>
+export type Account = Omit<DbAsset, 'adjustments'>
 
 /**
- * Fen each of the user's accounts (or the one named) moved by its bills, signed as a balance
- * (income +, expense -). Only the owner's bills move an account: another user's id on a bill changes nothing.
+ * Fen each of the user's accounts (or the one named) moved by its bills and transfers, signed as a
+ * balance (income and money received +, expense and money paid -). Only the owner's bills and
+ * transfers move an account: another user's id on a bill changes nothing.
  */
-async function movements(q: Q, userId: string, assetId?: string): Promise<Map<string, number>> {
+export async function movements(q: Q, userId: string, assetId?: string): Promise<Map<string, number>> {
   // By account and bill maker, so that only the index of accounts is read; other makers are dropped here.
-  const rows = await q
+  const billRows = q
     .selectFrom('bills')
     .select((eb) => ['assetId', 'userId', eb.fn.sum<number | null>(eb('direction', '*', eb.ref('amount'))).as('moved')])
     .where(assetId === undefined ? (eb) => eb('assetId', 'in', eb.selectFrom('assets').select('_id').where('userId', '=', userId)) : (eb) => eb('assetId', '=', assetId))
     .where('relativeAsset', '=', '1')
     .groupBy(['assetId', 'userId'])
     .execute()
-  return new Map(rows.filter((r) => r.userId === userId).map((r) => [r.assetId, Number(r.moved ?? 0)]))
+  const paidRows = q
+    .selectFrom('transfers')
+    .select((eb) => ['fromAssetId as assetId', eb.fn.sum<number | null>(eb('amount', '+', eb.ref('commission'))).as('moved')])
+    .where('userId', '=', userId)
+    .$if(assetId !== undefined, (qb) => qb.where('fromAssetId', '=', assetId ?? ''))
+    .groupBy('fromAssetId')
+    .execute()
+  const receivedRows = q
+    .selectFrom('transfers')
+    .select((eb) => ['toAssetId as assetId', eb.fn.sum<number | null>('amount').as('moved')])
+    .where('userId', '=', userId)
+    .$if(assetId !== undefined, (qb) => qb.where('toAssetId', '=', assetId ?? ''))
+    .groupBy('toAssetId')
+    .execute()
+  const [bills, paid, received] = await Promise.all([billRows, paidRows, receivedRows])
+  const moved = new Map(bills.filter((r) => r.userId === userId).map((r) => [r.assetId, Number(r.moved ?? 0)]))
+  const add = (id: string, fen: number) => moved.set(id, (moved.get(id) ?? 0) + fen)
+  for (const r of paid) add(r.assetId, -Number(r.moved ?? 0))
+  for (const r of received) add(r.assetId, Number(r.moved ?? 0))
+  return moved
 }
 
 /** The account's figure as the screens read it: the balance held, or the amount owed. */
@@ -48,15 +69,18 @@ async function accountsWithMovements(q: Q, userId: string): Promise<{ assets: Ac
   return { assets, moved }
 }
 
-async function ownAsset(q: Q, userId: string, id: unknown): Promise<DbAsset | undefined> {
+export async function ownAsset(q: Q, userId: string, id: unknown): Promise<DbAsset | undefined> {
   const asset = typeof id === 'string' ? await records.getAsset(q, id) : undefined
   return asset && asset.userId === userId ? asset : undefined
 }
 
-function assetView(a: Account, moved: Map<string, number>) {
+/** The account's own icon, or its kind's. */
+const picOf = (a: Account): string => a.categoryImage || kindOf(a.categoryId)?.pic || ''
+
+export function assetView(a: Account, moved: Map<string, number>) {
   const amount = amountOf(a, moved)
   const kind = kindOf(a.categoryId)
-  const pic = a.categoryImage || kind?.pic || ''
+  const pic = picOf(a)
   return {
     _id: a._id,
     type: a.type,
@@ -224,7 +248,39 @@ function editable(p: Record<string, unknown>, base: Editable, kind: { name: stri
 /** A bound of times as the time column can compare it: whole ms within the safe integers. */
 const wholeMs = (ms: number): number => Math.min(Math.max(ms, -Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER)
 
-/** Records an account's change history: bills booked on it, and balances set by hand. */
+/** These accounts by id, whoever holds them; a deleted one is missing. */
+export async function accountsByIds(q: Q, ids: readonly string[]): Promise<Map<string, Account>> {
+  const unique = [...new Set(ids)]
+  if (!unique.length) return new Map()
+  const rows = await q.selectFrom('assets').selectAll().where('_id', 'in', unique).execute()
+  return new Map(rows.map(({ seq: _seq, ...a }) => [a._id, a]))
+}
+
+/** One side of a transfer as its records show it: a deleted account keeps its id and shows no name. */
+export const transferSide = (id: string, a: Account | undefined) => ({
+  _id: id,
+  name: a?.name ?? '',
+  pic: a ? picOf(a) : '',
+  cardNum: a?.cardNum ?? '',
+  remark: a?.remark ?? '',
+})
+
+/** The owner's transfers paid from or into the account within the period. */
+async function transfersOf(q: Q, asset: DbAsset, start: number, end: number): Promise<DbTransfer[]> {
+  const side = (column: 'fromAssetId' | 'toAssetId') =>
+    q
+      .selectFrom('transfers')
+      .selectAll()
+      .where(column, '=', asset._id)
+      .where('userId', '=', asset.userId)
+      .$if(Number.isFinite(start), (qb) => qb.where('time', '>=', wholeMs(Math.ceil(start))))
+      .$if(Number.isFinite(end), (qb) => qb.where('time', '<=', wholeMs(Math.floor(end))))
+      .execute()
+  const [paid, received] = await Promise.all([side('fromAssetId'), side('toAssetId')])
+  return [...paid, ...received].map(({ seq: _seq, ...t }) => t)
+}
+
+/** Records an account's change history: bills booked on it, its transfers, and balances set by hand. */
 async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
   const found = await records.findBills(q, (eb) =>
     eb.and([
@@ -234,11 +290,28 @@ async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
       ...(Number.isFinite(end) ? [eb('time', '<=', wholeMs(Math.floor(end)))] : []),
     ]),
   )
+  const transfers = await transfersOf(q, asset, start, end)
+  const sides = await accountsByIds(q, transfers.flatMap((t) => [t.fromAssetId, t.toAssetId]))
   // Only the owner's bills, as only they move the balance; the maker is checked here so the query keeps to the account's index.
   const bills = found.filter((b) => b.userId === asset.userId)
   const views = await billViews(q, bills)
   const entries = [
     ...bills.map((b, i) => ({ time: b.time, record: { _id: b._id, type: 2, time: b.time, bookingInfo: views[i] } })),
+    ...transfers.map((t) => ({
+      time: t.time,
+      record: {
+        _id: t._id,
+        type: 3,
+        time: t.time,
+        amount: t.amount,
+        commission: t.commission,
+        commissionStr: yuanText(t.commission),
+        fromAssetId: t.fromAssetId,
+        toAssetId: t.toAssetId,
+        fromAssetInfo: transferSide(t.fromAssetId, sides.get(t.fromAssetId)),
+        toAssetInfo: transferSide(t.toAssetId, sides.get(t.toAssetId)),
+      },
+    })),
     ...asset.adjustments
       .filter((j) => j.time >= start && j.time <= end)
       .map((j) => ({

@@ -21,6 +21,10 @@ async function seed(q: Q, who: 'device' | 'account', user: DbUser): Promise<void
   await insertTagGroup(q, { _id: `${who}-group`, userId: user.userId, name: who, taglist: [{ _id: `${who}-tag`, name: who }] })
   await insertAsset(q, asset(`${who}-asset`, user.userId))
   const book = await bookInUse(q, user.userId)
+  await q
+    .insertInto('transfers')
+    .values({ _id: `${who}-transfer`, userId: user.userId, accountId: book, fromAssetId: `${who}-asset`, toAssetId: `${who}-gone`, amount: 30, commission: 0, time: 1, created: 1, updated: 1 })
+    .execute()
   await insertChats(q, [{ _id: `${who}-chat`, userId: user.userId, accountId: book, cid: who, from: user.userId, time: 1, type: 1, uiType: 1 }])
   if (who === 'account') return
   const [food] = (await categoriesOfBooks(q, [book])).filter((c) => c.name === '餐饮')
@@ -43,7 +47,7 @@ async function settle(choice: number) {
     await seed(q, 'device', device)
     await seed(q, 'account', account)
     await settleDeviceData(q, device, account, choice)
-    const owners = async (table: 'tagGroups' | 'assets' | 'chats') =>
+    const owners = async (table: 'tagGroups' | 'assets' | 'chats' | 'transfers') =>
       Object.fromEntries((await q.selectFrom(table).select(['_id', 'userId']).execute()).map((r) => [r._id, r.userId === account.userId ? 'account' : 'device']))
     const books = await q.selectFrom('books').select(['_id', 'name', 'userId']).where('userId', '=', account.userId).orderBy('seq').execute()
     const inUse = await bookInUse(q, account.userId)
@@ -52,6 +56,8 @@ async function settle(choice: number) {
     return {
       groups: await owners('tagGroups'),
       assets: await owners('assets'),
+      transfers: await owners('transfers'),
+      transferBooks: (await q.selectFrom('transfers').select('accountId').execute()).map((t) => t.accountId === inUse),
       chats: await owners('chats'),
       tags: (await q.selectFrom('tags').select('_id').orderBy('_id').execute()).map((t) => t._id),
       adjustments: (await q.selectFrom('assetAdjustments').select('_id').orderBy('_id').execute()).map((a) => a._id),
@@ -68,6 +74,8 @@ describe('the device\'s data at sign-in to an existing account', () => {
     expect(after).toMatchObject({
       groups: { 'device-group': 'account', 'account-group': 'account' },
       assets: { 'device-asset': 'account', 'account-asset': 'account' },
+      transfers: { 'device-transfer': 'account', 'account-transfer': 'account' },
+      transferBooks: [true, true],
       chats: { 'device-chat': 'account', 'account-chat': 'account' },
       tags: ['account-tag', 'device-tag'],
       adjustments: ['account-asset-adj', 'device-asset-adj'],
@@ -86,6 +94,7 @@ describe('the device\'s data at sign-in to an existing account', () => {
     expect(after).toMatchObject({
       groups: { 'device-group': 'account' },
       assets: { 'device-asset': 'account' },
+      transfers: { 'device-transfer': 'account' },
       chats: { 'device-chat': 'account' },
       tags: ['device-tag'],
       adjustments: ['device-asset-adj'],
@@ -93,6 +102,7 @@ describe('the device\'s data at sign-in to an existing account', () => {
     })
     expect(Object.keys(after.groups)).toEqual(['device-group'])
     expect(Object.keys(after.assets)).toEqual(['device-asset'])
+    expect(Object.keys(after.transfers)).toEqual(['device-transfer'])
     expect(after.bills).toEqual([
       ['food-bill', true, '餐饮', ['device-tag']],
       ['pet-bill', true, '宠物', ['device-tag']],

@@ -9,7 +9,7 @@ export const THIS_DEVICE = 1
 export const CLOUD = 0
 
 /** The tables a user owns row by row, besides books and their bills. */
-const OWNED = ['assets', 'tagGroups', 'chats', 'categoryIcons'] as const
+const OWNED = ['assets', 'transfers', 'tagGroups', 'chats', 'categoryIcons'] as const
 
 /** A query of the ids of the user's books, to nest in another. */
 const booksOf = (q: Q, userId: string) => q.selectFrom('books').select('_id').where('userId', '=', userId)
@@ -93,6 +93,7 @@ async function merge(q: Q, device: DbUser, account: DbUser): Promise<void> {
       await q.updateTable('bills').set({ categoryId: now, accountId: into }).where('accountId', '=', from).where('categoryId', '=', was).execute()
     }
     await q.updateTable('chats').set({ accountId: into }).where('accountId', '=', from).execute()
+    await q.updateTable('transfers').set({ accountId: into }).where('accountId', '=', from).execute()
   }
   let moving = q.updateTable('books').set({ userId: account.userId }).where('userId', '=', device.userId)
   if (from && into) moving = moving.where('_id', '!=', from)

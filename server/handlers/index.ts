@@ -14,6 +14,7 @@ import { aiCaptureHandlers } from './aiCapture.ts'
 import { aiSwitchHandlers } from './aiSwitch.ts'
 import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
+import { transfersHandlers } from './transfers.ts'
 import { clientHandlers } from './client.ts'
 import { mineToolsHandlers } from './mineTools.ts'
 import { budgetHandlers } from './budget.ts'
@@ -38,6 +39,7 @@ export const HANDLER_TABLES: HandlerTable[] = [
   aiSwitchHandlers,
   aiStyleHandlers,
   assetsHandlers,
+  transfersHandlers,
   clientHandlers,
   mineToolsHandlers,
   budgetHandlers,

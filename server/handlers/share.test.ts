@@ -286,7 +286,7 @@ describe('a data file of the first tables', () => {
       const check = new Database(file, { readonly: true })
       const names = check.prepare("SELECT name FROM kysely_migration ORDER BY name").all() as Array<{ name: string }>
       check.close()
-      expect(names.map((n) => n.name)).toEqual(['0001_tables', '0002_shared_books'])
+      expect(names.map((n) => n.name)).toEqual(Object.keys(migrations('sqlite')))
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
