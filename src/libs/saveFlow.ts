@@ -18,6 +18,8 @@ export interface SaveSteps<B, T> {
   request: (body: B) => Promise<HttpReply<T>>
   /** shown for a refusal without `msg` */
   fallback?: string
+  /** shown when the request never arrived; the fallback when absent */
+  failText?: string
   /** shown when `upload` gives null, in place of UPLOAD_FAILED: a plain text, or a whole toast */
   uploadFailed?: string | ToastOptions
 }
@@ -55,7 +57,7 @@ export function useSaveFlow(): SaveFlow {
       }
       const body = steps.body(images)
       // The failure toast of `send` takes the overlay's place; an accepted reply leaves it to us.
-      const reply = await send(() => steps.request(body), { fallback: steps.fallback })
+      const reply = await send(() => steps.request(body), { fallback: steps.fallback, failText: steps.failText })
       if (!reply) return { saved: false, why: 'refused' }
       hideLoading()
       return { saved: true, body, reply }

@@ -243,6 +243,51 @@ async function editedAssetUrl(): Promise<string> {
   return pageUrl('pages/asset_create/asset_create', { asset: JSON.stringify(asset), update: 'true' })
 }
 
+/** Cash and a savings card of the user's, for the transfer screens. */
+async function twoAccounts(): Promise<Array<{ _id: string }>> {
+  const base = { remark: '', noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 }
+  await assetApi.create({ ...base, categoryId: 'cash', amount: 10000 })
+  await assetApi.create({ ...base, categoryId: 'savings', name: '工资卡', amount: 5000 })
+  return (await assetApi.select()).data.data.assetList ?? []
+}
+
+const TRANSFER_ROUTE = 'pages/transferPage/transferPage'
+const transferAmount = () => field('.transfer-page__amount')
+
+/** A transfer of cash to the card, dated 2 April 2024, as the detail hands it to the transfer screen. */
+const storedTransfer = (accounts: Array<{ _id: string }>) => ({
+  _id: 't1',
+  userId: store.state.user!.userId,
+  fromAssetId: accounts[0]._id,
+  toAssetId: accounts[1]._id,
+  amount: 2000,
+  commission: 0,
+  commissionStr: '0.00',
+  time: new Date(2024, 3, 2, 8, 30).getTime(),
+  fromAssetInfo: { name: '现金', amount: 10000 },
+  toAssetInfo: { name: '工资卡', amount: 5000 },
+})
+
+/** A save by "确定" on the transfer screen, whose amount field holds "25". */
+const transferCase = (name: string, path: string, prepare: SaveCase['prepare']): SaveCase => ({
+  name,
+  method: 'POST',
+  path,
+  prepare,
+  save: (app) => click(app, '.transfer-page__confirm'),
+  kept: (app) => {
+    expect(transferAmount().value).toBe('25')
+    stays(TRANSFER_ROUTE)(app)
+  },
+})
+
+async function pickTransferAccount(app: MountedApp, slot: number, id: string): Promise<void> {
+  await click(app, `.transfer-page__slot[data-slot="${slot}"]`)
+  const sheet = [...document.querySelectorAll<HTMLElement>('.transfer-account-select')].find((s) => s.style.display !== 'none')!
+  sheet.querySelector<HTMLElement>(`.asset-select__row[data-asset="${id}"]`)!.click()
+  await app.flush()
+}
+
 let phone: FakeNative
 
 const CASES: SaveCase[] = [
@@ -352,6 +397,32 @@ const CASES: SaveCase[] = [
   },
   assetFormCase('a new account', 'PUT', 'client/asset/create', async () => pageUrl('pages/asset_create/asset_create', { asset: JSON.stringify(CASH_KIND) })),
   assetFormCase('an edited account', 'POST', 'client/asset/update', editedAssetUrl),
+  transferCase('a new transfer', 'client/asset/transfer', async () => {
+    const [cash, bank] = await twoAccounts()
+    const app = await openAbove(`/${TRANSFER_ROUTE}`)
+    await pickTransferAccount(app, 0, cash._id)
+    await pickTransferAccount(app, 1, bank._id)
+    await type(app, '.transfer-page__amount', '25')
+    return app
+  }),
+  transferCase('an edited transfer', 'client/asset/transfer/update', async () => {
+    const app = await openAbove(pageUrl(TRANSFER_ROUTE, { transferAsset: JSON.stringify(storedTransfer(await twoAccounts())) }))
+    await type(app, '.transfer-page__amount', '25')
+    return app
+  }),
+  {
+    name: 'a deleted transfer',
+    method: 'DELETE',
+    path: 'client/asset/transfer/remove',
+    async prepare(server) {
+      server.override('GET', 'client/asset/transfer/info', { code: 0, msg: '', data: { transferAsset: storedTransfer(await twoAccounts()) } })
+      const app = await openAbove(pageUrl('pages/transferDetail/transferDetail', { _id: 't1' }))
+      await app.tap('删除')
+      return app
+    },
+    save: (app) => click(app, '.delete-dialog__confirm'),
+    kept: stays('pages/transferDetail/transferDetail'),
+  },
   bookFormCase('a new book', 'PUT', 'client/account/create', () => '/pages/create_book/create_book', '旅行'),
   bookFormCase('an edited book', 'POST', 'client/account/update', () => `/pages/create_book/create_book?_id=${store.state.currentAccount!._id}`, '日常'),
   {
