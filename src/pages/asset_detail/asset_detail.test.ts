@@ -376,6 +376,7 @@ describe('adjusting the balance', () => {
     await app.flush()
     expect(toastText()).toBe('余额不能小于0')
     expect(document.querySelector<HTMLInputElement>('.adjust-balance__input')?.value).toBe('-5')
+    expect(document.querySelector<HTMLElement>('.adjust-balance')?.style.display).not.toBe('none')
     expect(app.top().querySelector('.asset-detail__amount')?.textContent).toBe('987.50')
   })
 })
