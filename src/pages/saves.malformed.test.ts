@@ -288,6 +288,18 @@ async function pickTransferAccount(app: MountedApp, slot: number, id: string): P
   await app.flush()
 }
 
+/** The detail of a cash account of 1.00. */
+async function cashDetail(): Promise<MountedApp> {
+  await assetApi.create({ categoryId: 'cash', remark: '', amount: 100, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
+  const [asset] = (await assetApi.select()).data.data.assetList ?? []
+  return openAbove(pageUrl('pages/asset_detail/asset_detail', { _id: asset._id, type: 2 }))
+}
+
+const detailStays = (app: MountedApp) => {
+  stays('pages/asset_detail/asset_detail')(app)
+  expect(app.top().querySelector('.asset-detail__amount')?.textContent).toBe('1.00')
+}
+
 let phone: FakeNative
 
 const CASES: SaveCase[] = [
@@ -422,6 +434,38 @@ const CASES: SaveCase[] = [
     },
     save: (app) => click(app, '.delete-dialog__confirm'),
     kept: stays('pages/transferDetail/transferDetail'),
+  },
+  {
+    name: 'a balance adjustment',
+    method: 'POST',
+    path: 'client/asset/update',
+    async prepare() {
+      const app = await cashDetail()
+      await app.tap('调整余额')
+      await type(app, '.adjust-balance__input', '12.5')
+      return app
+    },
+    save: (app) => click(app, '.adjust-balance__confirm'),
+    kept: (app) => {
+      expect(field('.adjust-balance__input').value).toBe('12.5')
+      expect(field('.adjust-balance__input').closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
+      detailStays(app)
+    },
+  },
+  {
+    name: 'a deleted account',
+    method: 'DELETE',
+    path: 'client/asset/delete',
+    async prepare() {
+      const app = await cashDetail()
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      await app.tap('删除')
+      vi.advanceTimersByTime(10_000)
+      await app.flush()
+      return app
+    },
+    save: (app) => click(app, '.time-dialog__confirm'),
+    kept: detailStays,
   },
   bookFormCase('a new book', 'PUT', 'client/account/create', () => '/pages/create_book/create_book', '旅行'),
   bookFormCase('an edited book', 'POST', 'client/account/update', () => `/pages/create_book/create_book?_id=${store.state.currentAccount!._id}`, '日常'),

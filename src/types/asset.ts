@@ -1,4 +1,5 @@
 // Asset accounts, their kinds and the lists the asset screens and pickers read.
+import type { AssetRecord } from './assetRecord'
 
 /** Account types; 7 and 8 are the older debt kind, 4 and 10 the credit kinds. */
 export const ASSET_TYPE = {
@@ -128,11 +129,17 @@ export interface CreditKindReply {
 /** One day of an account's change records. */
 export interface AssetBookingDay {
   timeCode: number
-  list: Array<Record<string, unknown> & { _id: string; type: number }>
+  list: AssetRecord[]
+}
+
+/** The account as its detail reads it, with its expense and income within the asked range. */
+export interface AssetDetailAccount extends AssetAccount {
+  expenseStr?: string
+  incomeStr?: string
 }
 
 export interface AssetInfoReply {
-  asset?: AssetAccount
+  asset?: AssetDetailAccount
   assetBooking?: AssetBookingDay[]
 }
 
