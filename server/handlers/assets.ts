@@ -333,7 +333,18 @@ async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
     if (list) list.push(record)
     else days.set(code, [record])
   }
-  return [...days.entries()].map(([timeCode, list]) => ({ timeCode, list }))
+  // What left and what reached the account in the period: its bills, and its transfers with their fees.
+  let expense = 0
+  let income = 0
+  for (const b of bills) {
+    if (b.direction === 1) income += b.amount
+    else expense += b.amount
+  }
+  for (const t of transfers) {
+    if (t.fromAssetId === asset._id) expense += t.amount + t.commission
+    if (t.toAssetId === asset._id) income += t.amount
+  }
+  return { days: [...days.entries()].map(([timeCode, list]) => ({ timeCode, list })), expense, income }
 }
 
 /** The accounts a bill of the asked book may use, grouped by type (debts are no bill accounts), or the refusal. */
@@ -358,7 +369,9 @@ export const assetsHandlers: HandlerTable = {
     if (!asset) return fail('账户不存在')
     const start = num(p.timeStart) ?? -Infinity
     const end = num(p.timeEnd) ?? Infinity
-    return ok({ asset: assetView(asset, await movements(q, user.userId, asset._id)), assetBooking: await assetBooking(q, asset, start, end) })
+    const { days, expense, income } = await assetBooking(q, asset, start, end)
+    const view = assetView(asset, await movements(q, user.userId, asset._id))
+    return ok({ asset: { ...view, expenseStr: yuanText(expense), incomeStr: yuanText(income) }, assetBooking: days })
   }),
 
   'PUT client/asset/create': authed(async (ctx) => {

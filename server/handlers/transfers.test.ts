@@ -279,6 +279,26 @@ describe("an account's records", () => {
   })
 })
 
+describe("an account's period totals", () => {
+  it('count its bills and transfers within the period, the fee with what left', async () => {
+    const { s, ids } = await household()
+    const lists = (await s.call<{ category: CategoryLists }>('GET', 'client/account/info', { _id: s.bookId })).data.category
+    const bill = (amount: number, direction: number, time = JAN_15) => ({
+      accountId: s.bookId, categoryId: (direction === 1 ? lists.income : lists.expense)[0]._id, amount, direction, time, relativeAsset: '1', assetId: ids.cash,
+    })
+    for (const b of [bill(700, -1), bill(1200, 1), bill(9900, -1, new Date(2024, 1, 3).getTime())]) expect((await s.call('PUT', 'client/account/booking/create', b)).code).toBe(0)
+    await made(s, body(s, ids, 'savings', 'cash', 20000, { commission: 200 }))
+    await made(s, body(s, ids, 'cash', 'credit', 300, { commission: 50 }))
+    const totals = async (id: string) => {
+      const { asset } = (await s.call<AssetInfoReply>('GET', 'client/asset/info', { _id: id, ...JANUARY })).data
+      return [asset?.expenseStr, asset?.incomeStr]
+    }
+    expect(await totals(ids.cash)).toEqual(['10.50', '212.00'])
+    expect(await totals(ids.savings)).toEqual(['202.00', '0.00'])
+    expect(await totals(ids.credit)).toEqual(['0.00', '3.00'])
+  })
+})
+
 /** A store left at the shared-book tables, one account and a bill on it, in the dialect the tests run on. */
 async function olderStore(): Promise<{ open(): Store; done(): void }> {
   const postgres = !!process.env.STAND_IN_TEST_POSTGRES
