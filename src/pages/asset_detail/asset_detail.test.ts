@@ -255,6 +255,23 @@ describe('loading the account', () => {
     expect(server.received('GET', INFO)).toHaveLength(3)
   })
 
+  it('asks again, once the second is over, after a screen above it went back within that second', async () => {
+    const { server, userId } = await signIn()
+    const id = await savingsCard(server, userId)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openAbove(detailUrl(id, 3)).then(async (app) => {
+      // A transfer edited and saved on the screens above, quicker than a second.
+      void openPage('/test/base')
+      await app.flush()
+      await goBack()
+      await app.flush()
+      expect(server.received('GET', INFO)).toHaveLength(1)
+      vi.advanceTimersByTime(LOAD_WAIT_MS)
+      await app.flush()
+      expect(server.received('GET', INFO)).toHaveLength(2)
+    })
+  })
+
   it('asks for the calendar month from its first to its last day, February of a leap year included, or for the whole year', async () => {
     const { server, userId } = await signIn()
     const id = await savingsCard(server, userId)
