@@ -481,6 +481,22 @@ const CASES: SaveCase[] = [
     kept: stays('pages/bill_detail/bill_detail'),
   },
   {
+    name: 'a deleted debt',
+    method: 'DELETE',
+    path: 'client/liabilities/delete',
+    async prepare(server) {
+      server.override('GET', 'client/liabilities/info', { code: 0, msg: '', data: { liabilities: { _id: 'debt1', type: 7, name: '张三' }, liabilitiesBooking: [] } })
+      const app = await openAbove(pageUrl('pages/debtDetail/debtDetail', { _id: 'debt1', type: 7 }))
+      await click(app, '.debt-detail__menu')
+      await app.tap('删除借款')
+      // the dialog loads with its first use
+      for (let i = 0; i < 50 && !document.querySelector('.delete-dialog__confirm'); i++) await app.flush()
+      return app
+    },
+    save: (app) => click(app, '.delete-dialog__confirm'),
+    kept: stays('pages/debtDetail/debtDetail'),
+  },
+  {
     name: 'a deleted book',
     method: 'DELETE',
     path: 'client/account/delete',
