@@ -8,10 +8,9 @@ import type {
   AssetInfoReply,
   AssetSelectListReply,
 } from '@/types/asset'
+import type { TransferCreateBody, TransferInfoReply, TransferUpdateBody } from '@/types/transfer'
 
 const http = new Http()
-
-type Body = Record<string, unknown>
 
 export const assetApi = {
   home: () => http.get<AssetHomeData>('client/asset/integration/home', { data: { shareAsset: 1 } }),
@@ -29,9 +28,9 @@ export const assetApi = {
     http.get<AssetSelectListReply>('client/account/booking/asset/range/select/list', { data: { accountId } }),
   /** The ids of one group, in their new order. */
   assetsRank: (rank: string[]) => http.post<null>('client/asset/rank', { data: { rank } }),
-  transferCreate: (body: Body) => http.post<unknown>('client/asset/transfer', { data: body }),
-  transferInfo: (_id: string) => http.get<{ transferAsset?: Body }>('client/asset/transfer/info', { data: { _id } }),
-  transferUpdate: (body: Body) => http.post<unknown>('client/asset/transfer/update', { data: body }),
+  transferCreate: (body: TransferCreateBody) => http.post<unknown>('client/asset/transfer', { data: { ...body } }),
+  transferInfo: (_id: string) => http.get<TransferInfoReply>('client/asset/transfer/info', { data: { _id } }),
+  transferUpdate: (body: TransferUpdateBody) => http.post<unknown>('client/asset/transfer/update', { data: { ...body } }),
   deleteTransfer: (_id: string) => http.delete<unknown>('client/asset/transfer/remove', { data: { _id } }),
 }
 

@@ -2,7 +2,16 @@
 // accounts change elsewhere, and closes after each choice.
 import { onBeforeUnmount, onMounted, watch } from 'vue'
 import { off, on } from '@/platform/bus'
+import { openRoute } from '@/platform/router'
+import { getCurrentUrl } from '@/libs/utils/UniUtil'
 import { useVisible } from './visible'
+
+/** The first page of adding an account, which comes back to the screen on top once it is saved. */
+export function openAddAccount(): void {
+  const route = getCurrentUrl()
+  // The key goes even empty: the account form reads it to know where to come back to.
+  void openRoute('pages/asset_category_one/asset_category_one', { backPath: route && route !== 'crash' ? route : '' })
+}
 
 export function useAssetSheet(accountId: () => string, load: () => Promise<void>) {
   const { show, open, close } = useVisible()
