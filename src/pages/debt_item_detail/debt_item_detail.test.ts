@@ -29,7 +29,7 @@ type Entry = Partial<Omit<DebtRecord, 'type'> & Omit<Debt, 'type'>> & { type?: n
 const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 const title = (app: MountedApp) => app.top().querySelector('.navbar__title')?.textContent ?? ''
 const rows = (app: MountedApp) =>
-  [...app.top().querySelectorAll('.debt-record__row')].map((r) => [...r.querySelectorAll(':scope > span')].map((s) => s.textContent?.trim()).join(' | '))
+  [...app.top().querySelectorAll('.debt-card__row')].map((r) => [...r.querySelectorAll(':scope > span')].map((s) => s.textContent?.trim()).join(' | '))
 const buttons = (app: MountedApp) => [...app.top().querySelectorAll('.debt-record__buttons button')].map((b) => b.textContent)
 
 beforeAll(async () => {
@@ -90,7 +90,7 @@ describe('the rows by kind', () => {
 
   it('shows the pictures, each opening the picture page', async () => {
     const { app } = await openEntry('repayment', { name: '小李', amountStr: '1.00', images: ['http://img.example/1.png', 'http://img.example/2.png'] })
-    const thumbs = app.top().querySelectorAll<HTMLElement>('.debt-record__thumb')
+    const thumbs = app.top().querySelectorAll<HTMLElement>('.debt-card__thumb')
     expect(thumbs).toHaveLength(2)
     thumbs[1].click()
     await app.flush()

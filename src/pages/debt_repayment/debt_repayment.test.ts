@@ -136,12 +136,12 @@ describe('pictures and double taps', () => {
   it('a failed upload stops the save with a toast and keeps the input', async () => {
     const { app, server } = await openEdit('repayment', { images: ['http://img.example/1.png'] })
     await addLocalPicture(app)
-    expect(app.top().querySelectorAll('.repay-form__thumb')).toHaveLength(2)
+    expect(app.top().querySelectorAll('.debt-card__thumb')).toHaveLength(2)
     server.dropWhen((req) => req.path.startsWith('qiniu/upload'))
     await save(app)
     expect(toastText()).toBe('上传图片失败，请重试！！！')
     expect(server.received('POST', FORMS.repayment.update)).toHaveLength(0)
-    expect(app.top().querySelectorAll('.repay-form__thumb')).toHaveLength(2)
+    expect(app.top().querySelectorAll('.debt-card__thumb')).toHaveLength(2)
     expect(app.routes().at(-1)).toBe(FORMS.repayment.route)
 
     server.dropWhen(() => false)
