@@ -70,6 +70,14 @@ describe('pickDate', () => {
     expect(picked).toEqual([[2025, 8, 20]])
   })
 
+  it('with afterBeginTime and a later endYear reaches that year and opens on a day in it', async () => {
+    const { picker, picked } = mountPicker({ beginTime: [2020, 0, 1], afterBeginTime: true, showAllDay: true, endYear: 2040 })
+    await show(picker, [2040, 2, 29])
+    expect(columns(picker)[0]).toEqual(span(2020, 2040, '年'))
+    await tap('确定')
+    expect(picked).toEqual([[2040, 2, 29]])
+  })
+
   it('the extra year entry has all months and no days', async () => {
     const { picker, picked } = mountPicker({ beginTime: [2024, 0, 1], extra: '账本总计' })
     await show(picker, [2025, 3])

@@ -13,6 +13,8 @@ export interface PickDateRange {
   extra?: string
   /** an entry before the first month */
   monthExtra?: string
+  /** with `afterBeginTime`, a last year later than ten years ahead */
+  endYear?: number
 }
 
 /** A year or month number, or the text of an extra entry. */
@@ -42,7 +44,7 @@ export function yearList(range: PickDateRange, now: Today): DateEntry[] {
   const begin = range.beginTime[0]
   let years: DateEntry[]
   if (range.showAllYear) years = span(begin, begin + 10)
-  else if (range.afterBeginTime) years = span(begin, now.year + 10)
+  else if (range.afterBeginTime) years = span(begin, Math.max(now.year + 10, range.endYear ?? 0))
   else years = span(begin, now.year)
   return range.extra ? [...years, range.extra] : years
 }

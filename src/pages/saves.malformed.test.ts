@@ -237,6 +237,45 @@ const MAY_BUDGET = '/pages/budget/budget?currentDate=2024/5/01'
 
 const CASH_KIND = { _id: 'cash', name: '现金', type: 2, direction: 1 }
 
+/** A save of the repayment or collection form at `url`, given the principal "12.5". */
+const repayFormCase = (name: string, method: string, path: string, route: string, url: string): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare() {
+    const app = await openAbove(url)
+    await type(app, '.repay-form__principal', '12.5')
+    return app
+  },
+  save: (app) => click(app, '.repay-form__save'),
+  kept: (app) => {
+    expect(field('.repay-form__principal').value).toBe('12.5')
+    stays(route)(app)
+  },
+})
+
+const DEBT_RECORD = { _id: 'r1', liabilitiesId: 'd1', type: 4, name: '小李', amount: 600, amountStr: '6.00' }
+
+/** A deletion on a debt record screen at `url`, whose entry `read` answers, confirmed in its dialog. */
+const debtDeleteCase = (name: string, path: string, read: string, key: string, route: string, url: string): SaveCase => ({
+  name,
+  method: 'DELETE',
+  path,
+  async prepare(server) {
+    await import('@/components/DeleteDialog.vue')
+    server.override('GET', read, { code: 0, msg: '', data: { [key]: { ...DEBT_RECORD, type: 2, userId: store.state.user!.userId } } })
+    return openAbove(url)
+  },
+  save: async (app) => {
+    await app.tap('删除')
+    await click(app, '.delete-dialog__confirm')
+  },
+  kept: (app) => {
+    stays(route)(app)
+    expect(app.text()).toContain('6.00')
+  },
+})
+
 async function editedAssetUrl(): Promise<string> {
   await assetApi.create({ categoryId: 'cash', remark: '', amount: 100, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
   const [asset] = (await assetApi.select()).data.data.assetList ?? []
@@ -467,6 +506,31 @@ const CASES: SaveCase[] = [
     save: (app) => click(app, '.time-dialog__confirm'),
     kept: detailStays,
   },
+  repayFormCase('a new repayment', 'PUT', 'client/liabilities/repay/create', 'pages/debt_repayment/debt_repayment', '/pages/debt_repayment/debt_repayment?name=小李&_id=d1'),
+  repayFormCase(
+    'an edited collection',
+    'POST',
+    'client/liabilities/collection/update',
+    'pages/debt_payment/debt_payment',
+    pageUrl('pages/debt_payment/debt_payment', { update: 'true', debt: JSON.stringify(DEBT_RECORD) }),
+  ),
+  debtDeleteCase('a deleted repayment', 'client/liabilities/repay/delete', 'client/liabilities/repay/info', 'liabilitiesBooking', 'pages/debt_item_detail/debt_item_detail', '/pages/debt_item_detail/debt_item_detail?type=2&_id=r1'),
+  debtDeleteCase(
+    'a deleted appended lending',
+    'client/liabilities/lending/append/delete',
+    'client/liabilities/lending/info',
+    'liabilitiesBooking',
+    'pages/debt_item_debt_detail/debt_item_debt_detail',
+    '/pages/debt_item_debt_detail/debt_item_debt_detail?type=3&_id=r1',
+  ),
+  debtDeleteCase(
+    'a debt deleted from its first record',
+    'client/liabilities/delete',
+    'client/liabilities/edit/info',
+    'liabilities',
+    'pages/debt_item_debt_detail_first/debt_item_debt_detail_first',
+    '/pages/debt_item_debt_detail_first/debt_item_debt_detail_first?_id=d1&delta=1',
+  ),
   bookFormCase('a new book', 'PUT', 'client/account/create', () => '/pages/create_book/create_book', '旅行'),
   bookFormCase('an edited book', 'POST', 'client/account/update', () => `/pages/create_book/create_book?_id=${store.state.currentAccount!._id}`, '日常'),
   {
