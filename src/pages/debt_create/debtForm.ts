@@ -6,6 +6,7 @@ import { DAY_FIELDS, type Debt, type DebtBody, type DebtCategory, type DebtType 
 import type { AssetAccount } from '@/types/asset'
 import type { BookListEntry } from '@/types/wire'
 import type { PageQuery } from '@/platform/lifecycle'
+import type { PickedDate } from '@/components/pickDate'
 import { FAILED_TEXT } from '@/libs/reply'
 
 /** The linked money account, as the picker hands it or a debt names it. */
@@ -56,6 +57,11 @@ export const dayArray = (day: Day): number[] => [day.year, day.month, day.day]
 /** A time the server sent as the local day, or null when there is none to read. */
 export function dayFrom(ms: unknown): Day | null {
   return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? dayOfDebt(ms) : null
+}
+
+/** A confirmed [year, month, day] of the wheels as a day; null when the wheels gave less. */
+export function pickedDay([year, month, day]: PickedDate): Day | null {
+  return typeof year === 'number' && typeof month === 'number' && typeof day === 'number' ? { year, month, day } : null
 }
 
 /** Today as a local day. */
