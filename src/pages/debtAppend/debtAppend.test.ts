@@ -3,59 +3,21 @@ import { mountApp, type MountedApp } from '../../../test/mount'
 import { BASE, openAbove, signIn, type Session } from '../../../test/session'
 import { tapsMasked } from '../../../test/toast'
 import { openPage, pageUrl } from '@/platform/router'
-import { setMediaPlatform } from '@/platform/media'
 import { store } from '@/store'
-import { assetApi } from '@/api/assetApi'
+import { UPLOAD, addCash, addLocalPicture, click, field, midnight, pickDay, rowText, save, toastText, type } from '../../../test/debtForms'
 import type { AppendBody, DebtRecord } from '@/types/debt'
 
 const BORROW_CREATE = 'client/liabilities/borrowing/append/create'
 const LEND_CREATE = 'client/liabilities/lending/append/create'
 const BORROW_UPDATE = 'client/liabilities/borrowing/append/update'
 const LEND_UPDATE = 'client/liabilities/lending/append/update'
-const UPLOAD = 'qiniu/upload'
 const OK = { code: 0, msg: '', data: null }
 
-const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
-const field = (app: MountedApp, name: string) => app.top().querySelector<HTMLInputElement>(`[data-field="${name}"]`)!
-const rowText = (app: MountedApp, row: string) => app.top().querySelector(`[data-row="${row}"] .debt-form__value`)?.textContent?.trim()
-const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
 const bookId = () => store.state.currentAccount!._id
 const bodies = (s: Session, method: string, path: string) => s.server.received(method, path).map((r) => r.body as AppendBody)
 
-async function type(app: MountedApp, name: string, text: string): Promise<void> {
-  const el = field(app, name)
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await app.flush()
-}
-
-async function click(app: MountedApp, selector: string): Promise<void> {
-  document.querySelector<HTMLElement>(selector)!.click()
-  await app.flush()
-}
-
-const save = (app: MountedApp) => click(app, '.debt-form__save')
-
-async function pickDay(app: MountedApp, row: 'date1' | 'date2', y: number, m: number, d: number): Promise<void> {
-  await click(app, `[data-row="${row}"]`)
-  for (const text of [`${y}年`, `${m}月`, `${d}日`]) await app.tap(text)
-  await app.tap('确定')
-}
-
-async function addLocalPicture(app: MountedApp, path: string): Promise<void> {
-  setMediaPlatform({ chooseImage: async () => [path], getImageInfo: async (src) => ({ width: 30, height: 20, path: src }) })
-  await click(app, '[data-row="images"]')
-  await click(app, 'button[aria-label="添加图片"]')
-  await app.tap('从相册选择')
-  await click(app, '.add-images__save')
-}
-
 let cashId = ''
-
-async function addCash(): Promise<void> {
-  await assetApi.create({ categoryId: 'cash', name: '钱包', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
-  cashId = (await assetApi.select()).data.data?.assetList?.[0]._id ?? ''
-}
+const withCash = async (): Promise<void> => void (cashId = await addCash())
 
 async function openNew(kind: '7' | '8', before?: () => Promise<void>): Promise<{ session: Session; app: MountedApp }> {
   const session = await signIn()
@@ -129,7 +91,7 @@ const BODIES: BodyCase[] = [
     name: 'a loan with its due day, a remark, the account, a bill and a picture',
     kind: '8',
     path: LEND_CREATE,
-    before: addCash,
+    before: withCash,
     fill: async (app) => {
       await type(app, 'amount', '12.5')
       await type(app, 'remark', '学费')
