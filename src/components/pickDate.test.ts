@@ -127,6 +127,14 @@ describe('pickDate', () => {
     expect(picked).toEqual([[2024, 6, 1]])
   })
 
+  it('with endYear the years run to it, past the ones showAllYear would give', async () => {
+    const { picker, picked } = mountPicker({ beginTime: [2015, 0, 1], endYear: 2041, showAllMonth: true, showAllDay: true })
+    await show(picker, [2038, 2, 29])
+    expect(columns(picker)).toEqual([span(2015, 2041, '年'), span(1, 12, '月'), span(1, 28, '日')])
+    await tap('确定')
+    expect(picked).toEqual([[2038, 2, 28]])
+  })
+
   it('"取消" and the dimmed area close it without a date', async () => {
     const { picker, picked, events } = mountPicker({ beginTime: [2024, 0, 1], titleStr: '选择日期' })
     await show(picker)

@@ -9,12 +9,12 @@ export interface PickDateRange {
   showAllYear: boolean
   showAllMonth: boolean
   showAllDay: boolean
+  /** the last year offered, in place of the ones `showAllYear` or `afterBeginTime` give */
+  endYear?: number
   /** an entry after the last year */
   extra?: string
   /** an entry before the first month */
   monthExtra?: string
-  /** with `afterBeginTime`, a last year later than ten years ahead */
-  endYear?: number
 }
 
 /** A year or month number, or the text of an extra entry. */
@@ -43,8 +43,9 @@ function span(from: number, to: number): number[] {
 export function yearList(range: PickDateRange, now: Today): DateEntry[] {
   const begin = range.beginTime[0]
   let years: DateEntry[]
-  if (range.showAllYear) years = span(begin, begin + 10)
-  else if (range.afterBeginTime) years = span(begin, Math.max(now.year + 10, range.endYear ?? 0))
+  if (range.endYear !== undefined) years = span(begin, range.endYear)
+  else if (range.showAllYear) years = span(begin, begin + 10)
+  else if (range.afterBeginTime) years = span(begin, now.year + 10)
   else years = span(begin, now.year)
   return range.extra ? [...years, range.extra] : years
 }

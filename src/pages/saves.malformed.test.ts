@@ -339,6 +339,34 @@ const detailStays = (app: MountedApp) => {
   expect(app.top().querySelector('.asset-detail__amount')?.textContent).toBe('1.00')
 }
 
+/** A save of a debt form at `url`, its amount typed "12.5" (and the counterpart "老王" on the debt form). */
+const debtFormCase = (name: string, method: string, path: string, route: string, url: (server: ServerHarness) => string): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare(server) {
+    const app = await openAbove(url(server))
+    if (route === 'pages/debt_create/debt_create') await type(app, '[data-field="name"]', '老王')
+    await type(app, '[data-field="amount"]', '12.5')
+    return app
+  },
+  save: (app) => click(app, '.debt-form__save'),
+  kept: (app) => {
+    expect(field('[data-field="amount"]').value).toBe('12.5')
+    stays(route)(app)
+  },
+})
+
+const BORROWED_KIND = { _id: 'borrowed', name: '借入', type: 7 }
+
+/** The debt form editing a borrowing that the edit call reads back. */
+function editedDebtUrl(server: ServerHarness): string {
+  server.override('GET', 'client/liabilities/edit/info', { code: 0, msg: '', data: { liabilities: { _id: 'd1', type: 7, name: '老王', amount: 100 } } })
+  return pageUrl('pages/debt_create/debt_create', { update: 'true', delta: '1', _id: 'd1' })
+}
+
+const APPENDED = { _id: 'r1', liabilitiesId: 'd1', type: 1, amount: 100, borrowingTime: new Date(2024, 4, 12).getTime() }
+
 let phone: FakeNative
 
 const CASES: SaveCase[] = [
@@ -896,6 +924,13 @@ const CASES: SaveCase[] = [
     save: (app) => app.tap('确认转让'),
     kept: (app) => expect(app.text()).toContain('邀请成员'),
   },
+  debtFormCase('a new debt', 'PUT', 'client/liabilities/create', 'pages/debt_create/debt_create', () =>
+    pageUrl('pages/debt_create/debt_create', { asset: JSON.stringify(BORROWED_KIND), delta: '1' })),
+  debtFormCase('an edited debt', 'POST', 'client/liabilities/update', 'pages/debt_create/debt_create', editedDebtUrl),
+  debtFormCase('an appended borrowing', 'PUT', 'client/liabilities/borrowing/append/create', 'pages/debtAppend/debtAppend', () =>
+    pageUrl('pages/debtAppend/debtAppend', { type: '7', _id: 'd1' })),
+  debtFormCase('an edited appended borrowing', 'POST', 'client/liabilities/borrowing/append/update', 'pages/debtAppend/debtAppend', () =>
+    pageUrl('pages/debtAppend/debtAppend', { update: 'true', debt: JSON.stringify(APPENDED) })),
 ]
 
 afterEach(() => {
