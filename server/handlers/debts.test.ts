@@ -1,17 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import Database from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Dialect as KyselyDialect } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { snapshot, standIn, type Session } from './testClient.ts'
 import type { AssetFlatListReply, AssetInfoReply } from '@/types/asset'
 import type { AssetHomeData } from '@/types/assetHome'
 import type { Debt, DebtHomeReply, DebtInfoReply, DebtRecord } from '@/types/debt'
 import { findBills, insertAsset } from '../records.ts'
-import { migrations, type Database as Tables } from '../schema.ts'
-import { openStore, TABLES_VERSION, type Store } from '../store.ts'
-import { pgliteDatabase } from '../pglite.ts'
+import type { Store } from '../store.ts'
+import { olderStore } from '../olderStore.ts'
 import { movements } from './assets.ts'
 import { OTHER_CATEGORY_ID } from '../db.ts'
 
@@ -25,8 +19,8 @@ const SETTLE = { amount: 60000, interest: 2000, relativeAccount: 0, relativeAmou
 
 /** The paths of one kind of debt. */
 const PATHS = {
-  8: { append: 'lending/append', appendCreate: 'lending/append/create', appendInfo: 'lending', settle: 'collection', settleDay: 'collectionTime', start: LEND },
-  7: { append: 'borrowing/append', appendCreate: 'borrowing/append/create', appendInfo: 'borrowing', settle: 'repay', settleDay: 'repaymentTime', start: BORROW },
+  8: { appendCreate: 'lending/append/create', settle: 'collection', settleDay: 'collectionTime', start: LEND },
+  7: { appendCreate: 'borrowing/append/create', settle: 'repay', settleDay: 'repaymentTime', start: BORROW },
 } as const
 
 const at = (path: string) => `client/liabilities/${path}`
@@ -101,6 +95,8 @@ describe('a debt keeps its rest, its totals and its records', () => {
     expect(rows[0]).toMatchObject({ interest: 2000, interestStr: '20.00', collectionTime: DAY, name: '小王', liabilitiesId: lent, userId: s.userId })
     expect(rows[1]).toMatchObject({ lendingTime: DAY, collectionTime: DAY + 86_400_000 })
     expect(rows[1]).not.toHaveProperty('borrowingTime')
+    const appended = (await s.call<{ liabilitiesBooking: DebtRecord }>('GET', at('lending/info'), { _id: rows[1]._id })).data.liabilitiesBooking
+    expect(appended).toEqual(rows[1])
     // The start is left out unless asked for, and another year shows nothing.
     expect((await info(s, lent, { showInit: 0 })).liabilitiesBooking?.map((r) => r.type)).toEqual([4, 3])
     expect((await info(s, lent, { timeStart: 0, timeEnd: 1000 })).liabilitiesBooking).toEqual([])
@@ -334,45 +330,18 @@ describe('refusals', () => {
 })
 
 /** A store left at the transfer tables with one account, in the dialect the tests run on. */
-async function olderStore(): Promise<{ open(): Store; done(): void }> {
-  const postgres = !!process.env.STAND_IN_TEST_POSTGRES
-  let dialect: KyselyDialect
-  let open: () => Store
-  let done = () => {}
-  let raw: Database.Database | undefined
-  let schema: string | undefined
-  if (postgres) {
-    const pg = pgliteDatabase()
-    await pg.prepare()
-    dialect = pg.dialect
-    schema = pg.schema
-    open = () => openStore({ postgres: pg })
-  } else {
-    const dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
-    const file = join(dir, 'data', 'stand-in.sqlite')
-    mkdirSync(dirname(file), { recursive: true })
-    raw = new Database(file)
-    dialect = new SqliteDialect({ database: raw })
-    open = () => openStore({ file })
-    done = () => rmSync(dir, { recursive: true, force: true })
-  }
-  const db = new Kysely<Tables>({ dialect, plugins: [new CamelCasePlugin()] })
-  const migrator = new Migrator({
-    db, provider: { getMigrations: async () => migrations(postgres ? 'postgres' : 'sqlite') }, migrationTableSchema: schema,
+function transferStore(): Promise<{ open(): Store; done(): void }> {
+  return olderStore('0003_transfers', async (db) => {
+    await insertAsset(db, {
+      _id: 'old-cash', userId: 'u-old', categoryId: 'cash', parentCategoryId: '', type: 2, direction: 1, name: '现金', cardNum: '', remark: '', baseAmount: 10000,
+      noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: 0, categoryImage: '', rank: 1, created: 1, adjustments: [],
+    })
   })
-  expect((await migrator.migrateTo('0003_transfers')).error).toBeUndefined()
-  raw?.pragma(`user_version = ${TABLES_VERSION}`)
-  await insertAsset(db, {
-    _id: 'old-cash', userId: 'u-old', categoryId: 'cash', parentCategoryId: '', type: 2, direction: 1, name: '现金', cardNum: '', remark: '', baseAmount: 10000,
-    noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: 0, categoryImage: '', rank: 1, created: 1, adjustments: [],
-  })
-  await db.destroy()
-  return { open, done }
 }
 
 describe('a store of the transfer tables', () => {
   it('gains the debt tables on start, keeps its accounts, and counts debts in their balances', async () => {
-    const older = await olderStore()
+    const older = await transferStore()
     const store = older.open()
     try {
       await store.ready
