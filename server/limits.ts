@@ -32,6 +32,8 @@ export const LIMITS = {
   categoryName: { max: 6, msg: '分类名称最多6个字' },
   assetName: { max: 20, msg: '账户名称不能超过20个字' },
   assetRemark: { max: 50, msg: '备注不能超过50个字' },
+  /** who lent to the user or borrowed from him */
+  debtName: { max: 20, msg: '姓名不能超过20个字' },
   feedback: { max: 200, msg: '内容不能超过200个字' },
   nickname: { max: 7, msg: '昵称不能超过7个字' },
   chatText: { max: 500, msg: '内容太长了' },

@@ -220,6 +220,63 @@ export interface TransfersTable extends Ordered {
   updated: number
 }
 
+/** Money the user borrowed (type 7) or lent (type 8); its own movements are its change records. */
+export interface LiabilitiesTable extends Ordered {
+  _id: string
+  userId: string
+  type: number
+  /** the counterpart */
+  name: string
+  /** fen, above 0: the principal as first borrowed or lent */
+  amount: number
+  remark: string
+  /** JSON list of picture addresses */
+  images: string
+  noStatistic: number
+  /** local midnight of the day of borrowing or lending, and of the day it is due back; null when not given */
+  startDay: number | null
+  dueDay: number | null
+  categoryId: string
+  parentCategoryId: string
+  created: number
+  updated: number
+}
+
+/**
+ * One change of a debt: its start (6 borrowed, 7 lent), appends (1, 3), repayments and collections
+ * (2, 4) and changes of the principal (5). The start carries the debt's own bill and account links.
+ */
+export interface LiabilitiesBookingsTable extends Ordered {
+  _id: string
+  liabilitiesId: string
+  userId: string
+  type: number
+  /** fen; for a change of the principal, the new principal */
+  amount: number
+  /** fen, repayments and collections only */
+  interest: number
+  /** fen, the principal before a change of it */
+  oldAmount: number
+  remark: string
+  /** JSON list of picture addresses */
+  images: string
+  startDay: number | null
+  /** the due day of a start or an append; the day of a repayment or collection */
+  dueDay: number | null
+  relativeAccount: number
+  /** the book of the bill, "" when none */
+  accountId: string
+  /** the bill booked for the change, "" when none */
+  billId: string
+  relativeAsset: number
+  assetId: string
+  relativeAmount: number
+  relativeInterest: number
+  time: number
+  created: number
+  updated: number
+}
+
 export interface ChatsTable {
   _id: string
   userId: string
@@ -342,6 +399,8 @@ export interface Database {
   assets: AssetsTable
   assetAdjustments: AssetAdjustmentsTable
   transfers: TransfersTable
+  liabilities: LiabilitiesTable
+  liabilitiesBookings: LiabilitiesBookingsTable
   chats: ChatsTable
   budgets: BudgetsTable
   locks: LocksTable
@@ -365,6 +424,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0001_tables': { up: (db) => createTables(db as Kysely<never>, dialect) },
     '0002_shared_books': { up: (db) => createSharing(db as Kysely<never>) },
     '0003_transfers': { up: (db) => createTransfers(db as Kysely<never>, dialect) },
+    '0004_debts': { up: (db) => createDebts(db as Kysely<never>, dialect) },
   }
 }
 
@@ -697,4 +757,60 @@ async function createTransfers(db: Kysely<never>, dialect: Dialect): Promise<voi
   await schema.createIndex('transfers_user_time').on('transfers').columns(['user_id', 'time']).execute()
   await schema.createIndex('transfers_from_time').on('transfers').columns(['from_asset_id', 'time']).execute()
   await schema.createIndex('transfers_to_time').on('transfers').columns(['to_asset_id', 'time']).execute()
+}
+
+async function createDebts(db: Kysely<never>, dialect: Dialect): Promise<void> {
+  const pg = dialect === 'postgres'
+  const schema = db.schema
+  const ordered = (name: string) =>
+    schema
+      .createTable(name)
+      .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
+      .addColumn('_id', 'text', (c) => c.notNull().unique())
+  await ordered('liabilities')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('images', 'text', (c) => c.notNull())
+    .addColumn('no_statistic', 'integer', (c) => c.notNull())
+    .addColumn('start_day', 'bigint')
+    .addColumn('due_day', 'bigint')
+    .addColumn('category_id', 'text', (c) => c.notNull())
+    .addColumn('parent_category_id', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('updated', 'bigint', (c) => c.notNull())
+    .execute()
+  await schema.createIndex('liabilities_user').on('liabilities').column('user_id').execute()
+
+  // No foreign keys to books or accounts: a change keeps its figures when its book or account goes.
+  await ordered('liabilities_bookings')
+    .addColumn('liabilities_id', 'text', (c) => c.notNull().references('liabilities._id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('interest', 'bigint', (c) => c.notNull())
+    .addColumn('old_amount', 'bigint', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('images', 'text', (c) => c.notNull())
+    .addColumn('start_day', 'bigint')
+    .addColumn('due_day', 'bigint')
+    .addColumn('relative_account', 'integer', (c) => c.notNull())
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('bill_id', 'text', (c) => c.notNull())
+    .addColumn('relative_asset', 'integer', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.notNull())
+    .addColumn('relative_amount', 'integer', (c) => c.notNull())
+    .addColumn('relative_interest', 'integer', (c) => c.notNull())
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('updated', 'bigint', (c) => c.notNull())
+    .execute()
+  // The user's totals and balances sum all his changes; a debt lists its own by period, an account
+  // its own by period, and a bill's row finds the change it was booked for.
+  await schema.createIndex('liabilities_bookings_user').on('liabilities_bookings').column('user_id').execute()
+  await schema.createIndex('liabilities_bookings_debt_time').on('liabilities_bookings').columns(['liabilities_id', 'time']).execute()
+  await schema.createIndex('liabilities_bookings_asset_time').on('liabilities_bookings').columns(['asset_id', 'time']).execute()
+  await schema.createIndex('liabilities_bookings_bill').on('liabilities_bookings').column('bill_id').execute()
 }

@@ -10,6 +10,7 @@ import { LIMITS, textRefusal } from '../limits.ts'
 import { ASSET_TYPE_LABEL, isCreditType, isDebtType } from '../../src/types/asset.ts'
 import { billViews, bookOf, dayCode, num, params, text, yuanText } from './ledger.ts'
 import { CREDIT_KINDS, KIND_SECTIONS, kindOf } from './assetKinds.ts'
+import { debtAssetRecords, debtMovements, debtSummary } from './debts.ts'
 
 const TIP_DAYS = [0, 1, 3, 7, 30]
 
@@ -44,11 +45,12 @@ export async function movements(q: Q, userId: string, assetId?: string): Promise
     .$if(assetId !== undefined, (qb) => qb.where('toAssetId', '=', assetId ?? ''))
     .groupBy('toAssetId')
     .execute()
-  const [bills, paid, received] = await Promise.all([billRows, paidRows, receivedRows])
+  const [bills, paid, received, debts] = await Promise.all([billRows, paidRows, receivedRows, debtMovements(q, userId, assetId)])
   const moved = new Map(bills.filter((r) => r.userId === userId).map((r) => [r.assetId, Number(r.moved ?? 0)]))
   const add = (id: string, fen: number) => moved.set(id, (moved.get(id) ?? 0) + fen)
   for (const r of paid) add(r.assetId, -Number(r.moved ?? 0))
   for (const r of received) add(r.assetId, Number(r.moved ?? 0))
+  for (const [id, fen] of debts) add(id, fen)
   return moved
 }
 
@@ -158,15 +160,16 @@ function creditSummary(credits: Account[], moved: Map<string, number>) {
 }
 
 async function homeReply(q: Q, userId: string) {
-  const { assets, moved } = await accountsWithMovements(q, userId)
+  const [{ assets, moved }, kept] = await Promise.all([accountsWithMovements(q, userId), debtSummary(q, userId)])
   const worth = assets.filter(counted).map((a) => worthOf(a, moved))
-  const held = sum(worth.filter((w) => w > 0))
-  const owed = -sum(worth.filter((w) => w < 0))
+  // What the user lent is his, what he borrowed he owes.
+  const held = sum(worth.filter((w) => w > 0)) + kept.countedLent
+  const owed = -sum(worth.filter((w) => w < 0)) + kept.countedBorrowed
   const credits = assets.filter((a) => isCreditType(a.type))
   const debts = assets.filter((a) => isDebtType(a.type))
   const credit = creditSummary(credits, moved)
-  const borrowed = sum(debts.filter((a) => a.type === 7).map((a) => amountOf(a, moved)))
-  const lent = sum(debts.filter((a) => a.type === 8).map((a) => amountOf(a, moved)))
+  const borrowed = kept.borrowed + sum(debts.filter((a) => a.type === 7).map((a) => amountOf(a, moved)))
+  const lent = kept.lent + sum(debts.filter((a) => a.type === 8).map((a) => amountOf(a, moved)))
   return {
     assetStatistic: { assetTotalStr: yuanText(held - owed, true), assetAccountStr: yuanText(held), debtAccountStr: yuanText(owed) },
     assetStatisticList: groupsOf(assets, (a) => assetView(a, moved)).map((g) => ({
@@ -177,11 +180,11 @@ async function homeReply(q: Q, userId: string) {
     ...(credits.length
       ? { creditStatistic: { assetNum: credit.assetNum, residueNum: credit.residueNum, tipList: [`总欠款 ${yuanText(credit.owed)}`, `${credit.residueNum}个账户待还款`] } }
       : {}),
-    ...(debts.length
+    ...(debts.length || kept.count
       ? { liabilitiesStatistic: { debtAccountStr: yuanText(borrowed), assetAccountStr: yuanText(lent), tipList: [`借入 ${yuanText(borrowed)}，借出 ${yuanText(lent)}`] } }
       : {}),
     creditCount: credits.length,
-    liabilitiesCount: debts.length,
+    liabilitiesCount: debts.length + kept.count,
   }
 }
 
@@ -294,7 +297,7 @@ async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
   const sides = await accountsByIds(q, transfers.flatMap((t) => [t.fromAssetId, t.toAssetId]))
   // Only the owner's bills, as only they move the balance; the maker is checked here so the query keeps to the account's index.
   const bills = found.filter((b) => b.userId === asset.userId)
-  const views = await billViews(q, bills)
+  const [views, debtRecords] = await Promise.all([billViews(q, bills), debtAssetRecords(q, asset, start, end)])
   const entries = [
     ...bills.map((b, i) => ({ time: b.time, record: { _id: b._id, type: 2, time: b.time, bookingInfo: views[i] } })),
     ...transfers.map((t) => ({
@@ -312,6 +315,7 @@ async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
         toAssetInfo: transferSide(t.toAssetId, sides.get(t.toAssetId)),
       },
     })),
+    ...debtRecords,
     ...asset.adjustments
       .filter((j) => j.time >= start && j.time <= end)
       .map((j) => ({

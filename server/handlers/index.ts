@@ -15,6 +15,7 @@ import { aiSwitchHandlers } from './aiSwitch.ts'
 import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
 import { transfersHandlers } from './transfers.ts'
+import { debtsHandlers } from './debts.ts'
 import { clientHandlers } from './client.ts'
 import { mineToolsHandlers } from './mineTools.ts'
 import { budgetHandlers } from './budget.ts'
@@ -40,6 +41,7 @@ export const HANDLER_TABLES: HandlerTable[] = [
   aiStyleHandlers,
   assetsHandlers,
   transfersHandlers,
+  debtsHandlers,
   clientHandlers,
   mineToolsHandlers,
   budgetHandlers,

@@ -5,6 +5,7 @@ import type { HandlerContext } from '../context.ts'
 import * as records from '../records.ts'
 import type { Q } from '../records.ts'
 import { fenToYuanText } from '../../src/utils/money.ts'
+import { debtBillInfo, type DebtBillInfo } from './debtBills.ts'
 
 /** GET fields come as query texts, the others as the JSON body. */
 export function params(ctx: HandlerContext): Record<string, unknown> {
@@ -149,18 +150,21 @@ interface Names {
   /** tags by user, then by id */
   tags: Map<string, Map<string, { _id: string; name: string }>>
   assets: Map<string, string>
+  /** the debt change each debt bill was booked for */
+  debts: Map<string, DebtBillInfo>
 }
 
 async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
   const bookIds = [...new Set(bills.map((b) => b.accountId))]
   const userIds = [...new Set(bills.map((b) => b.userId))]
   const assetIds = bills.filter((b) => b.relativeAsset === '1' && b.assetId !== '').map((b) => b.assetId)
-  const [books, categories, users, groups, assets] = await Promise.all([
+  const [books, categories, users, groups, assets, debts] = await Promise.all([
     records.booksByIds(q, bookIds),
     categoriesByBook(q, bookIds),
     records.usersByIds(q, userIds),
     records.tagGroupsOfUsers(q, userIds),
     records.assetNames(q, assetIds),
+    debtBillInfo(q, bills),
   ])
   const tags = new Map<string, Map<string, { _id: string; name: string }>>()
   for (const g of groups) {
@@ -168,7 +172,7 @@ async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
     for (const t of g.taglist) own.set(t._id, { _id: t._id, name: t.name })
     tags.set(g.userId, own)
   }
-  return { books, categories, users, tags, assets }
+  return { books, categories, users, tags, assets, debts }
 }
 
 /** What every view of one list shares: one object per category, book and maker, not one per bill. */
@@ -224,6 +228,7 @@ function viewOf(names: Names, parts: ReturnType<typeof sharedParts>, bill: DbBil
     accountInfo: parts.book(bill),
     tagInfo: bill.tagIds.length ? bill.tagIds.flatMap((id) => ownTags?.get(id) ?? []) : [],
     userInfo: parts.user(bill),
+    ...names.debts.get(bill._id),
   }
 }
 

@@ -1,8 +1,3 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import Database from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Dialect as KyselyDialect } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { snapshot, standIn, type Session } from './testClient.ts'
 import type { AssetAccount, AssetFlatListReply, AssetInfoReply, AssetSelectListReply, CreditHomeReply, CreditResidueReply } from '@/types/asset'
@@ -10,9 +5,8 @@ import type { AssetHomeData } from '@/types/assetHome'
 import type { CategoryLists } from '@/types/category'
 import type { DbTransfer } from '../db.ts'
 import { insertAsset, insertBill } from '../records.ts'
-import { migrations, type Database as Tables } from '../schema.ts'
-import { openStore, TABLES_VERSION, type Store } from '../store.ts'
-import { pgliteDatabase } from '../pglite.ts'
+import type { Store } from '../store.ts'
+import { olderStore } from '../olderStore.ts'
 import { movements } from './assets.ts'
 
 const TRANSFER = 'client/asset/transfer'
@@ -300,51 +294,24 @@ describe("an account's period totals", () => {
 })
 
 /** A store left at the shared-book tables, one account and a bill on it, in the dialect the tests run on. */
-async function olderStore(): Promise<{ open(): Store; done(): void }> {
-  const postgres = !!process.env.STAND_IN_TEST_POSTGRES
-  let dialect: KyselyDialect
-  let open: () => Store
-  let done = () => {}
-  let raw: Database.Database | undefined
-  let schema: string | undefined
-  if (postgres) {
-    const pg = pgliteDatabase()
-    await pg.prepare()
-    dialect = pg.dialect
-    schema = pg.schema
-    open = () => openStore({ postgres: pg })
-  } else {
-    const dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
-    const file = join(dir, 'data', 'stand-in.sqlite')
-    mkdirSync(dirname(file), { recursive: true })
-    raw = new Database(file)
-    dialect = new SqliteDialect({ database: raw })
-    open = () => openStore({ file })
-    done = () => rmSync(dir, { recursive: true, force: true })
-  }
-  const db = new Kysely<Tables>({ dialect, plugins: [new CamelCasePlugin()] })
-  const migrator = new Migrator({
-    db, provider: { getMigrations: async () => migrations(postgres ? 'postgres' : 'sqlite') }, migrationTableSchema: schema,
-  })
-  expect((await migrator.migrateTo('0002_shared_books')).error).toBeUndefined()
-  raw?.pragma(`user_version = ${TABLES_VERSION}`)
-  for (const id of ['old-card', 'old-cash']) {
-    await insertAsset(db, {
-      _id: id, userId: 'u-old', categoryId: 'cash', parentCategoryId: '', type: 2, direction: 1, name: id, cardNum: '', remark: '', baseAmount: 10000,
-      noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: 0, categoryImage: '', rank: 1, created: 1, adjustments: [],
+function sharedBookStore(): Promise<{ open(): Store; done(): void }> {
+  return olderStore('0002_shared_books', async (db) => {
+    for (const id of ['old-card', 'old-cash']) {
+      await insertAsset(db, {
+        _id: id, userId: 'u-old', categoryId: 'cash', parentCategoryId: '', type: 2, direction: 1, name: id, cardNum: '', remark: '', baseAmount: 10000,
+        noStatistic: 0, noBookingSelect: 0, repaymentDate: -1, repaymentTipDate: 0, categoryImage: '', rank: 1, created: 1, adjustments: [],
+      })
+    }
+    await insertBill(db, {
+      _id: 'old-bill', accountId: 'book-old', userId: 'u-old', categoryId: 'c', amount: 1250, direction: -1, time: JAN_15, remark: '', images: [], tagIds: [],
+      relativeAsset: '1', assetId: 'old-card', reimburse: 0, unBudget: 0, fromType: 0, created: 1,
     })
-  }
-  await insertBill(db, {
-    _id: 'old-bill', accountId: 'book-old', userId: 'u-old', categoryId: 'c', amount: 1250, direction: -1, time: JAN_15, remark: '', images: [], tagIds: [],
-    relativeAsset: '1', assetId: 'old-card', reimburse: 0, unBudget: 0, fromType: 0, created: 1,
   })
-  await db.destroy()
-  return { open, done }
 }
 
 describe('a store of the shared-book tables', () => {
   it('gains the transfers table on start, keeps its accounts and bills, and counts transfers in their balances', async () => {
-    const older = await olderStore()
+    const older = await sharedBookStore()
     const store = older.open()
     try {
       await store.ready
