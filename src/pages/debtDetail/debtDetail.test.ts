@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { liveStack, pageUrl } from '@/platform/router'
+import { liveStack, openPage, pageUrl } from '@/platform/router'
 import type { Debt, DebtInfoReply, DebtRecord } from '@/types/debt'
 import type { MountedApp } from '../../../test/mount'
 import { openAbove, signIn } from '../../../test/session'
@@ -33,6 +33,8 @@ const infoReply = (data: DebtInfoReply) => ({ code: 0, msg: '', data })
 /** The detail of a borrowed debt above a blank screen, its year's records as given. */
 export async function openDebtDetail(server: ServerHarness, records = RECORDS, type = '7'): Promise<MountedApp> {
   server.override('GET', INFO, infoReply({ liabilities: DEBT, liabilitiesBooking: records }))
+  // The debt form that "编辑" opens reads the same debt.
+  server.override('GET', 'client/liabilities/edit/info', { code: 0, msg: '', data: { liabilities: DEBT } })
   return openAbove(pageUrl('pages/debtDetail/debtDetail', { _id: 'debt1', type }))
 }
 
@@ -103,7 +105,8 @@ describe('the debt detail', () => {
   it('reloads on its return from a screen above', async () => {
     const { server } = await signIn()
     const app = await openDebtDetail(server)
-    await app.tap('编辑')
+    void openPage('/test/base')
+    await app.flush()
     server.override('GET', INFO, infoReply({ liabilities: { ...DEBT, residueStr: '300.00' }, liabilitiesBooking: RECORDS.slice(0, 1) }))
     const { goBack } = await import('@/platform/router')
     void goBack()
@@ -124,7 +127,8 @@ describe('the debt detail', () => {
       return infoReply({ liabilities: DEBT, liabilitiesBooking: RECORDS })
     })
     // a show's reload of this year is still on its way when the user picks last year
-    await app.tap('编辑')
+    void openPage('/test/base')
+    await app.flush()
     const { goBack } = await import('@/platform/router')
     void goBack()
     await app.flush()

@@ -24,6 +24,8 @@ const createUrl = (kind: string, query: Record<string, string> = {}) => pageUrl(
 async function openNew(kind: 'borrowed' | 'lent', query: Record<string, string> = {}, before?: () => Promise<void>): Promise<{ session: Session; app: MountedApp }> {
   const session = await signIn()
   session.server.override('PUT', CREATE, { code: 0, msg: '', data: { liabilities: { liabilitiesId: 'd9' } } })
+  // The new debt's detail opens after the save.
+  session.server.override('GET', 'client/liabilities/info', { code: 0, msg: '', data: { liabilities: { _id: 'd9', type: kind === 'borrowed' ? 7 : 8 }, liabilitiesBooking: [] } })
   await before?.()
   const app = await openAbove(createUrl(kind, query))
   return { session, app }
