@@ -30,12 +30,16 @@ export interface SettledEntry {
 
 export interface ReimburseInfo {
   reimbursedAmountStr: string
+  /** what is left to reimburse, in fen */
+  unReimburseAmount?: number
   unReimburseAmountStr: string
   reimbursedList: SettledEntry[]
 }
 
 export interface RefundInfo {
   refundedAmountStr: string
+  /** what is left to refund, in fen */
+  unRefundAmount?: number
   unRefundAmountStr: string
   refundedList: SettledEntry[]
 }
