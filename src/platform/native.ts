@@ -59,6 +59,8 @@ export interface NativePlatform {
    * stream is the file's address from the app's own file provider ("<package>.fileprovider").
    */
   shareFile(path: string, title: string): void
+  /** Starts an Android system settings screen by its intent action, with an optional data address. */
+  openSystemSettings(action: string, data?: string): void
 }
 
 const answer = <T>(cb: Callback<T> | undefined, value?: T): void => {
@@ -121,7 +123,13 @@ function browserShareFile(path: string): void {
   link.click()
 }
 
-const browserPlatform = (): NativePlatform => ({ plugin: browserNativePlugin(), hasPermission: () => true, shareFile: browserShareFile })
+// A browser has no system settings screens to start.
+const browserPlatform = (): NativePlatform => ({
+  plugin: browserNativePlugin(),
+  hasPermission: () => true,
+  shareFile: browserShareFile,
+  openSystemSettings: () => {},
+})
 
 const installed = seam(browserPlatform)
 
@@ -141,6 +149,10 @@ export function hasPermission(p: RuntimePermission): boolean {
 
 export function shareFile(path: string, title: string): void {
   installed.current().shareFile(path, title)
+}
+
+export function openSystemSettings(action: string, data?: string): void {
+  installed.current().openSystemSettings(action, data)
 }
 
 export function setNativePlatform(p: Partial<NativePlatform>): void {

@@ -37,6 +37,8 @@ export interface FakeNative {
   receiveFile(address: string): void
   /** Every file offered to other apps, with the chooser's title. */
   shared: Array<{ path: string; title: string }>
+  /** Every system settings screen started, by action and data address. */
+  settingsOpened: Array<{ action: string; data?: string }>
   permission(p: RuntimePermission, granted: boolean): void
   granted(p: RuntimePermission): boolean
   /** Every permission the app looked up, in order. */
@@ -64,6 +66,7 @@ export function createFakeNative(): FakeNative {
   const log: FakeNative['log'] = []
   const permissionChecks: RuntimePermission[] = []
   const shared: FakeNative['shared'] = []
+  const settingsOpened: FakeNative['settingsOpened'] = []
   let capturedBill: string | null = null
 
   const operation =
@@ -107,6 +110,7 @@ export function createFakeNative(): FakeNative {
     captured: () => capturedBill ?? '',
     receiveFile: (address) => setLaunchArgument(address),
     shared,
+    settingsOpened,
     permission: (p, granted) => void (permissions[p] = granted),
     granted: (p) => permissions[p],
   }
@@ -122,6 +126,7 @@ export function installFakeNative(): FakeNative {
       return fake.granted(p)
     },
     shareFile: (path, title) => void fake.shared.push({ path, title }),
+    openSystemSettings: (action, data) => void fake.settingsOpened.push(data === undefined ? { action } : { action, data }),
   })
   return fake
 }
