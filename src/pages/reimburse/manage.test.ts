@@ -60,13 +60,13 @@ async function click(app: MountedApp, selector: string): Promise<void> {
 }
 
 /** A reply that waits until `release` is called. */
-function held(reply: Override): { override: Override; release: () => void } {
+function held(reply: ReturnType<typeof homeReply>): { override: Override; release: () => void } {
   let release: () => void = () => {}
   const gate = new Promise<void>((r) => (release = r))
   return {
-    override: async (req) => {
+    override: async () => {
       await gate
-      return typeof reply === 'function' ? reply(req) : (reply as never)
+      return reply
     },
     release: () => release(),
   }
