@@ -4,6 +4,7 @@ import { on } from '@/platform/bus'
 import { pageStack, settled } from '@/platform/router'
 import { setSocialPlatform } from '@/platform/social'
 import { mountApp } from '../../test/mount'
+import { useStandInServer } from '../../test/server'
 
 describe('onClickHomeTool', () => {
   it.each([
@@ -24,6 +25,8 @@ describe('onClickHomeTool', () => {
     // neither 0 nor 1: the route list does not apply
     [{ type: 2, url: 'tag/manage' }, '/pages/tag/manage'],
   ])('%j opens %s', async (tool: ToolItem, path) => {
+    // The screens opened ask the server for their content.
+    useStandInServer()
     await mountApp()
     onClickHomeTool(tool)
     await settled()

@@ -302,6 +302,24 @@ describe('mine tab: user record and upgrade prompt', () => {
     expect(store.state.user).toBe(user)
   })
 
+  it('a user record asked before a later one and answered after it is dropped', async () => {
+    const server = await signedIn()
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    // Asked as the main page showed, before a reimbursement; answered only after the next show's read.
+    server.override(...INFO, async () => {
+      await gate
+      return { code: 0, msg: '', data: { unReimbursedNum: 2 } }
+    })
+    const mine = useMineTab(vi.fn())
+    const early = mine.getUserInfo(false)
+    server.override(...INFO, { code: 0, msg: '', data: { unReimbursedNum: 1 } })
+    await mine.getUserInfo()
+    release()
+    await early
+    expect(store.state.unReimbursedNum).toBe(1)
+  })
+
   it('instant entry flips and is stored', () => {
     const mine = useMineTab(vi.fn())
     mine.miaokaiChange()

@@ -5,11 +5,14 @@ import { userApi, type UserInfoReply } from '@/api/userApi'
 import { getStorage, setStorage } from '@/platform/storage'
 import { needShowUpgrade } from '@/utils/UpgradeUtil'
 import { askTab } from './tabReply'
+import { latestReply } from './latestReply'
 
 export function useMineTab(openUpgradeDialog: () => void) {
   const isMiaoKai = ref(false)
   let updateAppVersionValid = false
   let showedUpdateApp = false
+  // A show's read answered after a later one's would bring back an older count of bills to reimburse.
+  const reads = latestReply()
 
   function upgradeDecision(): void {
     if (!updateAppVersionValid || showedUpdateApp) return
@@ -21,8 +24,9 @@ export function useMineTab(openUpgradeDialog: () => void) {
    * view; the read that comes with every show of another tab keeps quiet about it. */
   async function getUserInfo(tell = true): Promise<void> {
     if (store.getters.systemInfo?.wgtVersionCode) updateAppVersionValid = true
+    const ticket = reads.next()
     const data = tell ? await readTold() : await readQuietly()
-    if (!data) return
+    if (!data || !reads.isLatest(ticket)) return
     if (data.user) await store.dispatch('updateUser', data.user)
     if (data.backUp) await store.dispatch('updateBackUp', data.backUp)
     await store.dispatch('setFirstBanner', data.firstBanner ?? null)
