@@ -225,6 +225,22 @@ describe.each(KINDS)('the $kind screens', (row) => {
     ])
   })
 
+  it('takes the record over the bill when the address names both, and the time popup\'s minute', async () => {
+    const { server } = await signIn()
+    server.override('GET', `${row.base}/info`, infoReply(row, record({ time: TIME + 42_000 }), bill(row.summary(3000, '50.00'))))
+    const app = await openAbove(pageUrl(`pages/${row.kind}/create` as 'pages/reimburse/create', { billId: 'b9', [row.idQuery]: 'r1' }))
+    expect(navTitle(app)).toBe(texts.editTitle)
+    expect(server.received('GET', BILL_INFO)).toEqual([])
+    await import('@/pages/accounting/TimeDialog.vue')
+    app.top().querySelector<HTMLElement>('[data-row="time"]')!.click()
+    await app.flush()
+    document.querySelector<HTMLElement>('.time-dialog__confirm')!.click()
+    await app.flush()
+    server.override('POST', `${row.base}/update`, OK)
+    await app.tap('保存')
+    expect(server.received('POST', `${row.base}/update`).map((r) => (r.body as { time: number }).time)).toEqual([TIME])
+  })
+
   it('says what is missing and sends nothing without an amount', async () => {
     const { server } = await signIn()
     const app = await openNew(server, row)
