@@ -369,6 +369,59 @@ const APPENDED = { _id: 'r1', liabilitiesId: 'd1', type: 1, amount: 100, borrowi
 
 let phone: FakeNative
 
+/** The reimbursement (or refund) of a bill of 80.00 with 30.00 left, and one record of 50.00. */
+const SETTLED_BILL = { _id: 'b1', amount: 8000, amountStr: '80.00', categoryInfo: { name: '餐饮' } }
+const settledRecord = { _id: 'r1', amount: 5000, amountStr: '50.00', time: new Date(2024, 4, 13, 8, 5).getTime(), remark: '', relativeAsset: 0 }
+
+function settledInfo(kind: 'reimburse' | 'refund') {
+  const summary =
+    kind === 'reimburse'
+      ? { reimburseInfo: { reimbursedAmountStr: '50.00', unReimburseAmount: 3000, unReimburseAmountStr: '30.00', reimbursedList: [] } }
+      : { refundInfo: { refundedAmountStr: '50.00', unRefundAmount: 3000, unRefundAmountStr: '30.00', refundedList: [] } }
+  return { code: 0, msg: '', data: { [`${kind}Info`]: settledRecord, bookingInfo: { ...SETTLED_BILL, ...summary } } }
+}
+
+/** A save of the reimbursement or refund form, new on the bill or editing its record, given 12.50. */
+const settlementCase = (name: string, kind: 'reimburse' | 'refund', edit: boolean): SaveCase => ({
+  name,
+  method: edit ? 'POST' : 'PUT',
+  path: `client/account/booking/${kind}/${edit ? 'update' : 'create'}`,
+  async prepare(server) {
+    await import(kind === 'reimburse' ? './reimburse/ReimbursePriceDialog.vue' : './refund/RefundPriceDialog.vue')
+    if (edit) server.override('GET', `client/account/booking/${kind}/info`, settledInfo(kind))
+    else server.override('GET', 'client/account/booking/info', { code: 0, msg: '', data: { booking: SETTLED_BILL } })
+    const app = await openAbove(pageUrl(`pages/${kind}/create`, edit ? { [`${kind}Id`]: 'r1' } : { billId: 'b1' }))
+    if (edit) await click(app, '[data-row="amount"]')
+    await type(app, '.settlement-price__input', '12.5')
+    await click(app, '.settlement-price__confirm')
+    return app
+  },
+  save: (app) => click(app, '.settlement-form__save'),
+  kept: (app) => {
+    expect(app.top().querySelector('.settlement-form__amount')?.textContent).toBe('¥ 12.50')
+    stays(`pages/${kind}/create`)(app)
+  },
+})
+
+/** A deletion on the reimbursement or refund detail, confirmed in its dialog. */
+const settlementDeleteCase = (name: string, kind: 'reimburse' | 'refund'): SaveCase => ({
+  name,
+  method: 'DELETE',
+  path: `client/account/booking/${kind}/delete`,
+  async prepare(server) {
+    await import('@/components/DeleteDialog.vue')
+    server.override('GET', `client/account/booking/${kind}/info`, settledInfo(kind))
+    const app = await openAbove(pageUrl(`pages/${kind}/detail`, { [`${kind}Id`]: 'r1' }))
+    await app.tap('删除')
+    return app
+  },
+  save: (app) => click(app, '.delete-dialog__confirm'),
+  kept: (app) => {
+    stays(`pages/${kind}/detail`)(app)
+    expect(app.text()).toContain('50.00')
+  },
+})
+
 const CASES: SaveCase[] = [
   budgetAmountCase('a month\'s total budget', 'PUT', 'client/budget/create', 'pages/budget/budget', async () => {
     const app = await openAbove(MAY_BUDGET)
@@ -931,6 +984,12 @@ const CASES: SaveCase[] = [
     pageUrl('pages/debtAppend/debtAppend', { type: '7', _id: 'd1' })),
   debtFormCase('an edited appended borrowing', 'POST', 'client/liabilities/borrowing/append/update', 'pages/debtAppend/debtAppend', () =>
     pageUrl('pages/debtAppend/debtAppend', { update: 'true', debt: JSON.stringify(APPENDED) })),
+  settlementCase('a new reimbursement', 'reimburse', false),
+  settlementCase('an edited reimbursement', 'reimburse', true),
+  settlementDeleteCase('a deleted reimbursement', 'reimburse'),
+  settlementCase('a new refund', 'refund', false),
+  settlementCase('an edited refund', 'refund', true),
+  settlementDeleteCase('a deleted refund', 'refund'),
 ]
 
 afterEach(() => {
