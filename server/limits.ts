@@ -45,6 +45,9 @@ export const LIMITS = {
   /** an id the client makes or names: a message key, a tag */
   id: { max: 64, msg: '参数不正确' },
   pushToken: { max: 200, msg: 'token太长了' },
+  /** a payment app's display name and description in the automatic-bookkeeping list */
+  sceneName: { max: 20, msg: '应用名称不能超过20个字' },
+  sceneDesc: { max: 50, msg: '应用说明不能超过50个字' },
   /** fields of one chat style record */
   styleFields: { max: 20, msg: '背景图片有误' },
 } satisfies Record<string, Limit>

@@ -375,6 +375,21 @@ export interface FilesTable {
   data: Uint8Array
 }
 
+/** One payment app that automatic bookkeeping may read, in the user's list as last sent. */
+export interface AutoBookingAppsTable {
+  userId: string
+  /** 1 Alipay, 2 WeChat */
+  appId: number
+  /** the entry's place in the list */
+  position: number
+  isOpen: number
+  /** the linked account; null when none, or once the account was deleted */
+  assetId: string | null
+  /** the display texts the app sent with the entry */
+  name: string
+  description: string
+}
+
 /** `settings` and `serverOptions`, a JSON record each. */
 export interface SingletonsTable {
   name: string
@@ -411,6 +426,7 @@ export interface Database {
   rateCounts: RateCountsTable
   files: FilesTable
   singletons: SingletonsTable
+  autoBookingApps: AutoBookingAppsTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -425,6 +441,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_shared_books': { up: (db) => createSharing(db as Kysely<never>) },
     '0003_transfers': { up: (db) => createTransfers(db as Kysely<never>, dialect) },
     '0004_debts': { up: (db) => createDebts(db as Kysely<never>, dialect) },
+    '0006_auto_booking': { up: (db) => createAutoBooking(db as Kysely<never>) },
   }
 }
 
@@ -813,4 +830,22 @@ async function createDebts(db: Kysely<never>, dialect: Dialect): Promise<void> {
   await schema.createIndex('liabilities_bookings_debt_time').on('liabilities_bookings').columns(['liabilities_id', 'time']).execute()
   await schema.createIndex('liabilities_bookings_asset_time').on('liabilities_bookings').columns(['asset_id', 'time']).execute()
   await schema.createIndex('liabilities_bookings_bill').on('liabilities_bookings').column('bill_id').execute()
+}
+
+// The switch itself stays the user's `open_auto_booking`, which every user record carries.
+async function createAutoBooking(db: Kysely<never>): Promise<void> {
+  // A deleted account leaves the app unlinked rather than pointing at nothing.
+  await db.schema
+    .createTable('auto_booking_apps')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('app_id', 'integer', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('is_open', 'integer', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.references('assets._id').onDelete('set null'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('auto_booking_apps_pk', ['user_id', 'app_id'])
+    .execute()
+  // The delete of an account looks up the apps linked to it.
+  await db.schema.createIndex('auto_booking_apps_asset').on('auto_booking_apps').column('asset_id').execute()
 }

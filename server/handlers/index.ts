@@ -17,6 +17,7 @@ import { assetsHandlers } from './assets.ts'
 import { transfersHandlers } from './transfers.ts'
 import { debtsHandlers } from './debts.ts'
 import { clientHandlers } from './client.ts'
+import { autoBookingHandlers } from './autoBooking.ts'
 import { mineToolsHandlers } from './mineTools.ts'
 import { budgetHandlers } from './budget.ts'
 import { historyHandlers } from './history.ts'
@@ -43,6 +44,7 @@ export const HANDLER_TABLES: HandlerTable[] = [
   transfersHandlers,
   debtsHandlers,
   clientHandlers,
+  autoBookingHandlers,
   mineToolsHandlers,
   budgetHandlers,
   historyHandlers,

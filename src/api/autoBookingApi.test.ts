@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { autoBookingApi } from './autoBookingApi'
+import { autoBookingApi, mirrorUserSwitch } from './autoBookingApi'
+import { setNativePlatform } from '@/platform/native'
 import { installFakeNative } from '../../test/fakes/native'
 import { useStandInServer } from '../../test/server'
 
@@ -26,5 +27,27 @@ describe('automatic bookkeeping calls', () => {
     ]
     await autoBookingApi.postSwitchList(list)
     expect(server.received('POST', 'client/ai/auto/account/booking/allow/app/switch/update').map((r) => r.body)).toEqual([{ switchList: list }])
+  })
+})
+
+describe('the launch mirror', () => {
+  it.each([
+    ['on', { openAutoBooking: 1 }, true],
+    ['off', { openAutoBooking: 0 }, false],
+    ['missing', {}, false],
+    ['no user record', null, false],
+  ])('%s in the user record: the native side is told %s', (_name, user, on) => {
+    const native = installFakeNative()
+    expect(mirrorUserSwitch(user)).toBe(on)
+    expect(native.calls('setAuto')).toEqual([[on]])
+  })
+
+  it('a native side that throws still gives the switch, so the check can go on', () => {
+    const fake = installFakeNative()
+    const refusing = new Proxy(fake.plugin, {
+      get: (target, key) => (key === 'setAuto' ? () => { throw new Error('service gone') } : Reflect.get(target, key)),
+    })
+    setNativePlatform({ plugin: refusing })
+    expect(mirrorUserSwitch({ openAutoBooking: 1 })).toBe(true)
   })
 })

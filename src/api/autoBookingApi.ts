@@ -10,8 +10,18 @@ function mirror(on: boolean): void {
   try {
     setAuto(on)
   } catch {
-    // The server's switch has changed already; the mirror is set again at the next launch.
+    // Nothing to undo: the mirror is set again after the next change and at the next launch.
   }
+}
+
+/**
+ * The launch's mirror, before anything else is checked: the native side is told the switch of
+ * the user record the store holds, on exactly when `openAutoBooking` is 1. Gives whether it is on.
+ */
+export function mirrorUserSwitch(user: { openAutoBooking?: number } | null | undefined): boolean {
+  const on = user?.openAutoBooking === 1
+  mirror(on)
+  return on
 }
 
 async function onAuto() {

@@ -14,6 +14,8 @@ import type { HttpReply } from '@/libs/http'
 import { billApi } from '@/api/booking/billApi'
 import { fileSuffix, uploadFiles, uploadFileWidthSizeList, type SizedFile, type UploadRecord } from '@/utils/UploadUtil'
 import NativeUtil from '@/utils/NativeUtil'
+import { getSwitchList } from '@/api/autoBookingApi'
+import { latestReply } from '@/pages/main/latestReply'
 import { billScreenUrl, type RoutedBill } from './billScreen'
 import type { CapturedBillReply } from '@/types/bill'
 import type { SceneSwitch } from '@/types/sceneSwitch'
@@ -171,10 +173,39 @@ export function showBill(path: string): void {
   shareFile(path, '分享到')
 }
 
+// Every pass of the scene text and every question for the server's list takes a turn: a list
+// asked for before the native side was last told is older than what it holds.
+const sceneTurns = latestReply()
+
 /** Tells the native side which payment apps it may capture: each open id followed by "##". */
 export function setScenes(list: readonly SceneSwitch[] | null | undefined): void {
   if (!list?.length) return
-  NativeUtil.setScenes(list.filter((s) => s.isOpen).map((s) => `${s.id}##`).join(''))
+  const text = list.filter((s) => s.isOpen).map((s) => `${s.id}##`).join('')
+  sceneTurns.next()
+  NativeUtil.setScenes(text)
+}
+
+/** No list kept on the server means every payment app is read. */
+const ALL_SCENES_OPEN: readonly SceneSwitch[] = [
+  { id: 1, isOpen: true },
+  { id: 2, isOpen: true },
+]
+
+/**
+ * Passes the server's list of payment apps to the native side. A refusal, a failed request, a
+ * malformed list or a reply overtaken by a newer question or pass leaves it what it had.
+ */
+export async function passServerScenes(): Promise<void> {
+  const ticket = sceneTurns.next()
+  try {
+    const reply = await getSwitchList()
+    if (!reply.isOK || !sceneTurns.isLatest(ticket)) return
+    const list: unknown = reply.data.data?.list
+    if (list != null && !Array.isArray(list)) return
+    setScenes(list?.length ? (list as SceneSwitch[]) : ALL_SCENES_OPEN)
+  } catch {
+    // the native side keeps what it had
+  }
 }
 
 export function setFloatBtn(on: boolean): void {
@@ -224,6 +255,7 @@ export const BillUtil = {
   uploadImages,
   uploadFile,
   setScenes,
+  passServerScenes,
   setFloatBtn,
   isOpenFloatBtn,
   needShowFloatBtn,

@@ -13,6 +13,8 @@ import { installFakeNative } from '../../../test/fakes/native'
 import { createBook } from '../../../server/db'
 import { bookCategories, seedBill, setSettings } from '../../../test/serverData'
 import { initData } from '@/libs/init'
+import { updateUser, type Q } from '../../../server/records'
+import { saveSceneList } from '../../../server/handlers/autoBooking'
 
 // main.ts registers the tab bar for every screen; the test host does the same. The page's lazy
 // parts are loaded up front, so that a tap draws them within one flush as a warm browser does.
@@ -384,6 +386,36 @@ describe('main page state from storage and events', () => {
     await app.flush()
     expect(app.top().querySelector('.tabbar__tab--selected')?.textContent?.trim()).toBe('我的')
     expect(getStorage('tabIndex')).toBe(3)
+  })
+
+  it('mirrors what the server keeps: the switch at launch, the payment apps at load and at each dataIsReady', async () => {
+    const native = installFakeNative()
+    native.answer('isAccessibilityAuth', 1)
+    native.answer('isFloatWindowAllowed', 1)
+    const server = await signedIn()
+    const userId = store.state.user!.userId
+    const scenes = (alipay: boolean) => (q: Q) =>
+      saveSceneList(q, userId, [
+        { id: 1, isOpen: alipay, assetId: '', name: '支付宝', desc: '' },
+        { id: 2, isOpen: true, assetId: '', name: '微信', desc: '' },
+      ])
+    await server.data(async (q) => {
+      await updateUser(q, userId, { openAutoBooking: 1 })
+      await scenes(false)(q)
+    })
+    await store.dispatch('autoLogin')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await mountApp('/pages/main/main')
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(native.calls('setAuto')).toEqual([[true]])
+    expect(native.calls('setScenes')).toEqual([['2##']])
+
+    await server.data(scenes(true))
+    emit('dataIsReady')
+    await vi.advanceTimersByTimeAsync(0)
+    await app.flush()
+    expect(native.calls('setScenes')).toEqual([['2##'], ['1##2##']])
   })
 
   it('clears the badge at load and sets the splash ad once from the settings', async () => {

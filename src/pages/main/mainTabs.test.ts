@@ -8,6 +8,7 @@ import { useStatisticsTab } from './useStatisticsTab'
 import { useAssetTab } from './useAssetTab'
 import { useMineTab } from './useMineTab'
 import { useStartUp } from './useStartUp'
+import { setScenes } from '@/utils/BillUtil'
 import { installFakeNative } from '../../../test/fakes/native'
 import { useStandInServer, type ServerHarness } from '../../../test/server'
 import { createBook } from '../../../server/db'
@@ -222,17 +223,56 @@ describe('asset groups', () => {
 })
 
 describe('switch list', () => {
+  const SWITCH_LIST = ['GET', 'client/ai/auto/account/booking/allow/app/list'] as const
+  const startUp = () => useStartUp({ openLogoutDialog: vi.fn(), openAutoStopTip: vi.fn() })
+
   it.each([
     ['an empty list', { code: 0, msg: '', data: { list: [] } }, [['1##2##']]],
     ['no list', { code: 0, msg: '', data: {} }, [['1##2##']]],
     ['WeChat only', { code: 0, msg: '', data: { list: [{ id: 1, isOpen: false }, { id: 2, isOpen: true }] } }, [['2##']]],
+    ['both closed: the empty text, still', { code: 0, msg: '', data: { list: [{ id: 1, isOpen: false }, { id: 2, isOpen: false }] } }, [['']]],
     ['a refusal', { code: 1, msg: 'no', data: null }, []],
+    ['a list that is no list', { code: 0, msg: '', data: { list: { id: 1 } } }, []],
   ])('%s: the native side is told %j', async (_name, answer, calls) => {
     const native = installFakeNative()
     const server = await signedIn()
-    server.override('GET', 'client/ai/auto/account/booking/allow/app/list', answer)
-    await useStartUp({ openLogoutDialog: vi.fn(), openAutoStopTip: vi.fn() }).setSwitchList()
+    server.override(...SWITCH_LIST, answer)
+    await startUp().setSwitchList()
     expect(native.calls('setScenes')).toEqual(calls)
+  })
+
+  /** Lists the server answers only when told, each question its own. */
+  function heldLists(server: ServerHarness) {
+    const waiting: Array<(list: unknown[]) => void> = []
+    server.override(...SWITCH_LIST, () => new Promise((resolve) => waiting.push((list) => resolve({ code: 0, msg: '', data: { list } }))))
+    return async (index: number, list: unknown[]) => {
+      await vi.waitFor(() => expect(waiting[index]).toBeDefined())
+      waiting[index](list)
+    }
+  }
+
+  it('a list that answers after a newer question is dropped', async () => {
+    const native = installFakeNative()
+    const answer = heldLists(await signedIn())
+    const first = startUp().setSwitchList()
+    const second = startUp().setSwitchList()
+    await answer(1, [{ id: 1, isOpen: true }, { id: 2, isOpen: false }])
+    await second
+    await answer(0, [{ id: 1, isOpen: true }, { id: 2, isOpen: true }])
+    await first
+    expect(native.calls('setScenes')).toEqual([['1##']])
+  })
+
+  it('a list asked for before the scenes were passed from elsewhere does not undo that pass', async () => {
+    const native = installFakeNative()
+    const answer = heldLists(await signedIn())
+    const asked = startUp().setSwitchList()
+    setScenes([{ id: 1, isOpen: false }, { id: 2, isOpen: true }])
+    await answer(0, [{ id: 1, isOpen: true }, { id: 2, isOpen: true }])
+    await asked
+    expect(native.calls('setScenes')).toEqual([['2##']])
+    await Promise.all([startUp().setSwitchList(), answer(1, [])])
+    expect(native.calls('setScenes')).toEqual([['2##'], ['1##2##']])
   })
 })
 

@@ -3,16 +3,9 @@
 import { ref } from 'vue'
 import { store } from '@/store'
 import { getStorage, setStorage, type StorageKey } from '@/platform/storage'
-import { getSwitchList } from '@/api/autoBookingApi'
-import { setScenes } from '@/utils/BillUtil'
+import { passServerScenes } from '@/utils/BillUtil'
 import { setSplashAd } from '@/utils/BadgeUtil'
 import { actionMiaokai as runStartUpStep, type StartUpOverlays } from './actionMiaokai'
-import type { SceneSwitch } from '@/types/sceneSwitch'
-
-const ALL_SCENES_OPEN: SceneSwitch[] = [
-  { id: 1, isOpen: true },
-  { id: 2, isOpen: true },
-]
 
 const stored = (key: StorageKey): boolean => !!getStorage(key)
 
@@ -43,16 +36,7 @@ export function useStartUp(overlays: StartUpOverlays) {
     }
   }
 
-  async function setSwitchList(): Promise<void> {
-    try {
-      const reply = await getSwitchList()
-      if (!reply.isOK) return
-      const list = reply.data.data?.list
-      setScenes(list?.length ? list : ALL_SCENES_OPEN)
-    } catch {
-      // the native side keeps what it had
-    }
-  }
+  const setSwitchList = passServerScenes
 
   function splashAdSwitch(): void {
     const settings = store.getters.settings
