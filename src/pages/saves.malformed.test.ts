@@ -931,6 +931,28 @@ const CASES: SaveCase[] = [
     pageUrl('pages/debtAppend/debtAppend', { type: '7', _id: 'd1' })),
   debtFormCase('an edited appended borrowing', 'POST', 'client/liabilities/borrowing/append/update', 'pages/debtAppend/debtAppend', () =>
     pageUrl('pages/debtAppend/debtAppend', { update: 'true', debt: JSON.stringify(APPENDED) })),
+  {
+    name: 'a payment app\'s switch',
+    method: 'POST',
+    path: 'client/ai/auto/account/booking/allow/app/switch/update',
+    prepare: async () => openAbove('/pages/auto_billing/scenes'),
+    save: (app) => click(app, '[data-scene="2"] .van-switch'),
+    // Back to what the server holds: both apps read.
+    kept: () => expect(document.querySelector('[data-scene="2"] .van-switch--on')).not.toBeNull(),
+  },
+  {
+    name: 'a payment app\'s account',
+    method: 'POST',
+    path: 'client/ai/auto/account/booking/allow/app/switch/update',
+    async prepare() {
+      await assetApi.create({ categoryId: 'cash', name: '钱包', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
+      const app = await openAbove('/pages/auto_billing/scenes')
+      await click(app, '[data-scene="1"] .scenes__asset')
+      return app
+    },
+    save: (app) => click(app, '.transfer-account-select .asset-select__row'),
+    kept: () => expect(document.querySelector('[data-scene="1"] .scenes__linked')?.textContent).toBe('未关联账户'),
+  },
 ]
 
 afterEach(() => {
