@@ -20,6 +20,8 @@ import { autoCreateBill } from '@/utils/BillUtil'
 import { setMediaPlatform } from '@/platform/media'
 import { setSocialPlatform } from '@/platform/social'
 import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
+import AutoStopTipDialog from '@/components/AutoStopTipDialog.vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -107,6 +109,19 @@ async function editUrl(server: ServerHarness): Promise<string> {
 async function openCategorySheet(app: MountedApp): Promise<void> {
   await app.tap('请选择')
   await click(app, '.select-icon__cell[data-icon]')
+}
+
+/** A screen that runs the launch check of the stopped-service warning, as the main page does. */
+const AUTO_STOP_HOST = {
+  route: 'test/auto_stop',
+  load: async () =>
+    defineComponent({
+      setup() {
+        const tip = ref<{ open(): Promise<void> } | null>(null)
+        onMounted(() => void tip.value?.open())
+        return () => h(AutoStopTipDialog, { ref: tip })
+      },
+    }),
 }
 
 const stays = (route: string) => (app: MountedApp) => expect(app.routes().at(-1)).toBe(route)
@@ -931,6 +946,18 @@ const CASES: SaveCase[] = [
     pageUrl('pages/debtAppend/debtAppend', { type: '7', _id: 'd1' })),
   debtFormCase('an edited appended borrowing', 'POST', 'client/liabilities/borrowing/append/update', 'pages/debtAppend/debtAppend', () =>
     pageUrl('pages/debtAppend/debtAppend', { update: 'true', debt: JSON.stringify(APPENDED) })),
+  {
+    name: 'switching automatic bookkeeping off from the warning',
+    method: 'DELETE',
+    path: 'client/ai/auto/account/booking/off',
+    async prepare() {
+      installFakeNative()
+      store.commit('user', { ...store.state.user!, openAutoBooking: 1 })
+      return mountApp('/test/auto_stop', { routes: [AUTO_STOP_HOST] })
+    },
+    save: (app) => app.tap('关闭自动记账'),
+    kept: () => expect(document.querySelector<HTMLElement>('.auto-stop')?.style.display).not.toBe('none'),
+  },
   {
     name: 'a payment app\'s switch',
     method: 'POST',
