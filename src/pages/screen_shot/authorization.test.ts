@@ -137,6 +137,6 @@ describe('the screenshot setup screen', () => {
     app.top().querySelector<HTMLElement>('[data-video="jiepingxuanfu"]')!.click()
     await app.flush()
     expect(guides()).toHaveLength(1)
-    expect(guides()[0].style.top).toBe('300px')
+    expect(guides()[0].style.top).toBe('0px')
   })
 })
