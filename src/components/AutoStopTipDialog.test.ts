@@ -5,6 +5,9 @@ import AutoStopTipDialog from './AutoStopTipDialog.vue'
 import { installFakeNative } from '../../test/fakes/native'
 import { useStandInServer } from '../../test/server'
 import { findByText } from '../../test/mount'
+import type { Override } from '../../server/index'
+
+const OFF = 'client/ai/auto/account/booking/off'
 
 async function opened(openAutoBooking: number | undefined, accessibility: number, floatWindow: number) {
   const native = installFakeNative()
@@ -14,32 +17,59 @@ async function opened(openAutoBooking: number | undefined, accessibility: number
   const dialog = mount(AutoStopTipDialog, { attachTo: document.body, global: { plugins: [[store, key]] } })
   await (dialog.vm as unknown as { open(): Promise<void> }).open()
   await flushPromises()
-  const shown = document.querySelector<HTMLElement>('.auto-stop')
-  return { native, shown: !!shown && shown.style.display !== 'none' }
+  return { native }
+}
+
+const shown = () => {
+  const el = document.querySelector<HTMLElement>('.auto-stop')
+  return !!el && el.style.display !== 'none'
+}
+
+async function tapOff(times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) findByText(document.body, '关闭自动记账')[0].click()
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
 }
 
 describe('stopped-service warning', () => {
   it.each([
-    [undefined, 0, 0, false, false],
-    [0, 0, 0, false, false],
-    [1, 1, 1, true, false],
-    [1, 1, 0, true, true],
-    [1, 0, 1, true, true],
-  ])('openAutoBooking %s, accessibility %i, overlay %i: mirror %s, warning %s', async (on, a, f, mirror, warned) => {
-    const { native, shown } = await opened(on, a, f)
+    [undefined, 0, 0, false, ''],
+    [0, 0, 0, false, ''],
+    [1, 1, 1, true, ''],
+    [1, 1, 0, true, '悬浮窗权限被关闭'],
+    [1, 0, 1, true, '无障碍服务被关闭'],
+    [1, 0, 0, true, '无障碍服务及悬浮窗权限被关闭'],
+  ])('openAutoBooking %s, accessibility %i, overlay %i: mirror %s, warning "%s"', async (on, a, f, mirror, lost) => {
+    const { native } = await opened(on, a, f)
     expect(native.calls('setAuto')).toEqual([[mirror]])
-    expect(shown).toBe(warned)
-    if (warned) expect(document.body.textContent).toContain('无障碍服务被关闭，如需继续使用，请重新开启无障碍及悬浮窗权限！')
+    expect(shown()).toBe(!!lost)
+    if (lost) {
+      expect(document.querySelector('.auto-stop__em')?.textContent).toBe(lost)
+      expect(document.querySelector('.auto-stop__text')?.textContent).toBe(`${lost}，如需继续使用，请重新开启无障碍及悬浮窗权限！`)
+    }
   })
 
-  it('"关闭自动记账" closes and switches it off on the server and the native side', async () => {
+  it('"关闭自动记账" closes and switches it off on the server and the native side, once for a double tap', async () => {
     const server = useStandInServer()
-    server.override('DELETE', 'client/ai/auto/account/booking/off', { code: 0, msg: '', data: null })
+    server.override('DELETE', OFF, { code: 0, msg: '', data: null })
     const { native } = await opened(1, 0, 0)
-    findByText(document.body, '关闭自动记账')[0].click()
-    await flushPromises()
-    expect(server.received('DELETE', 'client/ai/auto/account/booking/off')).toHaveLength(1)
+    await tapOff(2)
+    expect(server.received('DELETE', OFF)).toHaveLength(1)
     expect(native.calls('setAuto')).toEqual([[true], [false]])
-    expect(document.querySelector<HTMLElement>('.auto-stop')?.style.display).toBe('none')
+    expect(shown()).toBe(false)
+  })
+
+  it.each([
+    ['refused', { code: 1, msg: '稍后再试', data: null } as Override, '稍后再试'],
+    ['not sent', 'network-error' as Override, '操作失败，请重试！！！'],
+  ])('"关闭自动记账" %s: the warning stays, says so, and the mirror stays on', async (_name, reply, text) => {
+    const server = useStandInServer()
+    server.override('DELETE', OFF, reply)
+    const { native } = await opened(1, 0, 1)
+    await tapOff()
+    expect(document.querySelector('.van-toast')?.textContent?.trim()).toBe(text)
+    expect(shown()).toBe(true)
+    expect(native.calls('setAuto')).toEqual([[true]])
   })
 })

@@ -20,6 +20,8 @@ import { autoCreateBill } from '@/utils/BillUtil'
 import { setMediaPlatform } from '@/platform/media'
 import { setSocialPlatform } from '@/platform/social'
 import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
+import AutoStopTipDialog from '@/components/AutoStopTipDialog.vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -107,6 +109,19 @@ async function editUrl(server: ServerHarness): Promise<string> {
 async function openCategorySheet(app: MountedApp): Promise<void> {
   await app.tap('请选择')
   await click(app, '.select-icon__cell[data-icon]')
+}
+
+/** A screen that runs the launch check of the stopped-service warning, as the main page does. */
+const AUTO_STOP_HOST = {
+  route: 'test/auto_stop',
+  load: async () =>
+    defineComponent({
+      setup() {
+        const tip = ref<{ open(): Promise<void> } | null>(null)
+        onMounted(() => void tip.value?.open())
+        return () => h(AutoStopTipDialog, { ref: tip })
+      },
+    }),
 }
 
 const stays = (route: string) => (app: MountedApp) => expect(app.routes().at(-1)).toBe(route)
@@ -990,6 +1005,40 @@ const CASES: SaveCase[] = [
   settlementCase('a new refund', 'refund', false),
   settlementCase('an edited refund', 'refund', true),
   settlementDeleteCase('a deleted refund', 'refund'),
+  {
+    name: 'switching automatic bookkeeping off from the warning',
+    method: 'DELETE',
+    path: 'client/ai/auto/account/booking/off',
+    async prepare() {
+      installFakeNative()
+      store.commit('user', { ...store.state.user!, openAutoBooking: 1 })
+      return mountApp('/test/auto_stop', { routes: [AUTO_STOP_HOST] })
+    },
+    save: (app) => app.tap('关闭自动记账'),
+    kept: () => expect(document.querySelector<HTMLElement>('.auto-stop')?.style.display).not.toBe('none'),
+  },
+  {
+    name: 'a payment app\'s switch',
+    method: 'POST',
+    path: 'client/ai/auto/account/booking/allow/app/switch/update',
+    prepare: async () => openAbove('/pages/auto_billing/scenes'),
+    save: (app) => click(app, '[data-scene="2"] .van-switch'),
+    // Back to what the server holds: both apps read.
+    kept: () => expect(document.querySelector('[data-scene="2"] .van-switch--on')).not.toBeNull(),
+  },
+  {
+    name: 'a payment app\'s account',
+    method: 'POST',
+    path: 'client/ai/auto/account/booking/allow/app/switch/update',
+    async prepare() {
+      await assetApi.create({ categoryId: 'cash', name: '钱包', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })
+      const app = await openAbove('/pages/auto_billing/scenes')
+      await click(app, '[data-scene="1"] .scenes__asset')
+      return app
+    },
+    save: (app) => click(app, '.transfer-account-select .asset-select__row'),
+    kept: () => expect(document.querySelector('[data-scene="1"] .scenes__linked')?.textContent).toBe('未关联账户'),
+  },
 ]
 
 afterEach(() => {
