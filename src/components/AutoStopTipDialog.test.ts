@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { store, key } from '@/store'
 import AutoStopTipDialog from './AutoStopTipDialog.vue'
 import { installFakeNative } from '../../test/fakes/native'
+import { setNativePlatform } from '@/platform/native'
 import { useStandInServer } from '../../test/server'
 import { findByText } from '../../test/mount'
 import type { Override } from '../../server/index'
@@ -48,6 +49,18 @@ describe('stopped-service warning', () => {
       expect(document.querySelector('.auto-stop__em')?.textContent).toBe(lost)
       expect(document.querySelector('.auto-stop__text')?.textContent).toBe(`${lost}，如需继续使用，请重新开启无障碍及悬浮窗权限！`)
     }
+  })
+
+  it('still checks the permissions when the native side throws on the mirror', async () => {
+    const native = installFakeNative()
+    native.answer('isAccessibilityAuth', 0)
+    native.answer('isFloatWindowAllowed', 1)
+    setNativePlatform({ plugin: new Proxy(native.plugin, { get: (t, k) => (k === 'setAuto' ? () => { throw new Error('service gone') } : Reflect.get(t, k)) }) })
+    store.commit('user', { userId: 'u1', openAutoBooking: 1 })
+    const dialog = mount(AutoStopTipDialog, { attachTo: document.body, global: { plugins: [[store, key]] } })
+    await (dialog.vm as unknown as { open(): Promise<void> }).open()
+    await flushPromises()
+    expect(document.querySelector('.auto-stop__em')?.textContent).toBe('无障碍服务被关闭')
   })
 
   it('"关闭自动记账" closes and switches it off on the server and the native side, once for a double tap', async () => {
