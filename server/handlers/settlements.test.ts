@@ -395,6 +395,9 @@ describe('refusals', () => {
     expect(await permit(2)).toMatchObject({ code: 0 })
     const memberBill = await bill(server, member, { reimburse: 1, accountId: owner.bookId })
     expect(await owner.call('PUT', at('reimburse', 'create'), body(memberBill, 100))).toMatchObject({ code: 1, msg: '只能报销自己的账单' })
+    // The member's bill waits in his own count, not in the owner's.
+    const count = async (s: Session) => (await s.call<{ unReimbursedNum: number }>('GET', 'client/info')).data.unReimbursedNum
+    expect([await count(owner), await count(member)]).toEqual([0, 1])
     const record = await settle(server, member, 'reimburse', memberBill, 100)
     // The owner sees what was paid back on the member's bill, not the record itself.
     expect(await billInfo(owner, memberBill)).toMatchObject({ reimburseInfo: { reimbursedAmountStr: '1.00' } })

@@ -13,7 +13,7 @@ import { billView, billViews, bookOf, num, params, READ_ONLY, rightIn, text, yua
 import { ownAsset } from './assets.ts'
 import { isDebtBill } from './debtBills.ts'
 import { billSettlements, REFUND, REIMBURSEMENT, type SettlementKind } from './settlementRows.ts'
-import type { Selectable } from 'kysely'
+import type { ExpressionBuilder, Selectable } from 'kysely'
 import type { Database } from '../schema.ts'
 
 type Settlement = Omit<Selectable<Database['settlements']>, 'seq'>
@@ -171,29 +171,44 @@ function kindHandlers(kind: SettlementKind): HandlerTable {
 /** A calendar year at most, with a day to spare for the clocks of the world. */
 const MAX_SPAN = 367 * 86_400_000
 
-/** The user's expenses marked for reimbursement, made by him in the books he is in, within the period (all when none is given). */
-async function markedBills(q: Q, userId: string, start?: number, end?: number): Promise<DbBill[]> {
-  return records.findBills(q, (eb) =>
+const DEBT_BILL_TYPES = [7, 8, 9, 10, 11, 12, 13, 14]
+
+/** Bills the user may settle as reimbursements: his expenses marked for it, in the books he is in. */
+function markedBy(userId: string) {
+  return (eb: ExpressionBuilder<Database, 'bills'>) =>
     eb.and([
-      eb('userId', '=', userId),
-      ...(start !== undefined ? [eb('time', '>=', start)] : []),
-      ...(end !== undefined ? [eb('time', '<=', end)] : []),
-      eb('reimburse', '=', 1),
-      eb('direction', '=', -1),
-      eb('fromType', 'not in', [7, 8, 9, 10, 11, 12, 13, 14]),
+      eb('bills.userId', '=', userId),
+      eb('bills.reimburse', '=', 1),
+      eb('bills.direction', '=', -1),
+      eb('bills.fromType', 'not in', DEBT_BILL_TYPES),
       eb.or([
-        eb('accountId', 'in', eb.selectFrom('books').select('_id').where('userId', '=', userId)),
-        eb('accountId', 'in', eb.selectFrom('bookMembers').select('bookId').where('userId', '=', userId)),
+        eb('bills.accountId', 'in', eb.selectFrom('books').select('_id').where('userId', '=', userId)),
+        eb('bills.accountId', 'in', eb.selectFrom('bookMembers').select('bookId').where('userId', '=', userId)),
       ]),
-    ]),
-  )
+    ])
 }
 
-/** How many of the user's marked bills still wait for (part of) their reimbursement. */
+/** The marked bills within the period, newest first. */
+function markedBills(q: Q, userId: string, start: number, end: number): Promise<DbBill[]> {
+  return records.findBills(q, (eb) => eb.and([markedBy(userId)(eb), eb('time', '>=', start), eb('time', '<=', end)]))
+}
+
+/** How many of the user's marked bills still wait for (part of) their money: counted, not read. */
 export async function unreimbursedCount(q: Q, userId: string): Promise<number> {
-  const bills = await markedBills(q, userId)
-  const settled = await billSettlements(q, bills)
-  return bills.filter((b) => (settled.get(b._id)?.rest ?? b.amount) > 0).length
+  const back = q
+    .selectFrom('settlements')
+    .select((eb) => ['billId', eb.fn.sum<number>('amount').as('back')])
+    .where('userId', '=', userId)
+    .groupBy('billId')
+    .as('back')
+  const row = await q
+    .selectFrom('bills')
+    .leftJoin(back, 'back.billId', 'bills._id')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where(markedBy(userId))
+    .where((eb) => eb('bills.amount', '>', eb.fn.coalesce('back.back', eb.lit(0))))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n))
