@@ -860,4 +860,6 @@ async function createSettlements(db: Kysely<never>, dialect: Dialect): Promise<v
   await schema.createIndex('settlements_bill').on('settlements').column('bill_id').execute()
   await schema.createIndex('settlements_user_time').on('settlements').columns(['user_id', 'time']).execute()
   await schema.createIndex('settlements_asset_time').on('settlements').columns(['asset_id', 'time']).execute()
+  // The mine tab counts the user's bills still to reimburse on every visit: his marked bills alone.
+  await schema.createIndex('bills_user_reimburse').on('bills').columns(['user_id', 'reimburse']).execute()
 }

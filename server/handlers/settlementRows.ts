@@ -47,34 +47,36 @@ interface Row {
   time: number
 }
 
-/** The largest IN list sent at once. */
-const CHUNK = 500
+/** Past this many bills, the records are read by their makers instead of by bill. */
+const BY_BILL_MAX = 500
 
-/** The records of these bills, newest first within each bill. */
-async function rowsOf(q: Q, billIds: readonly string[]): Promise<Row[]> {
-  const ids = [...new Set(billIds)]
-  const out: Row[] = []
-  for (let i = 0; i < ids.length; i += CHUNK) {
-    const rows = await q
-      .selectFrom('settlements')
-      .select(['_id', 'kind', 'billId', 'amount', 'time'])
-      .where('billId', 'in', ids.slice(i, i + CHUNK))
-      .orderBy('time', 'desc')
-      .orderBy('seq', 'desc')
-      .execute()
-    for (const r of rows) out.push({ ...r, amount: Number(r.amount), time: Number(r.time) })
-  }
-  return out
+/**
+ * The records of these bills, newest first, in one query: by bill id for a short list; for a long
+ * one (a year of a book) by the bills' makers, whose records are far fewer than their bills.
+ */
+async function rowsOf(q: Q, bills: ReadonlyArray<{ _id: string; userId: string }>): Promise<Row[]> {
+  const ids = [...new Set(bills.map((b) => b._id))]
+  const makers = [...new Set(bills.map((b) => b.userId))]
+  const wanted = new Set(ids)
+  const rows = await q
+    .selectFrom('settlements')
+    .select(['_id', 'kind', 'billId', 'amount', 'time'])
+    .$if(ids.length <= BY_BILL_MAX, (qb) => qb.where('billId', 'in', ids))
+    .$if(ids.length > BY_BILL_MAX, (qb) => qb.where('userId', 'in', makers))
+    .orderBy('time', 'desc')
+    .orderBy('seq', 'desc')
+    .execute()
+  return rows.filter((r) => wanted.has(r.billId)).map((r) => ({ ...r, amount: Number(r.amount), time: Number(r.time) }))
 }
 
 const entry = (r: Row): SettledEntry => ({ _id: r._id, time: r.time, amountStr: fenToYuanText(r.amount) })
 
-/** The summaries of the bills that have records, by bill id; one query per 500 bills, however many records. */
-export async function billSettlements(q: Q, bills: ReadonlyArray<{ _id: string; amount: number }>): Promise<Map<string, BillSettlement>> {
+/** The summaries of the bills that have records, by bill id. */
+export async function billSettlements(q: Q, bills: ReadonlyArray<{ _id: string; userId: string; amount: number }>): Promise<Map<string, BillSettlement>> {
   const out = new Map<string, BillSettlement>()
   if (!bills.length) return out
   const byBill = new Map<string, Row[]>()
-  for (const r of await rowsOf(q, bills.map((b) => b._id))) {
+  for (const r of await rowsOf(q, bills)) {
     const list = byBill.get(r.billId)
     if (list) list.push(r)
     else byBill.set(r.billId, [r])
