@@ -32,6 +32,8 @@ export const LIMITS = {
   categoryName: { max: 6, msg: '分类名称最多6个字' },
   assetName: { max: 20, msg: '账户名称不能超过20个字' },
   assetRemark: { max: 50, msg: '备注不能超过50个字' },
+  /** the note of a reimbursement or a refund */
+  settlementRemark: texts('备注', 500),
   /** who lent to the user or borrowed from him */
   debtName: { max: 20, msg: '姓名不能超过20个字' },
   feedback: { max: 200, msg: '内容不能超过200个字' },

@@ -277,6 +277,24 @@ export interface LiabilitiesBookingsTable extends Ordered {
   updated: number
 }
 
+/** A part of a bill paid back: a reimbursement (kind 1) or a refund (kind 2), by the bill's maker. */
+export interface SettlementsTable extends Ordered {
+  _id: string
+  kind: number
+  billId: string
+  userId: string
+  /** fen, above 0 */
+  amount: number
+  time: number
+  remark: string
+  /** 1 when the money went into `assetId` */
+  relativeAsset: number
+  /** "" when none */
+  assetId: string
+  created: number
+  updated: number
+}
+
 export interface ChatsTable {
   _id: string
   userId: string
@@ -416,6 +434,7 @@ export interface Database {
   transfers: TransfersTable
   liabilities: LiabilitiesTable
   liabilitiesBookings: LiabilitiesBookingsTable
+  settlements: SettlementsTable
   chats: ChatsTable
   budgets: BudgetsTable
   locks: LocksTable
@@ -441,6 +460,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_shared_books': { up: (db) => createSharing(db as Kysely<never>) },
     '0003_transfers': { up: (db) => createTransfers(db as Kysely<never>, dialect) },
     '0004_debts': { up: (db) => createDebts(db as Kysely<never>, dialect) },
+    '0005_settlements': { up: (db) => createSettlements(db as Kysely<never>, dialect) },
     '0006_auto_booking': { up: (db) => createAutoBooking(db as Kysely<never>) },
   }
 }
@@ -830,6 +850,35 @@ async function createDebts(db: Kysely<never>, dialect: Dialect): Promise<void> {
   await schema.createIndex('liabilities_bookings_debt_time').on('liabilities_bookings').columns(['liabilities_id', 'time']).execute()
   await schema.createIndex('liabilities_bookings_asset_time').on('liabilities_bookings').columns(['asset_id', 'time']).execute()
   await schema.createIndex('liabilities_bookings_bill').on('liabilities_bookings').column('bill_id').execute()
+}
+
+async function createSettlements(db: Kysely<never>, dialect: Dialect): Promise<void> {
+  const pg = dialect === 'postgres'
+  const schema = db.schema
+  // One table for both kinds: they share every rule and field, and a bill's rest, an account's
+  // balance and its records each read both at once. A record goes with its bill; an account it
+  // named may go and leave it.
+  await schema
+    .createTable('settlements')
+    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
+    .addColumn('_id', 'text', (c) => c.notNull().unique())
+    .addColumn('kind', 'integer', (c) => c.notNull())
+    .addColumn('bill_id', 'text', (c) => c.notNull().references('bills._id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('relative_asset', 'integer', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('updated', 'bigint', (c) => c.notNull())
+    .execute()
+  // Bill views find the records of their bills; the user's balances sum his; an account lists its own by period.
+  await schema.createIndex('settlements_bill').on('settlements').column('bill_id').execute()
+  await schema.createIndex('settlements_user_time').on('settlements').columns(['user_id', 'time']).execute()
+  await schema.createIndex('settlements_asset_time').on('settlements').columns(['asset_id', 'time']).execute()
+  // The mine tab counts the user's bills still to reimburse on every visit: his marked bills alone.
+  await schema.createIndex('bills_user_reimburse').on('bills').columns(['user_id', 'reimburse']).execute()
 }
 
 // The switch itself stays the user's `open_auto_booking`, which every user record carries.

@@ -1,6 +1,7 @@
 // Money accounts: kept, changed, ranked and totalled here. A balance is the one the user set,
 // moved by every bill booked on the account (an expense lowers it, an income raises it) and by
-// every transfer (the paying account gives the amount and the fee, the receiving one gets the amount).
+// every transfer (the paying account gives the amount and the fee, the receiving one gets the amount),
+// every debt change booked on it, and every reimbursement or refund paid into it.
 import { authed, type HandlerContext, type HandlerTable } from '../context.ts'
 import { newId, type DbAsset, type DbTransfer, type DbUser } from '../db.ts'
 import { fail, ok } from '../types.ts'
@@ -11,6 +12,7 @@ import { ASSET_TYPE_LABEL, isCreditType, isDebtType } from '../../src/types/asse
 import { billViews, bookOf, dayCode, num, params, text, yuanText } from './ledger.ts'
 import { CREDIT_KINDS, KIND_SECTIONS, kindOf } from './assetKinds.ts'
 import { debtAssetRecords, debtMovements, debtSummary } from './debts.ts'
+import { settlementAssetRecords, settlementMovements } from './settlementRows.ts'
 
 const TIP_DAYS = [0, 1, 3, 7, 30]
 
@@ -45,12 +47,14 @@ export async function movements(q: Q, userId: string, assetId?: string): Promise
     .$if(assetId !== undefined, (qb) => qb.where('toAssetId', '=', assetId ?? ''))
     .groupBy('toAssetId')
     .execute()
-  const [bills, paid, received, debts] = await Promise.all([billRows, paidRows, receivedRows, debtMovements(q, userId, assetId)])
+  const [bills, paid, received, debts, settled] = await Promise.all([
+    billRows, paidRows, receivedRows, debtMovements(q, userId, assetId), settlementMovements(q, userId, assetId),
+  ])
   const moved = new Map(bills.filter((r) => r.userId === userId).map((r) => [r.assetId, Number(r.moved ?? 0)]))
   const add = (id: string, fen: number) => moved.set(id, (moved.get(id) ?? 0) + fen)
   for (const r of paid) add(r.assetId, -Number(r.moved ?? 0))
   for (const r of received) add(r.assetId, Number(r.moved ?? 0))
-  for (const [id, fen] of debts) add(id, fen)
+  for (const [id, fen] of [...debts, ...settled]) add(id, fen)
   return moved
 }
 
@@ -297,7 +301,9 @@ async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
   const sides = await accountsByIds(q, transfers.flatMap((t) => [t.fromAssetId, t.toAssetId]))
   // Only the owner's bills, as only they move the balance; the maker is checked here so the query keeps to the account's index.
   const bills = found.filter((b) => b.userId === asset.userId)
-  const [views, debtRecords] = await Promise.all([billViews(q, bills), debtAssetRecords(q, asset, start, end)])
+  const [views, debtRecords, settlementRecords] = await Promise.all([
+    billViews(q, bills), debtAssetRecords(q, asset, start, end), settlementAssetRecords(q, asset, start, end),
+  ])
   const entries = [
     ...bills.map((b, i) => ({ time: b.time, record: { _id: b._id, type: 2, time: b.time, bookingInfo: views[i] } })),
     ...transfers.map((t) => ({
@@ -316,6 +322,7 @@ async function assetBooking(q: Q, asset: DbAsset, start: number, end: number) {
       },
     })),
     ...debtRecords,
+    ...settlementRecords,
     ...asset.adjustments
       .filter((j) => j.time >= start && j.time <= end)
       .map((j) => ({

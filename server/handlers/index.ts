@@ -16,6 +16,7 @@ import { aiStyleHandlers } from './aiStyle.ts'
 import { assetsHandlers } from './assets.ts'
 import { transfersHandlers } from './transfers.ts'
 import { debtsHandlers } from './debts.ts'
+import { settlementsHandlers } from './settlements.ts'
 import { clientHandlers } from './client.ts'
 import { autoBookingHandlers } from './autoBooking.ts'
 import { mineToolsHandlers } from './mineTools.ts'
@@ -43,6 +44,7 @@ export const HANDLER_TABLES: HandlerTable[] = [
   assetsHandlers,
   transfersHandlers,
   debtsHandlers,
+  settlementsHandlers,
   clientHandlers,
   autoBookingHandlers,
   mineToolsHandlers,

@@ -6,6 +6,7 @@ import * as records from '../records.ts'
 import type { Q } from '../records.ts'
 import { fenToYuanText } from '../../src/utils/money.ts'
 import { debtBillInfo, type DebtBillInfo } from './debtBills.ts'
+import { billSettlements, type BillSettlement } from './settlementRows.ts'
 
 /** GET fields come as query texts, the others as the JSON body. */
 export function params(ctx: HandlerContext): Record<string, unknown> {
@@ -152,19 +153,22 @@ interface Names {
   assets: Map<string, string>
   /** the debt change each debt bill was booked for */
   debts: Map<string, DebtBillInfo>
+  /** what was reimbursed and refunded of each bill that has records */
+  settled: Map<string, BillSettlement>
 }
 
 async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
   const bookIds = [...new Set(bills.map((b) => b.accountId))]
   const userIds = [...new Set(bills.map((b) => b.userId))]
   const assetIds = bills.filter((b) => b.relativeAsset === '1' && b.assetId !== '').map((b) => b.assetId)
-  const [books, categories, users, groups, assets, debts] = await Promise.all([
+  const [books, categories, users, groups, assets, debts, settled] = await Promise.all([
     records.booksByIds(q, bookIds),
     categoriesByBook(q, bookIds),
     records.usersByIds(q, userIds),
     records.tagGroupsOfUsers(q, userIds),
     records.assetNames(q, assetIds),
     debtBillInfo(q, bills),
+    billSettlements(q, bills),
   ])
   const tags = new Map<string, Map<string, { _id: string; name: string }>>()
   for (const g of groups) {
@@ -172,7 +176,7 @@ async function namesOf(q: Q, bills: readonly DbBill[]): Promise<Names> {
     for (const t of g.taglist) own.set(t._id, { _id: t._id, name: t.name })
     tags.set(g.userId, own)
   }
-  return { books, categories, users, tags, assets, debts }
+  return { books, categories, users, tags, assets, debts, settled }
 }
 
 /** What every view of one list shares: one object per category, book and maker, not one per bill. */
@@ -204,6 +208,7 @@ function viewOf(names: Names, parts: ReturnType<typeof sharedParts>, bill: DbBil
   const withAsset = bill.relativeAsset === '1' && bill.assetId !== ''
   // The bill maker's tags among its ids: another user's tag names stay theirs.
   const ownTags = names.tags.get(bill.userId)
+  const settled = names.settled.get(bill._id)
   return {
     _id: bill._id,
     accountId: bill.accountId,
@@ -228,6 +233,8 @@ function viewOf(names: Names, parts: ReturnType<typeof sharedParts>, bill: DbBil
     accountInfo: parts.book(bill),
     tagInfo: bill.tagIds.length ? bill.tagIds.flatMap((id) => ownTags?.get(id) ?? []) : [],
     userInfo: parts.user(bill),
+    reimburseInfo: settled?.reimburseInfo,
+    refundInfo: settled?.refundInfo,
     ...names.debts.get(bill._id),
   }
 }

@@ -6,6 +6,7 @@ import { fail, ok } from '../types.ts'
 import { publicUser } from './auth.ts'
 import { isAvatarKey, STORAGE_FILES_PATH } from './upload.ts'
 import { pictureUrl } from '../pictures.ts'
+import { unreimbursedCount } from './settlements.ts'
 
 /** The two banners of the mine tab. */
 const BANNERS = {
@@ -26,13 +27,6 @@ function nicknameRefusal(name: unknown): string | undefined {
 export const userHandlers: HandlerTable = {
   'GET client/info': authed(async (ctx) => {
     const { q } = ctx
-    // Bills marked for reimbursement (1) that no reimbursement settled yet.
-    const row = await q
-      .selectFrom('bills')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('accountId', 'in', q.selectFrom('books').select('_id').where('userId', '=', ctx.user.userId))
-      .where('reimburse', '=', 1)
-      .executeTakeFirst()
     const wantBanners = ctx.req.query.banner === '1'
     return ok({
       user: publicUser(ctx.user),
@@ -40,7 +34,7 @@ export const userHandlers: HandlerTable = {
       firstBanner: wantBanners ? { ...BANNERS.firstBanner } : null,
       secBanner: wantBanners ? { ...BANNERS.secBanner } : null,
       updateAppVersion: ctx.req.query.updateApp === '1' ? ((await appSettings(q)).updateAppVersion ?? null) : null,
-      unReimbursedNum: Number(row?.n ?? 0),
+      unReimbursedNum: await unreimbursedCount(q, ctx.user.userId),
     })
   }),
 
