@@ -20,6 +20,7 @@ import { autoCreateBill } from '@/utils/BillUtil'
 import { setMediaPlatform } from '@/platform/media'
 import { setSocialPlatform } from '@/platform/social'
 import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
+import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, saveButton, storedRule } from '../../test/regularForms'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -354,6 +355,27 @@ const debtFormCase = (name: string, method: string, path: string, route: string,
   kept: (app) => {
     expect(field('[data-field="amount"]').value).toBe('12.5')
     stays(route)(app)
+  },
+})
+
+/** A save of the recurring bill editor: a monthly expense of 3000, or the stored rule `r1` opened. */
+const ruleCase = (name: string, method: string, path: string, stored: boolean): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare(server) {
+    if (!stored) {
+      const app = await openAbove('/pages/fixed_time_add/fixed_time_add')
+      await fillMonthlyRent(app)
+      return app
+    }
+    server.override('GET', RULE_INFO, { code: 0, msg: '', data: { regularBooking: storedRule() } })
+    return openAbove(pageUrl('pages/fixed_time_add/fixed_time_add', { _id: 'r1' }))
+  },
+  save: (app) => ruleClick(app, method === 'DELETE' ? deleteButton() : saveButton()),
+  kept: (app) => {
+    expect(field('[data-field="money"]').value).toBe(stored ? '3000.00' : '3000')
+    stays('pages/fixed_time_add/fixed_time_add')(app)
   },
 })
 
@@ -931,6 +953,9 @@ const CASES: SaveCase[] = [
     pageUrl('pages/debtAppend/debtAppend', { type: '7', _id: 'd1' })),
   debtFormCase('an edited appended borrowing', 'POST', 'client/liabilities/borrowing/append/update', 'pages/debtAppend/debtAppend', () =>
     pageUrl('pages/debtAppend/debtAppend', { update: 'true', debt: JSON.stringify(APPENDED) })),
+  ruleCase('a new recurring rule', 'PUT', 'client/regular/booking/create', false),
+  ruleCase('a changed recurring rule', 'POST', 'client/regular/booking/update', true),
+  ruleCase('a deleted recurring rule', 'DELETE', 'client/regular/booking/delete', true),
 ]
 
 afterEach(() => {
