@@ -22,6 +22,7 @@ import { setSocialPlatform } from '@/platform/social'
 import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 import AutoStopTipDialog from '@/components/AutoStopTipDialog.vue'
 import { defineComponent, h, onMounted, ref } from 'vue'
+import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, saveButton, storedRule } from '../../test/regularForms'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -369,6 +370,27 @@ const debtFormCase = (name: string, method: string, path: string, route: string,
   kept: (app) => {
     expect(field('[data-field="amount"]').value).toBe('12.5')
     stays(route)(app)
+  },
+})
+
+/** A save of the recurring bill editor: a monthly expense of 3000, or the stored rule `r1` opened. */
+const ruleCase = (name: string, method: string, path: string, stored: boolean): SaveCase => ({
+  name,
+  method,
+  path,
+  async prepare(server) {
+    if (!stored) {
+      const app = await openAbove('/pages/fixed_time_add/fixed_time_add')
+      await fillMonthlyRent(app)
+      return app
+    }
+    server.override('GET', RULE_INFO, { code: 0, msg: '', data: { regularBooking: storedRule() } })
+    return openAbove(pageUrl('pages/fixed_time_add/fixed_time_add', { _id: 'r1' }))
+  },
+  save: (app) => ruleClick(app, method === 'DELETE' ? deleteButton() : saveButton()),
+  kept: (app) => {
+    expect(field('[data-field="money"]').value).toBe(stored ? '3000.00' : '3000')
+    stays('pages/fixed_time_add/fixed_time_add')(app)
   },
 })
 
@@ -1039,6 +1061,9 @@ const CASES: SaveCase[] = [
     save: (app) => click(app, '.transfer-account-select .asset-select__row'),
     kept: () => expect(document.querySelector('[data-scene="1"] .scenes__linked')?.textContent).toBe('未关联账户'),
   },
+  ruleCase('a new recurring rule', 'PUT', 'client/regular/booking/create', false),
+  ruleCase('a changed recurring rule', 'POST', 'client/regular/booking/update', true),
+  ruleCase('a deleted recurring rule', 'DELETE', 'client/regular/booking/delete', true),
 ]
 
 afterEach(() => {
