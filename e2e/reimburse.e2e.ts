@@ -24,10 +24,10 @@ async function back(screen: Locator): Promise<void> {
   await screen.waitFor({ state: 'detached' })
 }
 
-/** Sets the amount through the form's popup. */
-async function setAmount(page: Page, form: Locator, yuan: string): Promise<void> {
-  await form.locator('[data-row="amount"]').tap()
+/** Sets the amount through the form's popup, which a new record's form opens by itself. */
+async function setAmount(page: Page, form: Locator, yuan: string, opensItself = false): Promise<void> {
   const popup = page.locator('.settlement-price:visible')
+  if (!opensItself) await form.locator('[data-row="amount"]').tap()
   await popup.locator('.settlement-price__input').fill(yuan)
   await popup.locator('.settlement-price__confirm').tap()
   await popup.waitFor({ state: 'hidden' })
@@ -60,7 +60,7 @@ describe('a business lunch to be reimbursed', () => {
       await detail.screen.locator('.bill-detail__button', { hasText: /^报销$/ }).tap()
       const form = screenOf(page, 'pages/reimburse/create')
       await form.locator('.settlement-form__bill').waitFor()
-      await setAmount(page, form, '50')
+      await setAmount(page, form, '50', true)
       await form.locator('[data-row="asset"]').tap()
       await page.locator('.transfer-account-select:visible .asset-select__row', { hasText: '工资卡' }).tap()
       await expect.poll(() => form.locator('.settlement-form__asset').textContent()).toContain('工资卡')
@@ -91,9 +91,13 @@ describe('a business lunch to be reimbursed', () => {
       await back(record)
       await expect.poll(() => detail.screen.locator('.bill-detail__settled').textContent()).toBe('报销 ¥80.00')
       await back(detail.screen)
+      // The whole 80 came into the card.
+      const cards = await callApi<{ assetList: Array<{ name: string; amount: number }> }>(page, 'GET', 'client/asset/select/list')
+      expect(cards.data.assetList.find((a) => a.name === '工资卡')?.amount).toBe(108000)
 
       // "报销管理" lists it under "已报销".
-      await main.openMineTab()
+      await main.switchTo('我的')
+      await expect.poll(() => main.mineRow('报销管理').textContent()).toContain('0笔未报销')
       await main.mineRow('报销管理').tap()
       const manage = screenOf(page, 'pages/reimburse/manage')
       await manage.locator('.type-tab__tab', { hasText: '已报销' }).tap()
@@ -107,7 +111,7 @@ describe('a business lunch to be reimbursed', () => {
       await detail.screen.locator('.bill-detail__button', { hasText: /^退款$/ }).tap()
       const refund = screenOf(page, 'pages/refund/create')
       await refund.locator('.settlement-form__bill').waitFor()
-      await setAmount(page, refund, '10')
+      await setAmount(page, refund, '10', true)
       await refund.locator('.settlement-form__save').tap()
       await refund.waitFor({ state: 'detached' })
       await expect.poll(() => detail.screen.locator('.bill-detail__settled').textContent()).toBe('退款 ¥10.00')
