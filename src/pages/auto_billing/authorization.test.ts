@@ -4,7 +4,9 @@ import { openAbove, signIn, type Session } from '../../../test/session'
 import type { Override } from '../../../server/index'
 import { installFakeNative, type FakeNative } from '../../../test/fakes/native'
 import { overrideSystem } from '@/platform/system'
-import { notifyTop } from '@/platform/router'
+import { notifyTop, pageStack } from '@/platform/router'
+import { setStorage } from '@/platform/storage'
+import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
 
 const SETTING = 'client/ai/auto/account/booking/setting'
 const ON = 'client/ai/auto/account/booking/on'
@@ -17,6 +19,8 @@ interface Phone {
   floatWindow?: boolean
   accessibility?: boolean
   platform?: string
+  /** exempt from battery optimisation */
+  battery?: boolean
   onReply?: Override
   offReply?: Override
   query?: string
@@ -27,6 +31,7 @@ async function openScreen(phone: Phone = {}): Promise<{ s: Session; app: Mounted
   const native = installFakeNative()
   native.answer('isFloatWindowAllowed', phone.floatWindow ? 1 : 0)
   native.answer('isAccessibilityAuth', phone.accessibility ? 1 : 0)
+  native.answer('isIgnoringBatteryOptimizations', phone.battery ? 1 : 0)
   const s = await signIn()
   s.server.override('GET', SETTING, { code: 0, msg: '', data: { openAutoBooking: phone.on ? 1 : 0 } })
   s.server.override('POST', ON, phone.onReply ?? OK)
@@ -109,6 +114,12 @@ describe('a switch-on that waits for the permissions', () => {
     if (!on) expect(sheetButtons()).toEqual([grant.floatWindow ? '已开启' : '去开启', grant.accessibility ? '已开启' : '去开启'])
   })
 
+  it('opened with open=true and both granted: on after 500 ms with the notice and no sheet', async () => {
+    const { s } = await openScreen({ query: '?open=true', floatWindow: true, accessibility: true })
+    await vi.waitFor(() => expect(successShown()).toBe(true), { timeout: 2000 })
+    expect([onSent(s), switchOn(), sheetShown()]).toEqual([1, true, false])
+  })
+
   it('opened with open=true and a permission missing: the sheet after 500 ms, then on after granting', async () => {
     const { s, app, native } = await openScreen({ query: '?open=true', floatWindow: true })
     await vi.waitFor(() => expect(sheetShown()).toBe(true), { timeout: 2000 })
@@ -180,3 +191,49 @@ describe('the permission sheet', () => {
   })
 })
 
+
+describe('the screen as it loads and comes back', () => {
+  const runSwitchOn = () => document.querySelector('.stability-card .van-switch')!.classList.contains('van-switch--on')
+
+  it('reads the battery exemption on the first show, and 1000 ms after each later show', async () => {
+    const { app, native } = await openScreen()
+    expect([native.calls('isIgnoringBatteryOptimizations').length, runSwitchOn()]).toEqual([1, false])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    native.answer('isIgnoringBatteryOptimizations', 1)
+    notifyTop('show')
+    await app.flush()
+    expect(native.calls('isIgnoringBatteryOptimizations')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect([native.calls('isIgnoringBatteryOptimizations').length, runSwitchOn()]).toEqual([2, true])
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('on an exempt phone, turned off by hand earlier %s: the background-run switch shows on %s', async (handClosed, on) => {
+    setStorage('handCloseIgnoringBattery', handClosed)
+    await openScreen({ battery: true })
+    expect(runSwitchOn()).toBe(on)
+  })
+
+  it('shows the permission rows once on, the abnormal badge while one is missing, and leads to the payment apps', async () => {
+    const { app } = await openScreen({ on: true, accessibility: true })
+    expect(document.querySelector('.auto-auth__badge')!.className).toContain('abnormal')
+    expect(app.text()).toContain('无障碍权限用于收付款后对账单数据进行识别已开启')
+    expect(app.text()).toContain('悬浮窗权限用于确保自动记账面板的正常弹出未开启')
+    await app.tap('可识别的应用')
+    expect(pageStack().at(-1)?.route).toBe('pages/auto_billing/scenes')
+  })
+
+  it.each(malformedRows())('a settings read answered by %s leaves the switch off and writes nothing broken', async (_, reply) => {
+    overrideSystem({ info: { platform: 'android' } })
+    installFakeNative()
+    const s = await signIn()
+    s.server.override('GET', SETTING, reply)
+    const app = await openAbove('/pages/auto_billing/authorization')
+    expect(app.text()).toContain('进行以下设置，自动记账更稳定')
+    expect(switchOn()).toBe(false)
+    expect(document.body.textContent).not.toMatch(BROKEN_TEXT)
+  })
+})
