@@ -169,6 +169,15 @@ describe('the permission sheet', () => {
     expect(native.settingsOpened).toEqual([])
   })
 
+  it('in a browser on an Android phone says both cannot be granted', async () => {
+    overrideSystem({ info: { platform: 'android' } })
+    await signIn()
+    const app = await openAbove('/pages/auto_billing/authorization')
+    tapSwitch()
+    await app.flush()
+    expect(document.querySelector('.auto-open__cannot')?.textContent?.trim()).toBe('此设备无法开启“悬浮窗权限”和“无障碍权限”，自动记账需在安卓手机上使用')
+  })
+
   it('on Android opens the settings screen of a missing permission only', async () => {
     const { app, native } = await openScreen({ floatWindow: true })
     tapSwitch()
