@@ -89,6 +89,24 @@ describe('switching automatic bookkeeping on', () => {
     expect(switchOn()).toBe(true)
   })
 
+  it('a settings read that answers after an accepted switch-on does not turn the switch back off', async () => {
+    overrideSystem({ info: { platform: 'android' } })
+    const native = installFakeNative()
+    native.answer('isFloatWindowAllowed', 1)
+    native.answer('isAccessibilityAuth', 1)
+    const s = await signIn()
+    let answer: (reply: { code: number; msg: string; data: unknown }) => void = () => undefined
+    s.server.override('GET', SETTING, () => new Promise((resolve) => (answer = resolve)))
+    s.server.override('POST', ON, OK)
+    const app = await openAbove('/pages/auto_billing/authorization')
+    tapSwitch()
+    await app.flush()
+    expect(switchOn()).toBe(true)
+    answer({ code: 0, msg: '', data: { openAutoBooking: 0 } })
+    await app.flush()
+    expect(switchOn()).toBe(true)
+  })
+
   it('switching off waits for the server; a refusal keeps it on and says why', async () => {
     const { s, app } = await openScreen({ on: true, floatWindow: true, accessibility: true, offReply: { code: 1, msg: '稍后再试', data: null } })
     expect(switchOn()).toBe(true)

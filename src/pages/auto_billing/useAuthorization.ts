@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { autoBookingApi } from '@/api/autoBookingApi'
 import { send } from '@/libs/reply'
 import { guarded } from '@/utils/guard'
+import { latestReply } from '@/pages/main/latestReply'
 import { isAccessibilityAuth as askAccessibility, isFloatWindowAllowed as askFloatWindow, isIgnoringBatteryOptimizations as askBattery } from '@/utils/NativeUtil'
 import { readHandClose } from '@/components/auto/stability'
 
@@ -34,6 +35,8 @@ export function useAuthorization(parts: AuthorizationParts) {
   const needShow = ref(false)
   let isFirstShow = true
   const timers: Array<ReturnType<typeof setTimeout>> = []
+  // A switch the server accepted while the settings read was on its way is newer than that read.
+  const switchState = latestReply()
 
   const bothGranted = (): boolean => isAccessibilityAuth.value && isFloatWindowAllowed.value
   const toastOpts = { duration: 2000 } as const
@@ -42,12 +45,15 @@ export function useAuthorization(parts: AuthorizationParts) {
   const switchOn = guarded(async (): Promise<boolean> => {
     const reply = await send(() => autoBookingApi.onAuto(), { ...toastOpts, loading: '' })
     if (!reply) return false
+    switchState.next()
     isOpen.value = true
     return true
   })
 
   const closeAutoBill = guarded(async (): Promise<void> => {
-    if (await send(() => autoBookingApi.offAuto(), { ...toastOpts, loading: '' })) isOpen.value = false
+    if (!(await send(() => autoBookingApi.offAuto(), { ...toastOpts, loading: '' }))) return
+    switchState.next()
+    isOpen.value = false
   })
 
   async function openAutoBill(): Promise<void> {
@@ -61,9 +67,10 @@ export function useAuthorization(parts: AuthorizationParts) {
   }
 
   async function readSetting(): Promise<void> {
+    const ticket = switchState.next()
     const reply = await send(() => autoBookingApi.autoSetting(), { silent: true, needsData: true })
     const data = reply?.data.data
-    if (data) isOpen.value = isOn(data.openAutoBooking)
+    if (data && switchState.isLatest(ticket)) isOpen.value = isOn(data.openAutoBooking)
   }
 
   function load(query: Record<string, string>): void {
