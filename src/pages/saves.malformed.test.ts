@@ -23,6 +23,7 @@ import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 import AutoStopTipDialog from '@/components/AutoStopTipDialog.vue'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, saveButton, storedRule } from '../../test/regularForms'
+import { overrideSystem } from '@/platform/system'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -459,6 +460,29 @@ const settlementDeleteCase = (name: string, kind: 'reimburse' | 'refund'): SaveC
   },
 })
 
+/** The setup screen on a phone that granted both permissions, with the server's switch as given. */
+function autoSwitchCase(name: string, method: string, path: string, openAutoBooking: number): SaveCase {
+  const switchEl = () => document.querySelector<HTMLElement>('.auto-auth .van-switch')!
+  return {
+    name,
+    method,
+    path,
+    async prepare(server) {
+      overrideSystem({ info: { platform: 'android' } })
+      const phone = installFakeNative()
+      phone.answer('isAccessibilityAuth', 1)
+      phone.answer('isFloatWindowAllowed', 1)
+      server.override('GET', 'client/ai/auto/account/booking/setting', { code: 0, msg: '', data: { openAutoBooking } })
+      return openAbove('/pages/auto_billing/authorization')
+    },
+    save: (app) => click(app, '.auto-auth .van-switch'),
+    kept: () => {
+      expect(switchEl().classList.contains('van-switch--on')).toBe(openAutoBooking === 1)
+      expect(document.querySelector<HTMLElement>('.open-success')?.style.display ?? 'none').toBe('none')
+    },
+  }
+}
+
 const CASES: SaveCase[] = [
   budgetAmountCase('a month\'s total budget', 'PUT', 'client/budget/create', 'pages/budget/budget', async () => {
     const app = await openAbove(MAY_BUDGET)
@@ -849,6 +873,8 @@ const CASES: SaveCase[] = [
     save: (app) => click(app, '.push-set .van-switch'),
     kept: () => expect(document.querySelector('.push-set .van-switch')?.classList.contains('van-switch--on')).toBe(false),
   },
+  autoSwitchCase('switching automatic bookkeeping on', 'POST', 'client/ai/auto/account/booking/on', 0),
+  autoSwitchCase('switching automatic bookkeeping off', 'DELETE', 'client/ai/auto/account/booking/off', 1),
   {
     name: 'a phone sign-in',
     method: 'POST',

@@ -61,6 +61,8 @@ export interface NativePlatform {
   shareFile(path: string, title: string): void
   /** Starts an Android system settings screen by its intent action, with an optional data address. */
   openSystemSettings(action: string, data?: string): void
+  /** Whether `openSystemSettings` can start anything here; a browser on an Android phone cannot. */
+  systemSettings: boolean
 }
 
 const answer = <T>(cb: Callback<T> | undefined, value?: T): void => {
@@ -129,6 +131,7 @@ const browserPlatform = (): NativePlatform => ({
   hasPermission: () => true,
   shareFile: browserShareFile,
   openSystemSettings: () => {},
+  systemSettings: false,
 })
 
 const installed = seam(browserPlatform)
@@ -153,6 +156,10 @@ export function shareFile(path: string, title: string): void {
 
 export function openSystemSettings(action: string, data?: string): void {
   installed.current().openSystemSettings(action, data)
+}
+
+export function canOpenSystemSettings(): boolean {
+  return installed.current().systemSettings
 }
 
 export function setNativePlatform(p: Partial<NativePlatform>): void {

@@ -127,6 +127,7 @@ export function installFakeNative(): FakeNative {
     },
     shareFile: (path, title) => void fake.shared.push({ path, title }),
     openSystemSettings: (action, data) => void fake.settingsOpened.push(data === undefined ? { action } : { action, data }),
+    systemSettings: true,
   })
   return fake
 }
