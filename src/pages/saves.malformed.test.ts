@@ -931,6 +931,27 @@ const CASES: SaveCase[] = [
     pageUrl('pages/debtAppend/debtAppend', { type: '7', _id: 'd1' })),
   debtFormCase('an edited appended borrowing', 'POST', 'client/liabilities/borrowing/append/update', 'pages/debtAppend/debtAppend', () =>
     pageUrl('pages/debtAppend/debtAppend', { update: 'true', debt: JSON.stringify(APPENDED) })),
+  {
+    name: 'a book cleared',
+    method: 'POST',
+    path: 'client/account/booking/clean',
+    async prepare(server) {
+      await bookBill(server)
+      const app = await openAbove('/pages/clear_all/clear_all')
+      await server.settled()
+      await app.flush()
+      await click(app, '.clear__book')
+      await click(app, '.book-select__confirm')
+      await app.tap('开始清除')
+      await vi.waitFor(() => expect(document.querySelector('.clear-dialog')).not.toBeNull())
+      return app
+    },
+    save: (app) => app.tap('确定清除'),
+    kept: (app) => {
+      expect(app.routes().at(-1)).toBe('pages/clear_all/clear_all')
+      expect(document.querySelector('.clear__book .clear__value')?.textContent?.trim()).toBe(store.state.currentAccount!.name)
+    },
+  },
 ]
 
 afterEach(() => {
