@@ -1,6 +1,6 @@
 // Bills made by hand: create, update, delete and read back.
 import { authed, type HandlerTable } from '../context.ts'
-import { newId, OTHER_CATEGORY_ID, serverOptions, type DbBill } from '../db.ts'
+import { newId, OTHER_CATEGORY_ID, serverOptions, type DbBill, type DbBook } from '../db.ts'
 import { deleteBills, findBills, insertBill, updateBill, type BillFilter, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
 import { billView, bookOf, categoryOf, num, ONLY_OWNER, params, READ_ONLY, rightIn, text } from './ledger.ts'
@@ -13,6 +13,17 @@ export type BillFields = Pick<
 
 const texts = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string')
 const flag = (value: unknown): number | undefined => (value === undefined ? 0 : value === 0 || value === 1 ? value : undefined)
+
+/** Whether the user may book in this book on this account: his own, or one the owner shared with him there. */
+export async function mayBookOn(q: Q, book: DbBook, userId: string, assetId: string): Promise<boolean> {
+  const asset = await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst()
+  if (!asset) return false
+  if (asset.userId === userId) return true
+  return (
+    asset.userId === book.userId &&
+    !!(await q.selectFrom('sharedAssets').select('assetId').where('bookId', '=', book._id).where('userId', '=', userId).where('assetId', '=', assetId).executeTakeFirst())
+  )
+}
 
 /** Checks a bill body; a refusal text, or the fields to store. `kept` is the account the bill
  * already names, which it may go on naming after that account was deleted. */
@@ -36,14 +47,7 @@ export async function billFields(q: Q, userId: string, p: Record<string, unknown
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
   if (relativeAsset === '1' && !assetId) return '请选择账户'
-  if (assetId && assetId !== kept) {
-    const asset = await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst()
-    // Besides his own, a member may book on the accounts the owner shared with him in this book.
-    const shared =
-      asset?.userId === book.userId &&
-      !!(await q.selectFrom('sharedAssets').select('assetId').where('bookId', '=', book._id).where('userId', '=', userId).where('assetId', '=', assetId).executeTakeFirst())
-    if (asset?.userId !== userId && !shared) return '账户不存在'
-  }
+  if (assetId && assetId !== kept && !(await mayBookOn(q, book, userId, assetId))) return '账户不存在'
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'

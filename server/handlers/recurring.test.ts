@@ -7,6 +7,7 @@ import { olderStore } from '../olderStore.ts'
 import type { StandInServer } from '../index.ts'
 import { dayCode } from './ledger.ts'
 import { isDue } from './recurring.ts'
+import { OTHER_CATEGORY_ID } from '../db.ts'
 
 // A Wednesday morning.
 const NOW = new Date(2024, 4, 15, 10, 0)
@@ -123,6 +124,22 @@ describe('a rule books the days of its cycle from its start to today, each once'
       made.push(reply.data.reviewGuide)
     }
     expect(made).toEqual([0, 0, 1])
+  })
+
+  it('books nothing once its account is deleted, and under "其他" once its category is', async () => {
+    const f = await setUp()
+    expect(await f.s.call('PUT', 'client/asset/create', { categoryId: 'cash', amount: 0, remark: '', noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).toMatchObject({ code: 0 })
+    const cash = (await f.s.call<AssetFlatListReply>('GET', 'client/asset/select/list')).data.assetList?.[0]._id
+    const onCash = await create(f.s, rule(f, { regularType: 1, regularNum: 0, relativeAsset: '1', assetId: cash }))
+    const { expense } = await bookCategories(f.s)
+    const plain = await create(f.s, rule(f, { regularType: 1, regularNum: 0, categoryId: expense[1]._id }))
+    expect(await f.s.call('DELETE', 'client/asset/delete', { _id: cash })).toMatchObject({ code: 0 })
+    expect(await f.s.call('DELETE', 'client/account/category/delete', { accountId: f.s.bookId, categoryId: expense[1]._id })).toMatchObject({ code: 0 })
+    vi.setSystemTime(new Date(2024, 4, 16, 9))
+    await home(f.s)
+    expect(await bookedDays(f.server, onCash)).toEqual([20240515])
+    // The bill booked before went to "其他" with the category's other bills.
+    expect((await booked(f.server, plain)).map((b) => [dayCode(b.time), b.categoryId])).toEqual([[20240515, OTHER_CATEGORY_ID], [20240516, OTHER_CATEGORY_ID]])
   })
 
   it('books nothing once its maker may no longer book in the book', async () => {

@@ -8,7 +8,7 @@ import type { Database } from '../schema.ts'
 import type { Selectable } from 'kysely'
 import { fail, ok } from '../types.ts'
 import { billTimeRefusal } from '../limits.ts'
-import { billFields } from './bills.ts'
+import { billFields, mayBookOn } from './bills.ts'
 import { bookOf, categoryOf, categoryView, num, params, rightIn, yuanText } from './ledger.ts'
 
 type Rule = Selectable<Database['regularBookings']>
@@ -67,17 +67,7 @@ const ended = (rule: Rule, today: number): boolean => {
 async function stillBookable(q: Q, rule: Rule): Promise<boolean> {
   const book = await bookOf(q, rule.userId, rule.accountId)
   if (!book || (await rightIn(q, book, rule.userId)) < 2) return false
-  if (rule.relativeAsset !== '1') return true
-  const asset = await q.selectFrom('assets').select('userId').where('_id', '=', rule.assetId).executeTakeFirst()
-  if (asset?.userId === rule.userId) return true
-  if (asset?.userId !== book.userId) return false
-  return !!(await q
-    .selectFrom('sharedAssets')
-    .select('assetId')
-    .where('bookId', '=', book._id)
-    .where('userId', '=', rule.userId)
-    .where('assetId', '=', rule.assetId)
-    .executeTakeFirst())
+  return rule.relativeAsset !== '1' || mayBookOn(q, book, rule.userId, rule.assetId)
 }
 
 /**

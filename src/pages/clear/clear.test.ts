@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { FAILED_TEXT } from '@/libs/reply'
 import type { MountedApp } from '../../../test/mount'
@@ -142,13 +142,16 @@ describe('a clear that does not go through', () => {
 })
 
 describe('clearing a range of days', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 20, 10))
+  })
+
   it.each([
     ['the book', [], '请先选择账本'],
     ['the start day', ['book'], '请选择开始日期'],
     ['the end day', ['book', 'start'], '请选择截止日期'],
   ])('stops without %s', async (_name, steps, text) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 4, 20, 10))
     const { s, app } = await open('clear_time')
     if (steps.includes('book')) await chooseBook(app)
     if (steps.includes('start')) await pickDay(app, 'start-day', 2024, 5, 13)
@@ -159,8 +162,6 @@ describe('clearing a range of days', () => {
   })
 
   it('sends the days as picked, from the first second of one to the last of the other, and keeps the bills outside', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 4, 20, 10))
     const { s, app } = await open('clear_time')
     await chooseBook(app)
     await pickDay(app, 'start-day', 2024, 5, 13)
@@ -176,8 +177,6 @@ describe('clearing a range of days', () => {
   })
 
   it("shows the server's refusal of a start after the end", async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 4, 20, 10))
     const { s, app } = await open('clear_time')
     await chooseBook(app)
     await pickDay(app, 'start-day', 2024, 5, 14)

@@ -8,10 +8,6 @@ import { guarded } from '@/utils/guard'
 import { DateUtil } from '@/libs/utils/DateUtil'
 import type { PickedDate } from '@/components/pickDate'
 import type { CleanBillsBody } from '@/types/bill'
-import type { Book } from '@/types/wire'
-import { ref } from 'vue'
-import { store } from '@/store'
-import type BookSelect from '@/components/BookSelect.vue'
 
 export const WARNING = '清除账单是一个非常危险的操作，所有账单清除后，将无\n法再恢复，请不要随意使用此功能'
 export const NOT_CHOSEN = '未选择'
@@ -67,13 +63,3 @@ export function useClearing(opts: { missing(): string | undefined; body(): Clean
   return { begin, confirm: async () => void (await confirm()) }
 }
 
-/** The book of a clearing screen: none until the sheet's "确定"; the sheet starts on it, or on the current book. */
-export function useChosenBook() {
-  const chosen = ref<Book | null>(null)
-  let sheet: InstanceType<typeof BookSelect> | null = null
-  const bindSheet = (el: unknown): void => void (sheet = (el as InstanceType<typeof BookSelect> | null) ?? null)
-  function openSheet(): void {
-    sheet?.open(chosen.value ?? store.state.currentAccount ?? {})
-  }
-  return { chosen, bindSheet, openSheet }
-}
