@@ -57,10 +57,12 @@ export type DbBook = Omit<Row<'books'>, 'seq' | 'share' | 'owner' | 'bookingShow
 export type DbCategory = Omit<Row<'categories'>, 'seq'>
 
 /** A bill with its picture addresses and tag ids as lists. */
-export type DbBill = Omit<Row<'bills'>, 'seq' | 'images' | 'tagCount' | 'updated'> & {
+export type DbBill = Omit<Row<'bills'>, 'seq' | 'images' | 'tagCount' | 'updated' | 'regularId'> & {
   images: string[]
   tagIds: string[]
   updated?: number
+  /** the recurring rule that booked it */
+  regularId?: string
 }
 
 export interface DbTagGroup {

@@ -236,6 +236,7 @@ function billFromRow(r: BillRow, tagIds: string[]): DbBill {
     created: r.created,
   }
   if (r.updated !== null) bill.updated = r.updated
+  if (r.regularId !== null) bill.regularId = r.regularId
   return bill
 }
 

@@ -149,6 +149,8 @@ export interface BillsTable extends Ordered {
   fromType: number
   created: number
   updated: number | null
+  /** the recurring rule that booked the bill; null for every other bill */
+  regularId: Generated<string | null>
 }
 
 export interface BillTagsTable {
@@ -295,6 +297,40 @@ export interface SettlementsTable extends Ordered {
   updated: number
 }
 
+/**
+ * A bill the server books by itself on the days of its cycle, from `startDay` on, until `expiredTime`
+ * (when `sustain` is 2). `bookedUntil` is the last day already looked at, so each day is booked once.
+ */
+export interface RegularBookingsTable extends Ordered {
+  _id: string
+  userId: string
+  /** the book */
+  accountId: string
+  categoryId: string
+  direction: number
+  /** fen, above 0 */
+  amount: number
+  relativeAsset: string
+  assetId: string
+  /** JSON list of tag ids */
+  tagIds: string
+  remark: string
+  /** 1 every day, 2 workdays, 3 one weekday, 4 one day of the month */
+  regularType: number
+  /** 0 for types 1 and 2; the weekday 1 (Monday) to 7; the day of the month 1 to 31 */
+  regularNum: number
+  /** 1 for good, 2 until `expiredTime` */
+  sustain: number
+  /** local midnight of the last day it books, with `sustain` 2 */
+  expiredTime: number | null
+  /** local midnight of the first day it may book */
+  startDay: number
+  /** local midnight of the last day looked at; the day before `startDay` at first */
+  bookedUntil: number
+  created: number
+  updated: number
+}
+
 export interface ChatsTable {
   _id: string
   userId: string
@@ -435,6 +471,7 @@ export interface Database {
   liabilities: LiabilitiesTable
   liabilitiesBookings: LiabilitiesBookingsTable
   settlements: SettlementsTable
+  regularBookings: RegularBookingsTable
   chats: ChatsTable
   budgets: BudgetsTable
   locks: LocksTable
@@ -462,6 +499,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_debts': { up: (db) => createDebts(db as Kysely<never>, dialect) },
     '0005_settlements': { up: (db) => createSettlements(db as Kysely<never>, dialect) },
     '0006_auto_booking': { up: (db) => createAutoBooking(db as Kysely<never>) },
+    '0007_recurring': { up: (db) => createRecurring(db as Kysely<never>, dialect) },
   }
 }
 
@@ -897,4 +935,37 @@ async function createAutoBooking(db: Kysely<never>): Promise<void> {
     .execute()
   // The delete of an account looks up the apps linked to it.
   await db.schema.createIndex('auto_booking_apps_asset').on('auto_booking_apps').column('asset_id').execute()
+}
+
+async function createRecurring(db: Kysely<never>, dialect: Dialect): Promise<void> {
+  const pg = dialect === 'postgres'
+  const schema = db.schema
+  // No foreign key to the book: its rules simply book nothing once the user cannot book there.
+  await schema
+    .createTable('regular_bookings')
+    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
+    .addColumn('_id', 'text', (c) => c.notNull().unique())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('account_id', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'text', (c) => c.notNull())
+    .addColumn('direction', 'integer', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('relative_asset', 'text', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.notNull())
+    .addColumn('tag_ids', 'text', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('regular_type', 'integer', (c) => c.notNull())
+    .addColumn('regular_num', 'integer', (c) => c.notNull())
+    .addColumn('sustain', 'integer', (c) => c.notNull())
+    .addColumn('expired_time', 'bigint')
+    .addColumn('start_day', 'bigint', (c) => c.notNull())
+    .addColumn('booked_until', 'bigint', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('updated', 'bigint', (c) => c.notNull())
+    .execute()
+  // Every home list and rule list books the user's due rules.
+  await schema.createIndex('regular_bookings_user').on('regular_bookings').column('user_id').execute()
+  // A book's rules go with the book.
+  await schema.createIndex('regular_bookings_book').on('regular_bookings').column('account_id').execute()
+  await schema.alterTable('bills').addColumn('regular_id', 'text').execute()
 }

@@ -1,12 +1,12 @@
 // Bills made by hand: create, update, delete and read back.
 import { authed, type HandlerTable } from '../context.ts'
-import { newId, OTHER_CATEGORY_ID, serverOptions, type DbBill } from '../db.ts'
-import { deleteBills, findBills, insertBill, updateBill, type Q } from '../records.ts'
+import { newId, OTHER_CATEGORY_ID, serverOptions, type DbBill, type DbBook } from '../db.ts'
+import { deleteBills, findBills, insertBill, updateBill, type BillFilter, type Q } from '../records.ts'
 import { fail, ok } from '../types.ts'
-import { billView, bookOf, categoryOf, num, params, READ_ONLY, rightIn, text } from './ledger.ts'
+import { billView, bookOf, categoryOf, num, ONLY_OWNER, params, READ_ONLY, rightIn, text } from './ledger.ts'
 import { billTimeRefusal, LIMITS, listField, textField } from '../limits.ts'
 
-type BillFields = Pick<
+export type BillFields = Pick<
   DbBill,
   'accountId' | 'categoryId' | 'amount' | 'direction' | 'time' | 'remark' | 'images' | 'tagIds' | 'relativeAsset' | 'assetId' | 'reimburse' | 'unBudget'
 >
@@ -14,9 +14,20 @@ type BillFields = Pick<
 const texts = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string')
 const flag = (value: unknown): number | undefined => (value === undefined ? 0 : value === 0 || value === 1 ? value : undefined)
 
+/** Whether the user may book in this book on this account: his own, or one the owner shared with him there. */
+export async function mayBookOn(q: Q, book: DbBook, userId: string, assetId: string): Promise<boolean> {
+  const asset = await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst()
+  if (!asset) return false
+  if (asset.userId === userId) return true
+  return (
+    asset.userId === book.userId &&
+    !!(await q.selectFrom('sharedAssets').select('assetId').where('bookId', '=', book._id).where('userId', '=', userId).where('assetId', '=', assetId).executeTakeFirst())
+  )
+}
+
 /** Checks a bill body; a refusal text, or the fields to store. `kept` is the account the bill
  * already names, which it may go on naming after that account was deleted. */
-async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept = ''): Promise<string | BillFields> {
+export async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept = ''): Promise<string | BillFields> {
   const book = await bookOf(q, userId, p.accountId)
   if (!book) return '账本不存在'
   if ((await rightIn(q, book, userId)) < 2) return READ_ONLY
@@ -36,14 +47,7 @@ async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
   if (relativeAsset === '1' && !assetId) return '请选择账户'
-  if (assetId && assetId !== kept) {
-    const asset = await q.selectFrom('assets').select('userId').where('_id', '=', assetId).executeTakeFirst()
-    // Besides his own, a member may book on the accounts the owner shared with him in this book.
-    const shared =
-      asset?.userId === book.userId &&
-      !!(await q.selectFrom('sharedAssets').select('assetId').where('bookId', '=', book._id).where('userId', '=', userId).where('assetId', '=', assetId).executeTakeFirst())
-    if (asset?.userId !== userId && !shared) return '账户不存在'
-  }
+  if (assetId && assetId !== kept && !(await mayBookOn(q, book, userId, assetId))) return '账户不存在'
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'
@@ -90,14 +94,45 @@ async function reviewGuide(q: Q, userId: string): Promise<number> {
   // Counting stops past the n-th: whether this bill is it needs no more.
   const made = await q
     .selectFrom((eb) =>
-      eb.selectFrom('bills').select('_id').where('userId', '=', userId).where('fromType', '=', 0).limit(at + 1).as('made'),
+      eb.selectFrom('bills').select('_id').where('userId', '=', userId).where('fromType', '=', 0).where('regularId', 'is', null).limit(at + 1).as('made'),
     )
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
     .executeTakeFirstOrThrow()
   return Number(made.n) === at ? 1 : 0
 }
 
+/** The bills a clear names: every bill of the book, or those of a range of days; a refusal text otherwise. */
+function cleanFilter(bookId: string, p: Record<string, unknown>): BillFilter | string {
+  const type = num(p.type)
+  if (type === 2) return (eb) => eb('accountId', '=', bookId)
+  if (type !== 1) return '参数不正确'
+  const start = num(p.timeStart)
+  const end = num(p.timeEnd)
+  if (start === undefined || end === undefined) return '请选择时间范围'
+  if (end < start) return '开始日期不能晚于截止日期'
+  return (eb) => eb.and([eb('accountId', '=', bookId), eb('time', '>=', start), eb('time', '<=', end)])
+}
+
 export const billsHandlers: HandlerTable = {
+  // Only the book's owner clears it, members' bills included. A debt keeps its records and figures;
+  // its changes only lose the link to the bill that went.
+  'POST client/account/booking/clean': authed(async (ctx) => {
+    const { q, user } = ctx
+    const p = params(ctx)
+    const book = await bookOf(q, user.userId, p._id)
+    if (!book) return fail('账本不存在')
+    if (book.userId !== user.userId) return fail(ONLY_OWNER)
+    const filter = cleanFilter(book._id, p)
+    if (typeof filter === 'string') return fail(filter)
+    await q
+      .updateTable('liabilitiesBookings')
+      .set({ billId: '', relativeAccount: 0, accountId: '' })
+      .where('billId', 'in', q.selectFrom('bills').select('_id').where(filter))
+      .execute()
+    await deleteBills(q, filter)
+    return ok(null, '清除成功')
+  }),
+
   'PUT client/account/booking/create': authed(async (ctx) => {
     const { q, user } = ctx
     const fields = await billFields(q, user.userId, params(ctx))

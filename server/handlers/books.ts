@@ -90,6 +90,7 @@ async function removeBook(q: Q, book: DbBook): Promise<void> {
   const members = await q.selectFrom('bookMembers').select('userId').where('bookId', '=', book._id).execute()
   for (const m of members) await moveInUseOff(q, m.userId, book._id)
   await deleteBills(q, (eb) => eb('accountId', '=', book._id))
+  await q.deleteFrom('regularBookings').where('accountId', '=', book._id).execute()
   await q.deleteFrom('categories').where('accountId', '=', book._id).where('_id', '!=', OTHER_CATEGORY_ID).execute()
   await q.deleteFrom('otherCategory').where('bookId', '=', book._id).execute()
   await q.deleteFrom('books').where('_id', '=', book._id).execute()

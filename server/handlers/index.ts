@@ -26,6 +26,7 @@ import { searchHandlers } from './search.ts'
 import { lockHandlers } from './lock.ts'
 import { shareHandlers } from './share.ts'
 import { bindingHandlers } from './binding.ts'
+import { recurringHandlers } from './recurring.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -54,4 +55,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   lockHandlers,
   shareHandlers,
   bindingHandlers,
+  recurringHandlers,
 ]

@@ -227,6 +227,7 @@ function viewOf(names: Names, parts: ReturnType<typeof sharedParts>, bill: DbBil
     unBudget: bill.unBudget,
     shareAsset: 0,
     fromType: bill.fromType,
+    regularId: bill.regularId,
     createdTime: bill.created,
     updatedTime: bill.updated ?? bill.created,
     categoryInfo: parts.category(bill),

@@ -5,6 +5,7 @@ import type { AliasableExpression, ExpressionBuilder } from 'kysely'
 import { findBills, tagGroupsOfUsers, type BillFilter, type Q } from '../records.ts'
 import type { Database } from '../schema.ts'
 import { fail, ok, type Reply } from '../types.ts'
+import { bookDueBills } from './recurring.ts'
 import { homeBudgetFigures, monthAt, startDayOf } from './budget.ts'
 import { billsIn, billViews, bookOf, categoriesByBook, dayGroups, idList, num, params, totalsOf, totalsView, yuanText, type BillView, type Totals } from './ledger.ts'
 
@@ -278,16 +279,22 @@ const withMembers = <G extends { list: Array<{ userInfo: { name: string; avatar:
 
 const statistics = async (scope: Scope) => ok(await statisticsRecord(scope.q, await billsOf(scope)))
 
+const homeList = forBooks(false, async ({ q, books: [book], period, params: p }) => {
+  const bills = await billsIn(q, [book._id], period.start, period.end)
+  const groups = await dayGroups(q, bills)
+  return ok({
+    bookingList: book.share && book.bookingShowMembers === 1 ? groups.map(withMembers) : groups,
+    ...totalsView(totalsOf(bills)),
+    ...(await homeBudgetFigures(q, book, monthAt(period.start, startDayOf(p, book)))),
+    homeNavigation: HOME_TOOLS,
+  })
+})
+
 export const statisticsHandlers: HandlerTable = {
-  'GET client/account/booking/home': forBooks(false, async ({ q, books: [book], period, params: p }) => {
-    const bills = await billsIn(q, [book._id], period.start, period.end)
-    const groups = await dayGroups(q, bills)
-    return ok({
-      bookingList: book.share && book.bookingShowMembers === 1 ? groups.map(withMembers) : groups,
-      ...totalsView(totalsOf(bills)),
-      ...(await homeBudgetFigures(q, book, monthAt(period.start, startDayOf(p, book)))),
-      homeNavigation: HOME_TOOLS,
-    })
+  // The user's recurring rules book what fell due before the list is read.
+  'GET client/account/booking/home': authed(async (ctx) => {
+    await bookDueBills(ctx.q, ctx.user.userId)
+    return homeList(ctx)
   }),
   'GET client/account/booking/statistic': forBooks(false, statistics),
   'GET client/account/booking/multiple/statistic': forBooks(true, statistics),

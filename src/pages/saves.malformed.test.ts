@@ -1090,6 +1090,27 @@ const CASES: SaveCase[] = [
   ruleCase('a new recurring rule', 'PUT', 'client/regular/booking/create', false),
   ruleCase('a changed recurring rule', 'POST', 'client/regular/booking/update', true),
   ruleCase('a deleted recurring rule', 'DELETE', 'client/regular/booking/delete', true),
+  {
+    name: 'a book cleared',
+    method: 'POST',
+    path: 'client/account/booking/clean',
+    async prepare(server) {
+      await bookBill(server)
+      const app = await openAbove('/pages/clear_all/clear_all')
+      await server.settled()
+      await app.flush()
+      await click(app, '.clear__book')
+      await click(app, '.book-select__confirm')
+      await app.tap('开始清除')
+      await vi.waitFor(() => expect(document.querySelector('.clear-dialog')).not.toBeNull())
+      return app
+    },
+    save: (app) => app.tap('确定清除'),
+    kept: (app) => {
+      expect(app.routes().at(-1)).toBe('pages/clear_all/clear_all')
+      expect(document.querySelector('.clear__book .clear__value')?.textContent?.trim()).toBe(store.state.currentAccount!.name)
+    },
+  },
 ]
 
 afterEach(() => {
