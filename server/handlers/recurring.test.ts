@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bookCategories, snapshot, standIn, type Session } from './testClient.ts'
 import type { AssetFlatListReply } from '@/types/asset'
 import type { RegularListReply } from '@/types/regular'
-import { findBills, insertBill } from '../records.ts'
+import { findBills, insertBill, insertTagGroup } from '../records.ts'
 import { olderStore } from '../olderStore.ts'
 import type { StandInServer } from '../index.ts'
 import { dayCode } from './ledger.ts'
@@ -61,6 +61,10 @@ describe('a rule books the days of its cycle from its start to today, each once'
     ['every day until its end day, which it books', { regularType: 1, regularNum: 0, startTime: day(5, 10), sustain: 2, expiredTime: day(5, 12) }, [20240510, 20240511, 20240512]],
     ['the 20th, ending before its first day comes', { regularType: 4, regularNum: 20, startTime: day(5, 1), sustain: 2, expiredTime: day(5, 10) }, []],
     ['the 16th, due only tomorrow', { regularType: 4, regularNum: 16 }, []],
+    // With no start day a rule starts with the cycle it is made in.
+    ['the 1st, made on the 15th', { regularType: 4, regularNum: 1 }, [20240501]],
+    ['Mondays, made on a Wednesday', { regularType: 3, regularNum: 1 }, [20240513]],
+    ['every day, made today', { regularType: 1, regularNum: 0 }, [20240515]],
   ])('%s', async (_name, cycle, days) => {
     const f = await setUp()
     const id = await create(f.s, rule(f, cycle))
@@ -172,9 +176,18 @@ describe('the rules as the app reads them', () => {
     })
     expect(info).not.toHaveProperty('remark')
     expect(info).not.toHaveProperty('assetInfo')
+    expect(info.tagInfo).toEqual([])
     const lists = await list(f.s)
     expect(lists.effectiveList.map((r) => [r._id, r.remark])).toEqual([[second, undefined], [first, '房租']])
     expect(lists.invalidList).toEqual([])
+  })
+
+  it('names its tags by the maker\'s own tag names', async () => {
+    const f = await setUp()
+    await f.server.data((q) => insertTagGroup(q, { _id: 'g', userId: f.s.userId, name: '家庭', taglist: [{ _id: 't1', name: '孩子' }, { _id: 't2', name: '老人' }] }))
+    const id = await create(f.s, rule(f, { tagIds: ['t2', 't1'] }))
+    const info = (await f.s.call<{ regularBooking: Record<string, unknown> }>('GET', at('info'), { _id: id })).data.regularBooking
+    expect(info).toMatchObject({ tagIds: ['t2', 't1'], tagInfo: [{ _id: 't2', name: '老人' }, { _id: 't1', name: '孩子' }] })
   })
 })
 
@@ -208,7 +221,7 @@ describe('a rule body is checked as a server would', () => {
     ['a day for a daily rule', { regularType: 1, regularNum: 3 }, '记账周期不正确'],
     ['an unknown end', { sustain: 3 }, '结束方式不正确'],
     ['an end without its day', { sustain: 2 }, '请选择结束日期'],
-    ['an end before the start', { sustain: 2, expiredTime: day(5, 14) }, '结束日期不能早于开始日期'],
+    ['an end before the start', { startTime: day(5, 15), sustain: 2, expiredTime: day(5, 14) }, '结束日期不能早于开始日期'],
     ['a start over a year back', { startTime: day(1, 1) - 400 * 86_400_000 }, '开始日期不能早于一年前'],
     ['an account of nobody', { relativeAsset: '1', assetId: 'nope' }, '账户不存在'],
     ['an asset link without account', { relativeAsset: '1' }, '请选择账户'],

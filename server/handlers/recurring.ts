@@ -3,7 +3,7 @@
 // looked at to today, so no scheduler is needed and each day is booked once.
 import { authed, type HandlerTable } from '../context.ts'
 import { newId, OTHER_CATEGORY_ID, type DbBill } from '../db.ts'
-import { insertBill, type Q } from '../records.ts'
+import { insertBill, tagGroupsOfUsers, type Q } from '../records.ts'
 import type { Database } from '../schema.ts'
 import type { Selectable } from 'kysely'
 import { fail, ok } from '../types.ts'
@@ -121,6 +121,18 @@ const EARLIEST_START_DAYS = 366
 
 const RANGES: Record<number, [number, number]> = { 1: [0, 0], 2: [0, 0], 3: [1, 7], 4: [1, 31] }
 
+/**
+ * Where a new rule starts when the body names no day: the first day of the cycle it is made in,
+ * so a monthly rent on the 1st made on the 2nd books this month's rent, and a rule for Mondays
+ * made on a Wednesday this week's Monday. A daily or workday rule starts today.
+ */
+function cycleStart(today: number, regularType: number): number {
+  const d = new Date(today)
+  if (regularType === 4) return new Date(d.getFullYear(), d.getMonth(), 1).getTime()
+  if (regularType === 3) return new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7)).getTime()
+  return today
+}
+
 /** A local day sent as ms, as its local midnight; a refusal text otherwise. */
 function dayOf(value: unknown, refusal: string): number | string {
   const ms = num(value)
@@ -145,7 +157,7 @@ async function ruleFields(q: Q, userId: string, p: Record<string, unknown>, kept
   const sustain = num(p.sustain)
   if (sustain !== 1 && sustain !== 2) return '结束方式不正确'
   const today = dayStart(Date.now())
-  let startDay = kept?.startDay ?? today
+  let startDay = kept?.startDay ?? cycleStart(today, regularType as number)
   if (p.startTime !== undefined) {
     const start = dayOf(p.startTime, '开始日期不正确')
     if (typeof start === 'string') return start
@@ -192,6 +204,9 @@ async function ruleViews(q: Q, rules: readonly Rule[]) {
   ])
   const bookName = new Map(books.map((b) => [b._id, b.name]))
   const assetName = new Map(assets.map((a) => [a._id, a.name]))
+  // The maker's own tags by id, as bills name theirs.
+  const groups = await tagGroupsOfUsers(q, [...new Set(rules.map((r) => r.userId))])
+  const tagName = new Map(groups.flatMap((g) => g.taglist.map((t) => [`${g.userId}:${t._id}`, t.name] as const)))
   return Promise.all(
     rules.map(async (r) => {
       const category = (await categoryOf(q, r.accountId, r.categoryId)) ?? (await categoryOf(q, r.accountId, OTHER_CATEGORY_ID))
@@ -206,6 +221,10 @@ async function ruleViews(q: Q, rules: readonly Rule[]) {
         relativeAsset: r.relativeAsset,
         ...(withAsset ? { assetId: r.assetId, assetInfo: { _id: r.assetId, name: assetName.get(r.assetId) ?? '' } } : {}),
         tagIds: JSON.parse(r.tagIds) as string[],
+        tagInfo: (JSON.parse(r.tagIds) as string[]).flatMap((id) => {
+          const name = tagName.get(`${r.userId}:${id}`)
+          return name === undefined ? [] : [{ _id: id, name }]
+        }),
         regularType: r.regularType,
         regularNum: r.regularNum,
         sustain: r.sustain,
