@@ -150,7 +150,9 @@ describe('a new rule', () => {
     const { app } = await openEditor()
     await fillMonthlyRent(app)
     await click(app, '[data-row="book"]')
-    await click(app, '.select-book__row')
+    // The sheet starts on the rule's book; "确定" confirms it.
+    await click(app, '.book-select__row')
+    await click(app, '.book-select__confirm')
     expect(rowValue(app, 'type')).toBe('请选择类型')
     expect(money(app).value).toBe('3000')
     expect(rowValue(app, 'cycle')).toBe('每月')
@@ -186,6 +188,9 @@ describe('a stored rule', () => {
     expect(rowValue(app, 'cycle')).toBe('每月')
     expect(rowValue(app, 'end-day')).toBe('2020-05-01')
     expect(deleteButton()).toBeTruthy()
+    // The book sheet starts on the rule's book.
+    await click(app, '[data-row="book"]')
+    await vi.waitFor(() => expect(document.querySelector('.book-select__row--on')?.textContent).toContain('家庭账本'))
     await click(app, saveButton())
     expect(sent(server, 'POST', UPDATE)).toEqual([
       { relativeAsset: '0', categoryId: rent, direction: -1, accountId: other._id, amount: 1250, regularType: 4, regularNum: 1, sustain: 2, expiredTime: new Date(2020, 4, 1).getTime(), remark: '房东', _id: 'r1' },
