@@ -44,6 +44,21 @@ describe('clearing a book', () => {
     expect((await billsOf(server, other)).map((b) => b.amount)).toEqual([999])
   })
 
+  it('takes the reimbursements of the bills that went with them, and their money out of the account', async () => {
+    const { server, s, food } = await setUp()
+    expect(await s.call('PUT', 'client/asset/create', { categoryId: 'cash', remark: '', amount: 0, noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).toMatchObject({ code: 0 })
+    const cash = (await s.call<{ assetList: Array<{ _id: string; amount: number }> }>('GET', 'client/asset/select/list')).data.assetList[0]._id
+    await addBill(s, { amount: 8000, time: at(10), categoryId: food, reimburse: 1 })
+    const [bill] = await server.data((q) => q.selectFrom('bills').select('_id').where('amount', '=', 8000).execute())
+    const body = { bookingId: bill._id, amount: 5000, remark: '', time: at(11), relativeAsset: 1, assetId: cash }
+    expect(await s.call('PUT', 'client/account/booking/reimburse/create', body)).toMatchObject({ code: 0 })
+    const balance = async () => (await s.call<{ assetList: Array<{ amount: number }> }>('GET', 'client/asset/select/list')).data.assetList[0].amount
+    expect(await balance()).toBe(5000)
+    expect(await s.call('POST', CLEAN, { _id: s.bookId, type: 1, timeStart: dayStart(10), timeEnd: dayEnd(10) })).toMatchObject({ code: 0 })
+    expect(await server.data((q) => q.selectFrom('settlements').select('_id').execute())).toEqual([])
+    expect(await balance()).toBe(0)
+  })
+
   it("keeps a debt's records and figures, only unlinking the bills that went", async () => {
     const { server, s } = await setUp()
     const debt = await s.call<{ liabilities: { liabilitiesId: string } }>('PUT', 'client/liabilities/create', {
