@@ -55,6 +55,7 @@ export interface TestBill {
   direction?: number
   accountId?: string
   tagIds?: string[]
+  reimburse?: number
 }
 
 /** Books an expense (unless told) in the session's book (unless told); throws on a refusal. */
