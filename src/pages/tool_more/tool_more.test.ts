@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { config as testConfig } from '@vue/test-utils'
+import Tabbar from '@/components/tabbar.vue'
+import { setStorage } from '@/platform/storage'
 import type { ServerRequest } from '../../../server/types'
 import { listenerCount } from '@/platform/bus'
-import { openPage, pageStack, settled } from '@/platform/router'
+import { goBack, openPage, pageStack, settled } from '@/platform/router'
 import { getSystemInfo } from '@/platform/system'
 import type { HomeTool } from '@/types/bill'
-import { findByText, type MountedApp } from '../../../test/mount'
+import { findByText, mountApp, type MountedApp } from '../../../test/mount'
 import type { ServerHarness } from '../../../test/server'
 import { openAbove, signIn } from '../../../test/session'
 import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
@@ -14,6 +17,7 @@ const NAV_LIST = 'client/home/navigation/more/home'
 const RANK = 'client/home/navigation/rank'
 const MANAGE_LIST = 'client/home/navigation/other/tool/management'
 const MANAGE_UPDATE = 'client/home/navigation/other/tool/management/update'
+const HOME = 'client/account/booking/home'
 const SAVE_FAILED = '保存失败，请重试！！！'
 
 const tool = (_id: string, name: string, fields: Partial<HomeTool> = {}): HomeTool => ({ _id, name, pic: `/static/home/${_id}.svg`, type: 0, url: 'budget/budget', ...fields })
@@ -286,5 +290,47 @@ describe('the card and the image entry open on the screen on top only', () => {
     expect(listenerCount('imageAccount')).toBe(before)
     app.top().querySelectorAll<HTMLElement>('[data-section="bookkeeping"] .tool-tile')[4].click()
     await vi.waitFor(() => expect(opened(app.top(), '小程序卡片')).toBe(1))
+  })
+})
+
+describe('the home row after a reorder', () => {
+  beforeAll(async () => {
+    await import('@/pages/main/HomeView.vue')
+    testConfig.global.components = { ...testConfig.global.components, tabbar: Tabbar }
+  })
+  afterAll(() => {
+    delete (testConfig.global.components as Record<string, unknown>).tabbar
+  })
+
+  it('follows the order saved on the sort screen when the home tab shows again', async () => {
+    const { server } = await signIn()
+    setStorage('aiGuide', true)
+    const more = tool('more', '更多', { url: 'tool_more/tool_more' })
+    const state = toolServer(server)
+    // The home reply's row is the first four bookkeeping tools, then the way to all of them.
+    server.override('GET', HOME, () => ({
+      code: 0,
+      msg: '',
+      data: { bookingList: [], expenseTotal: 0, incomeTotal: 0, balanceTotal: 0, expenseTotalStr: '0.00', incomeTotalStr: '0.00', balanceTotalStr: '0.00', homeNavigation: [...state.bookkeeping.slice(0, 4), more] },
+    }))
+    const app = await mountApp('/pages/main/main')
+    await server.settled()
+    await app.flush()
+    const row = (): string[] => [...app.top().querySelectorAll('.home-tools__name')].map((n) => n.textContent ?? '')
+    expect(row()).toEqual(['账单', '预算', '日历', '账本', '更多'])
+    app.top().querySelectorAll<HTMLElement>('.home-tools__item')[4].click()
+    await settled()
+    await app.flush()
+    await app.tap('排序')
+    await settled()
+    await app.flush()
+    await drag(app, 5, 0)
+    await server.settled()
+    void goBack(2)
+    await settled()
+    await server.settled()
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/main/main'])
+    expect(row()).toEqual(['拍照记账', '账单', '预算', '日历', '更多'])
   })
 })
