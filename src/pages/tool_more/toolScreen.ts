@@ -1,11 +1,9 @@
-// What the three tool screens share: the lists as they come, the order's weights, and the
-// mini-program card and image entry that open only on the screen the user looks at.
+// What the three tool screens share: the lists as they come, their loads, and the order's weights.
+import { send } from '@/libs/reply'
+import type { HttpReply } from '@/libs/http'
+import { latestReply } from '@/pages/main/latestReply'
 import { off, on } from '@/platform/bus'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { isCurrentPage } from '@/libs/utils/UniUtil'
-import { lazyOverlay, type LazyOverlay } from '@/pages/main/lazyOverlay'
-import type UnlockMpDialog from '@/components/UnlockMpDialog.vue'
-import type ImageAccountCenter from '@/components/ImageAccountCenter.vue'
 import type { HomeTool } from '@/types/bill'
 import type { ToolRank } from '@/api/toolApi'
 
@@ -17,6 +15,11 @@ declare module '@/platform/bus' {
 }
 
 export type ToolScreen = 'tool_more' | 'tool_sort' | 'tool_manage'
+
+export const SAVE_FAILED = '保存失败，请重试！！！'
+
+/** How the tool saves tell a refusal or a lost request: one fixed text. */
+export const SAVE_OPTIONS = { refusedText: SAVE_FAILED, failText: SAVE_FAILED, duration: 2000 }
 
 const isTool = (t: unknown): t is HomeTool =>
   typeof t === 'object' && t !== null && (typeof (t as HomeTool)._id === 'string' || typeof (t as HomeTool)._id === 'number')
@@ -31,37 +34,24 @@ export function rankOf(tools: readonly Pick<HomeTool, '_id'>[]): ToolRank[] {
   return tools.map((t, i) => ({ _id: t._id, weight: 100 - i }))
 }
 
-export interface ToolOverlays {
-  unlockMp: LazyOverlay<InstanceType<typeof UnlockMpDialog>>
-  imageAccount: LazyOverlay<InstanceType<typeof ImageAccountCenter>>
-}
-
 /**
- * The card and image entry of one tool screen. Every tool screen hears every tap's events;
- * only the one on top opens anything. Its handlers go with it, the screens beneath keep theirs.
+ * A screen's list load, on load and, with `onChange`, again on every `toolChange`. A reload
+ * may overtake an earlier load still on its way: only the latest reply is taken.
  */
-export function useToolOverlays(screen: ToolScreen): ToolOverlays {
-  const unlockMp = lazyOverlay<InstanceType<typeof UnlockMpDialog>>(() => import('@/components/UnlockMpDialog.vue'))
-  const imageAccount = lazyOverlay<InstanceType<typeof ImageAccountCenter>>(() => import('@/components/ImageAccountCenter.vue'))
-  const onUnlock = (): void => {
-    if (isCurrentPage(screen)) void unlockMp.instance().then((d) => d.open())
+export function useToolLoad<T>(call: () => Promise<HttpReply<T>>, apply: (data: T | undefined) => void, opts: { onChange?: boolean } = {}): () => Promise<void> {
+  const reads = latestReply()
+  async function load(): Promise<void> {
+    const ticket = reads.next()
+    const reply = await send(call, { duration: 2000 })
+    if (reads.isLatest(ticket) && reply) apply(reply.data.data)
   }
-  const onImage = (): void => {
-    if (isCurrentPage(screen)) void imageAccount.instance().then((d) => d.open())
-  }
+  const onChange = (): void => void load()
   onLoad(() => {
-    on('showUnlockMpDialog', onUnlock)
-    on('imageAccount', onImage)
+    if (opts.onChange) on('toolChange', onChange)
+    void load()
   })
   onUnload(() => {
-    off('showUnlockMpDialog', onUnlock)
-    off('imageAccount', onImage)
+    if (opts.onChange) off('toolChange', onChange)
   })
-  return { unlockMp, imageAccount }
-}
-
-/** Subscribes `handler` to `toolChange` from load to unload. */
-export function onToolChange(handler: () => void): void {
-  onLoad(() => on('toolChange', handler))
-  onUnload(() => off('toolChange', handler))
+  return load
 }
