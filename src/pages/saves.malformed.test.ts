@@ -23,7 +23,7 @@ import { createCustom, defaultRobotAvatar } from '@/utils/BgStyleUtil'
 import AutoStopTipDialog from '@/components/AutoStopTipDialog.vue'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, saveButton, storedRule } from '../../test/regularForms'
-import { overrideSystem } from '@/platform/system'
+import { getSystemInfo, overrideSystem } from '@/platform/system'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -72,6 +72,25 @@ async function typeOnKeypad(app: MountedApp, keys: string): Promise<void> {
     keypadKey(app, k).click()
     await app.flush()
   }
+}
+
+const tool = (_id: string, name: string) => ({ _id, name, pic: `/static/home/${_id}.svg`, type: 0, url: 'budget/budget' })
+const toolNames = (app: MountedApp): string[] => [...app.top().querySelectorAll('.tool-tile__name')].map((n) => n.textContent ?? '')
+
+/** Long-presses the tool grid's tile at `from` and drops it one slot width per place towards `to`. */
+async function dropOn(app: MountedApp, from: number, to: number): Promise<void> {
+  const w = (getSystemInfo().windowWidth * 0.95) / 4
+  const tile = app.top().querySelectorAll('.basic-drag__tile')[from]
+  const touch = (type: string, x = 0): void => {
+    const ev = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 50 }] })
+    tile.dispatchEvent(ev)
+  }
+  touch('touchstart', 150)
+  await new Promise((r) => setTimeout(r, 400))
+  touch('touchmove', 150 + (to - from) * w)
+  touch('touchend')
+  await app.flush()
 }
 
 async function openAssetTab(): Promise<MountedApp> {
@@ -1109,6 +1128,33 @@ const CASES: SaveCase[] = [
     kept: (app) => {
       expect(app.routes().at(-1)).toBe('pages/clear_all/clear_all')
       expect(document.querySelector('.clear__book .clear__value')?.textContent?.trim()).toBe(store.state.currentAccount!.name)
+    },
+  },
+  {
+    name: 'the home tools\' order',
+    method: 'POST',
+    path: 'client/home/navigation/rank',
+    async prepare(server) {
+      server.override('GET', 'client/home/navigation/more/home', { code: 0, msg: '', data: { homeNavigation: [tool('t1', '账单'), tool('t2', '预算')], otherTool: [] } })
+      return openAbove('/pages/tool_more/tool_sort')
+    },
+    save: (app) => dropOn(app, 1, 0),
+    kept: (app) => expect(toolNames(app)).toEqual(['预算', '账单']),
+  },
+  {
+    name: 'the other tools switched on and off',
+    method: 'POST',
+    path: 'client/home/navigation/other/tool/management/update',
+    async prepare(server) {
+      server.override('GET', 'client/home/navigation/other/tool/management', { code: 0, msg: '', data: { openedTool: [tool('t3', '借贷')], closedTool: [tool('t4', '信用卡')] } })
+      const app = await openAbove('/pages/tool_more/tool_manage')
+      await click(app, '.tool-tile__mark--remove')
+      return app
+    },
+    save: (app) => app.tap('保存'),
+    kept: (app) => {
+      expect(app.routes().at(-1)).toBe('pages/tool_more/tool_manage')
+      expect(toolNames(app)).toEqual(['信用卡', '借贷'])
     },
   },
 ]

@@ -113,13 +113,21 @@ export interface BookStatistic extends PeriodTotals {
   bookingCount: number
 }
 
+/** A home tool as the server sends it: in the home row and the tool screens' lists. */
 export interface HomeTool {
   _id: string
+  /** the label under the icon */
   name: string
+  /** the icon's address */
   pic: string
+  /** 0 (or missing) a screen or action of the app, 1 a WeChat mini program */
   type?: number
+  /** type 0: a route below "pages/" or an action word; type 1: the page inside the mini program; empty when not ready */
   url?: string
+  /** type 1: the mini program to launch */
   originalAppletId?: string
+  /** 1 when the tool is one of those on the home page */
+  homeShow?: number
 }
 
 /** `data` of the home endpoint. */
