@@ -160,6 +160,43 @@ describe("a bill's tags", () => {
   })
 })
 
+describe('in a shared book', () => {
+  /** Owner `f.other` shares his book with `f.s`, who may book there. */
+  async function shared(f: Fixture) {
+    const owner = f.other
+    const action = await owner.call<{ action: { _id: string } }>('GET', 'client/account/share/management/invite/action', { _id: owner.bookId })
+    expect(await f.s.call('POST', 'client/account/share/management/invite', { bookId: owner.bookId, actionId: action.data.action._id })).toMatchObject({ code: 0 })
+    expect(await owner.call('POST', 'client/account/share/management/permission', { accountId: owner.bookId, userId: f.s.userId, permission: 2 })).toMatchObject({ code: 0 })
+    const categoryId = (await bookCategories(owner)).expense[0]._id
+    const body = (tagIds: string[]) => ({ ...billBody(f, tagIds), accountId: owner.bookId, categoryId })
+    return { owner, body }
+  }
+
+  it("a member's bill carries the member's tags, also when the owner changes it", async () => {
+    const f = await setUp()
+    const { owner, body } = await shared(f)
+    expect(await f.s.call('PUT', 'client/account/booking/create', body([f.theirTag]))).toMatchObject({ code: 1, msg: '标签不存在' })
+    expect(await f.s.call('PUT', 'client/account/booking/create', body([f.flight]))).toMatchObject({ code: 0 })
+    const [{ _id }] = await f.server.data((q) => q.selectFrom('bills').select('_id').where('userId', '=', f.s.userId).execute())
+    expect(await owner.call('POST', 'client/account/booking/update', { _id, ...body([f.theirTag]) })).toMatchObject({ code: 1, msg: '标签不存在' })
+    expect(await owner.call('POST', 'client/account/booking/update', { _id, ...body([f.hotel]), remark: '改' })).toMatchObject({ code: 0 })
+    expect((await billInfo(owner, _id)).tagInfo).toEqual([{ _id: f.hotel, name: '酒店' }])
+  })
+
+  it("ranks each bill's tags by its maker's groups only, though an older bill may carry another member's tag", async () => {
+    const f = await setUp()
+    const { owner, body } = await shared(f)
+    expect(await owner.call('PUT', 'client/account/booking/create', { ...body([f.theirTag]), amount: 500 })).toMatchObject({ code: 0 })
+    expect(await f.s.call('PUT', 'client/account/booking/create', body([]))).toMatchObject({ code: 0 })
+    const [{ _id }] = await f.server.data((q) => q.selectFrom('bills').select('_id').where('userId', '=', f.s.userId).execute())
+    await f.server.data((q) => q.insertInto('billTags').values({ billId: _id, tagId: f.theirTag, position: 0 }).execute())
+    await f.server.data((q) => q.updateTable('bills').set({ tagCount: 1 }).where('_id', '=', _id).execute())
+    const stat = (await owner.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { _id: owner.bookId, ...may, timeType: 2 })).data
+    expect(stat.expenseBookingStatistic.tagRankList?.map((r) => [r.tagInfo.name, r.amountStr, r.bookingNum])).toEqual([['看病', '5.00', 1]])
+    expect((await billInfo(owner, _id)).tagInfo).toEqual([])
+  })
+})
+
 describe('deleting', () => {
   it('a tag no bill or rule carries: the check says unused, and it goes', async () => {
     const f = await setUp()
