@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bookCategories, snapshot, standIn, type Session } from './testClient.ts'
 import type { StandInServer } from '../index.ts'
+import { findBills } from '../records.ts'
+import { dayStart } from './recurring.ts'
 import type { Bill, BillInfoReply, HomeData } from '@/types/bill'
 import type { StatisticsRecord } from '@/types/statistics'
 
@@ -221,6 +223,24 @@ describe('deleting', () => {
     expect(await tagCount(f.server, billId)).toBe(1)
     const [ruleRow] = await f.server.data((q) => q.selectFrom('regularBookings').select('tagIds').execute())
     expect(JSON.parse(ruleRow.tagIds)).toEqual([])
+  })
+
+  it('leaves an older rule that still names a deleted tag booking its bills without it', async () => {
+    const f = await setUp()
+    const today = dayStart(Date.now())
+    await f.server.data((q) =>
+      q
+        .insertInto('regularBookings')
+        .values({
+          _id: 'old-rule', userId: f.s.userId, accountId: f.s.bookId, categoryId: f.food, direction: -1, amount: 100, relativeAsset: '0', assetId: '',
+          tagIds: JSON.stringify(['gone', f.kid]), remark: '', regularType: 1, regularNum: 0, sustain: 1, expiredTime: null, startDay: today,
+          bookedUntil: today - 86_400_000, created: today, updated: today,
+        })
+        .execute(),
+    )
+    await f.s.call('GET', 'client/account/booking/home', { _id: f.s.bookId, timeStart: today, timeEnd: today + 86_399_999 })
+    const booked = await f.server.data((q) => findBills(q, (eb) => eb('regularId', '=', 'old-rule')))
+    expect(booked.map((b) => b.tagIds)).toEqual([[f.kid]])
   })
 
   it("a group: its tags go with it and off its bills, the bills keep their other tags, and another user's tags stay", async () => {
