@@ -110,15 +110,14 @@ describe('the record-entry screen', () => {
   })
 
   it('tag picker: a confirmed choice shows on the panel; a reopened picker works on a copy', async () => {
-    await standIn.override('GET', 'client/account/booking/tag/management', {
-      code: 0,
-      msg: '',
-      data: {
-        list: [{ _id: 'g1', name: '出行', taglist: [{ _id: 't1', name: '出差' }, { _id: 't2', name: '旅游' }] }],
-        identifyTagOpen: 0,
-      },
-    })
     await withNewUser(async (page) => {
+      // The user's own group and tags, which the app loads when it starts again.
+      const group = await callApi<{ bookingTagGroup: { _id: string } }>(page, 'PUT', 'client/account/booking/tag/group/create', { name: '出行' })
+      const tagGroupId = group.data.bookingTagGroup._id
+      const trip = await callApi<{ bookingTag: { _id: string } }>(page, 'PUT', 'client/account/booking/tag/create', { tagGroupId, name: '出差' })
+      expect(await callApi(page, 'PUT', 'client/account/booking/tag/create', { tagGroupId, name: '旅游' })).toMatchObject({ code: 0 })
+      await page.reload()
+      await new MainPage(page).screen.waitFor()
       const entry = await openEntry(page)
       let picker = await entry.openTags()
       await expect.poll(() => picker.chosen()).toEqual([])
@@ -140,7 +139,7 @@ describe('the record-entry screen', () => {
       await entry.type('6')
       await entry.confirm()
       await entry.screen.waitFor({ state: 'detached' })
-      expect(await createdBills()).toEqual([expect.objectContaining({ amount: 600, tagIds: ['t1'] })])
+      expect(await createdBills()).toEqual([expect.objectContaining({ amount: 600, tagIds: [trip.data.bookingTag._id] })])
     })
   })
 

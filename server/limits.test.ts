@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bookCategories, snapshot, standIn, type Session } from './handlers/testClient.ts'
 import { BILL_TIME_MAX, BILL_TIME_MIN, BILL_TIME_MSG, LIMITS, withinCharacters } from './limits.ts'
 import type { StandInServer } from './index.ts'
-import { findBills } from './records.ts'
+import { findBills, insertTagGroup } from './records.ts'
 
 const letters = (n: number) => 'a'.repeat(n)
 const address = (n: number) => `https://pic.test/${letters(n - 'https://pic.test/'.length)}`
@@ -22,6 +22,11 @@ async function fixture(): Promise<Fixture> {
   const { server, signIn } = standIn()
   const s = await signIn()
   const food = (await bookCategories(s)).expense[0]._id
+  const taglist = [...ids(101), letters(64), letters(65)].map((_id) => ({ _id, name: _id }))
+  await server.data(async (q) => {
+    await insertTagGroup(q, { _id: 'g-limits', userId: s.userId, name: '测试', taglist })
+    await insertTagGroup(q, { _id: 'g-names', userId: s.userId, name: '名称', taglist: [] })
+  })
   const bill = await s.call('PUT', 'client/account/booking/create', billBody(s, food))
   expect(bill.code).toBe(0)
   const [{ _id: billId }] = await server.data((q) => findBills(q, (eb) => eb('userId', '=', s.userId)))
@@ -89,6 +94,10 @@ const FIELDS: Array<[what: string, ask: Ask, longest: unknown, tooLong: unknown,
     (_f, content) => ['PUT', 'client/feedback/create', { content }],
     letters(199) + marked(31), marked(6400), LIMITS.feedback.msg,
   ],
+  ['a tag group name', (_f, name) => ['PUT', 'client/account/booking/tag/group/create', { name }], letters(10), letters(11), LIMITS.tagGroupName.msg],
+  ['a tag group name, changed', (_f, name) => ['POST', 'client/account/booking/tag/group/update', { _id: 'g-limits', name }], letters(10), letters(11), LIMITS.tagGroupName.msg],
+  ['a tag name of accented characters', (_f, name) => ['PUT', 'client/account/booking/tag/create', { tagGroupId: 'g-names', name }], letters(9) + marked(31), marked(320), LIMITS.tagName.msg],
+  ['a tag name, changed', (_f, name) => ['POST', 'client/account/booking/tag/update', { _id: 't0', name }], letters(10), letters(11), LIMITS.tagName.msg],
   ['a push client id', (_f, token) => ['POST', 'client/user/push/token', { token }], letters(200), letters(201), LIMITS.pushToken.msg],
 ]
 

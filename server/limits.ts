@@ -41,6 +41,11 @@ export const LIMITS = {
   chatText: { max: 500, msg: '内容太长了' },
   chatPictures: { max: 9, msg: '最多9张图片' },
   chatTags: items('标签', 100),
+  tagGroupName: texts('分组名称', 10),
+  tagName: texts('标签名称', 10),
+  /** a user's tag groups, and the tags of one group */
+  tagGroups: items('分组', 50),
+  groupTags: items('标签', 100),
   captureText: { max: 2000, msg: '内容太长了' },
   /** an uploaded picture's address, an icon path or a recording's address */
   address: { max: 500, msg: '图片地址太长了' },

@@ -444,6 +444,16 @@ export interface AutoBookingAppsTable {
   description: string
 }
 
+/** A home tool the user ordered or switched; a tool without a row keeps its place and switch from the catalogue. */
+export interface HomeToolsTable {
+  userId: string
+  toolId: string
+  /** higher comes first */
+  weight: number
+  /** 1 shown, 0 switched off (only other tools are switched) */
+  opened: number
+}
+
 /** `settings` and `serverOptions`, a JSON record each. */
 export interface SingletonsTable {
   name: string
@@ -483,6 +493,7 @@ export interface Database {
   files: FilesTable
   singletons: SingletonsTable
   autoBookingApps: AutoBookingAppsTable
+  homeTools: HomeToolsTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -500,6 +511,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005_settlements': { up: (db) => createSettlements(db as Kysely<never>, dialect) },
     '0006_auto_booking': { up: (db) => createAutoBooking(db as Kysely<never>) },
     '0007_recurring': { up: (db) => createRecurring(db as Kysely<never>, dialect) },
+    '0008_home_tools': { up: (db) => createHomeTools(db as Kysely<never>) },
   }
 }
 
@@ -968,4 +980,15 @@ async function createRecurring(db: Kysely<never>, dialect: Dialect): Promise<voi
   // A book's rules go with the book.
   await schema.createIndex('regular_bookings_book').on('regular_bookings').column('account_id').execute()
   await schema.alterTable('bills').addColumn('regular_id', 'text').execute()
+}
+
+async function createHomeTools(db: Kysely<never>): Promise<void> {
+  await db.schema
+    .createTable('home_tools')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('tool_id', 'text', (c) => c.notNull())
+    .addColumn('weight', 'integer', (c) => c.notNull())
+    .addColumn('opened', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('home_tools_key', ['user_id', 'tool_id'])
+    .execute()
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { standIn, type Session } from './testClient.ts'
+import { giveTags, standIn, type Session } from './testClient.ts'
 import { serverOptions } from '../db.ts'
 import type { StandInServer } from '../index.ts'
-import { deleteBills, insertTagGroup, writeSingleton } from '../records.ts'
+import { deleteBills, insertTagGroup, updateBill, writeSingleton } from '../records.ts'
 import type { BillInfoReply, CreateBillReply } from '@/types/bill'
 import type { CategoryLists } from '@/types/category'
 
@@ -121,8 +121,11 @@ describe('a bill read back', () => {
     const { s, signIn, server, body } = await setUp()
     const other = await signIn()
     await server.data((q) => insertTagGroup(q, { _id: 'g', userId: other.userId, name: '私事', taglist: [{ _id: 't1', name: '看病' }] }))
-    await create(s, { ...body, tagIds: ['t1'] })
-    const { booking } = (await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id: await onlyBillId(s) })).data
+    await create(s, body)
+    const _id = await onlyBillId(s)
+    // A bill of older data may still carry it; a new one cannot.
+    await server.data((q) => updateBill(q, _id, { tagIds: ['t1'] }))
+    const { booking } = (await s.call<BillInfoReply>('GET', 'client/account/booking/info', { _id })).data
     expect(booking.tagInfo).toEqual([])
   })
 })
@@ -151,7 +154,8 @@ describe('the asset account a bill is booked on', () => {
 
 describe('changing and deleting a bill', () => {
   it('an update replaces the fields: a cleared remark, no pictures, no tags', async () => {
-    const { s, body, lists } = await setUp()
+    const { s, server, body, lists } = await setUp()
+    await giveTags(server, s.userId, ['t1'])
     await create(s, { ...body, remark: '午饭', images: ['http://x/1.png'], tagIds: ['t1'] })
     const _id = await onlyBillId(s)
     const updated = await s.call('POST', 'client/account/booking/update', { ...body, _id, amount: 3000, remark: '', tagIds: [], direction: 1, categoryId: lists.income[0]._id })

@@ -5,6 +5,7 @@ import { deleteBills, findBills, insertBill, updateBill, type BillFilter, type Q
 import { fail, ok } from '../types.ts'
 import { billView, bookOf, categoryOf, num, ONLY_OWNER, params, READ_ONLY, rightIn, text } from './ledger.ts'
 import { billTimeRefusal, LIMITS, listField, textField } from '../limits.ts'
+import { ownTagIdSet } from './tags.ts'
 
 export type BillFields = Pick<
   DbBill,
@@ -25,9 +26,15 @@ export async function mayBookOn(q: Q, book: DbBook, userId: string, assetId: str
   )
 }
 
-/** Checks a bill body; a refusal text, or the fields to store. `kept` is the account the bill
- * already names, which it may go on naming after that account was deleted. */
-export async function billFields(q: Q, userId: string, p: Record<string, unknown>, kept = ''): Promise<string | BillFields> {
+/** Checks a bill body; a refusal text, or the fields to store. `kept` is the bill as it stands: the
+ * account it already names, which it may go on naming after that account was deleted, and its maker,
+ * whose tags alone it may carry. */
+export async function billFields(
+  q: Q,
+  userId: string,
+  p: Record<string, unknown>,
+  kept: { assetId: string; userId: string } = { assetId: '', userId },
+): Promise<string | BillFields> {
   const book = await bookOf(q, userId, p.accountId)
   if (!book) return '账本不存在'
   if ((await rightIn(q, book, userId)) < 2) return READ_ONLY
@@ -47,7 +54,7 @@ export async function billFields(q: Q, userId: string, p: Record<string, unknown
   if (relativeAsset !== '0' && relativeAsset !== '1') return '账户参数不正确'
   const assetId = relativeAsset === '1' ? text(p.assetId) : ''
   if (relativeAsset === '1' && !assetId) return '请选择账户'
-  if (assetId && assetId !== kept && !(await mayBookOn(q, book, userId, assetId))) return '账户不存在'
+  if (assetId && assetId !== kept.assetId && !(await mayBookOn(q, book, userId, assetId))) return '账户不存在'
   const tagIds = p.tagIds === undefined ? [] : p.tagIds
   const images = p.images === undefined ? [] : p.images
   if (!texts(tagIds) || !texts(images)) return '参数不正确'
@@ -56,6 +63,8 @@ export async function billFields(q: Q, userId: string, p: Record<string, unknown
     listField(p, 'images', LIMITS.billImages, LIMITS.address) ??
     listField(p, 'tagIds', LIMITS.billTags, LIMITS.id)
   if (tooLong) return tooLong
+  const own = await ownTagIdSet(q, kept.userId, tagIds)
+  if (tagIds.some((id) => !own.has(id))) return '标签不存在'
   const reimburse = flag(p.reimburse)
   const unBudget = flag(p.unBudget)
   if (reimburse === undefined || unBudget === undefined) return '参数不正确'
@@ -67,7 +76,8 @@ export async function billFields(q: Q, userId: string, p: Record<string, unknown
     time,
     remark: text(p.remark),
     images,
-    tagIds,
+    // A tag named twice counts once.
+    tagIds: [...new Set(tagIds)],
     relativeAsset,
     assetId,
     reimburse,
@@ -148,7 +158,7 @@ export const billsHandlers: HandlerTable = {
     const p = params(ctx)
     const bill = await billFor(q, user.userId, p._id, true)
     if (typeof bill === 'string') return fail(bill)
-    const fields = await billFields(q, user.userId, p, bill.assetId)
+    const fields = await billFields(q, user.userId, p, bill)
     if (typeof fields === 'string') return fail(fields)
     await updateBill(q, bill._id, { ...fields, updated: Date.now() })
     return ok(null)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addBill, bookCategories, standIn, type Session } from './testClient.ts'
+import { addBill, bookCategories, giveTags, standIn, type Session } from './testClient.ts'
 import { cellText } from './calendar.ts'
 import { OTHER_CATEGORY_ID } from '../db.ts'
 import type { Bill, BillDayGroup, PeriodTotals } from '@/types/bill'
@@ -101,7 +101,9 @@ describe('bills of a category or tag', () => {
   })
 
   it('reads several books, a tag of one direction, and one member', async () => {
-    const s = await standIn().signIn()
+    const { server, signIn } = standIn()
+    const s = await signIn()
+    await giveTags(server, s.userId, ['t1', 't2'])
     const other = await newBook(s, '旅行账本')
     const { expense, income } = await bookCategories(s)
     const mine = expense[0]._id

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addBill, bookCategories, snapshot, standIn, type Session } from './testClient.ts'
+import { addBill, bookCategories, giveTags, snapshot, standIn, type Session } from './testClient.ts'
 import type { StandInServer } from '../index.ts'
 import { dayCode } from './ledger.ts'
 
@@ -13,6 +13,7 @@ async function setUp() {
   const { server, signIn } = standIn()
   const s = await signIn()
   const food = (await bookCategories(s)).expense[0]._id
+  await giveTags(server, s.userId, ['t1'])
   for (const d of [9, 10, 11, 12]) await addBill(s, { amount: 100 * d, time: at(d), categoryId: food, tagIds: d === 10 ? ['t1'] : [] })
   // The first and last second of the range.
   await addBill(s, { amount: 1, time: dayStart(10), categoryId: food })

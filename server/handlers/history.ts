@@ -78,7 +78,7 @@ export function forMember(build: (scope: Scope, member: DbUser | undefined) => P
     if (!(await isMember(ctx.q, book, memberId))) return fail('该成员不在账本中')
     if (memberId !== ctx.user.userId && !book.owner) return fail('只能查看自己的账单')
     const inBook = periodFilter([book._id], period)
-    const scope: Scope = { q: ctx.q, books: [book], period, params: p, filter: (eb) => eb.and([inBook(eb), eb('userId', '=', memberId)]) }
+    const scope: Scope = { q: ctx.q, userId: ctx.user.userId, books: [book], period, params: p, filter: (eb) => eb.and([inBook(eb), eb('userId', '=', memberId)]) }
     return build(scope, await getUser(ctx.q, memberId))
   })
 }

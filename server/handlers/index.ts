@@ -27,6 +27,7 @@ import { lockHandlers } from './lock.ts'
 import { shareHandlers } from './share.ts'
 import { bindingHandlers } from './binding.ts'
 import { recurringHandlers } from './recurring.ts'
+import { homeToolsHandlers } from './homeTools.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -56,4 +57,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   shareHandlers,
   bindingHandlers,
   recurringHandlers,
+  homeToolsHandlers,
 ]

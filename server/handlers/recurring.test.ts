@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bookCategories, snapshot, standIn, type Session } from './testClient.ts'
+import { bookCategories, giveTags, snapshot, standIn, type Session } from './testClient.ts'
 import type { AssetFlatListReply } from '@/types/asset'
 import type { RegularListReply } from '@/types/regular'
 import { findBills, insertBill, insertTagGroup } from '../records.ts'
@@ -77,6 +77,7 @@ describe('a rule books the days of its cycle from its start to today, each once'
 
   it('books each bill as the rule says, carrying its id, and shows it in the home list', async () => {
     const f = await setUp()
+    await giveTags(f.server, f.s.userId, ['t1'])
     expect(await f.s.call('PUT', 'client/asset/create', { categoryId: 'cash', amount: 0, remark: '', noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 })).toMatchObject({ code: 0 })
     const cash = (await f.s.call<AssetFlatListReply>('GET', 'client/asset/select/list')).data.assetList?.[0]._id
     const id = await create(f.s, rule(f, { categoryId: f.salary._id, direction: 1, amount: 1250, relativeAsset: '1', assetId: cash, remark: '工资', tagIds: ['t1'], regularNum: 15 }))

@@ -9,6 +9,7 @@ import type { Selectable } from 'kysely'
 import { fail, ok } from '../types.ts'
 import { billTimeRefusal } from '../limits.ts'
 import { billFields, mayBookOn } from './bills.ts'
+import { ownTagIdSet } from './tags.ts'
 import { bookOf, categoryOf, categoryView, num, params, rightIn, yuanText } from './ledger.ts'
 
 type Rule = Selectable<Database['regularBookings']>
@@ -85,7 +86,10 @@ export async function bookDueBills(q: Q, userId: string, now = Date.now()): Prom
     for (let day = nextDay(rule.bookedUntil); day <= until; day = nextDay(day)) if (day >= rule.startDay && isDue(day, rule.regularType, rule.regularNum)) days.push(day)
     if (days.length && (await stillBookable(q, rule))) {
       const category = (await categoryOf(q, rule.accountId, rule.categoryId)) ? rule.categoryId : OTHER_CATEGORY_ID
-      const tagIds = JSON.parse(rule.tagIds) as string[]
+      // Deleting a tag takes it off the rule too; an older rule may still name one that went.
+      const named = JSON.parse(rule.tagIds) as string[]
+      const own = await ownTagIdSet(q, userId, named)
+      const tagIds = named.filter((id) => own.has(id))
       for (const time of days) {
         const bill: DbBill = {
           _id: newId(),
@@ -146,7 +150,7 @@ async function ruleFields(q: Q, userId: string, p: Record<string, unknown>, kept
     q,
     userId,
     { accountId: p.accountId, categoryId: p.categoryId, direction: num(p.direction), amount: p.amount, relativeAsset: p.relativeAsset, assetId: p.assetId, remark: p.remark, tagIds: p.tagIds },
-    kept?.assetId,
+    kept ? { assetId: kept.assetId, userId } : undefined,
   )
   if (typeof bill === 'string') return bill
   const regularType = num(p.regularType)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addBill, bookCategories, standIn } from './testClient.ts'
 import { yuanText } from './ledger.ts'
-import { insertTagGroup } from '../records.ts'
+import { findBills, insertTagGroup, updateBill } from '../records.ts'
 import type { HomeData } from '@/types/bill'
 import type { BalanceRecord, StatisticsRecord } from '@/types/statistics'
 
@@ -241,7 +241,12 @@ describe('statistics computed from the stored bills', () => {
     const { server, signIn } = standIn()
     const [s, other] = [await signIn(), await signIn()]
     await server.data((q) => insertTagGroup(q, { _id: 'theirs', userId: other.userId, name: '私人', taglist: [{ _id: 'secret', name: '看病' }] }))
-    await addBill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await bookCategories(s)).expense[0]._id, tagIds: ['secret'] })
+    await addBill(s, { amount: 100, time: at(2024, 5, 2), categoryId: (await bookCategories(s)).expense[0]._id })
+    // Only a bill of older data can carry it.
+    await server.data(async (q) => {
+      const [bill] = await findBills(q, (eb) => eb('userId', '=', s.userId))
+      await updateBill(q, bill._id, { tagIds: ['secret'] })
+    })
     const stat = (await s.call<StatisticsRecord>('GET', 'client/account/booking/statistic', { ...may, _id: s.bookId })).data
     expect(stat.expenseBookingStatistic.tagRankList).toEqual([])
   })

@@ -6,17 +6,10 @@ import { findBills, tagGroupsOfUsers, type BillFilter, type Q } from '../records
 import type { Database } from '../schema.ts'
 import { fail, ok, type Reply } from '../types.ts'
 import { bookDueBills } from './recurring.ts'
+import { homeRow } from './homeTools.ts'
 import { homeBudgetFigures, monthAt, startDayOf } from './budget.ts'
 import { billsIn, billViews, bookOf, categoriesByBook, dayGroups, idList, num, params, totalsOf, totalsView, yuanText, type BillView, type Totals } from './ledger.ts'
 
-/** The home tools every user starts with, in display order. */
-export const HOME_TOOLS = [
-  { _id: 'tool_bill', name: '账单', pic: '/static/home/tool_bill.svg', type: 0, url: 'bill/bill' },
-  { _id: 'tool_budget', name: '预算', pic: '/static/home/tool_budget.svg', type: 0, url: 'budget/budget' },
-  { _id: 'tool_calendar', name: '日历', pic: '/static/home/tool_calendar.svg', type: 0, url: 'calendar_record/calendar_record' },
-  { _id: 'tool_book', name: '账本', pic: '/static/home/tool_book.svg', type: 0, url: 'manage_book/manage_book' },
-  { _id: 'tool_more', name: '更多', pic: '/static/home/tool_more.svg', type: 0, url: 'tool_more/tool_more' },
-]
 
 export interface Period {
   start: number
@@ -41,6 +34,8 @@ async function booksOf(ctx: HandlerContext & { user: DbUser }, many: boolean): P
 /** What a period reply reads: its books, its fields, and which bills count. */
 export interface Scope {
   q: Q
+  /** who asks */
+  userId: string
   books: DbBook[]
   period: Period
   params: Record<string, unknown>
@@ -81,15 +76,19 @@ function directionStatistic(names: Names, bills: Viewed[], direction: number) {
   const own = bills.filter(({ bill: b }) => (direction < 0 ? b.direction < 0 : b.direction > 0))
   const whole = own.reduce((s, { bill: b }) => s + b.amount, 0)
   const byCategory = new Map<string, { bill: DbBill; amount: number; count: number }>()
-  const byTag = new Map<string, { amount: number; count: number }>()
+  const byTag = new Map<string, { amount: number; count: number; name: string }>()
   for (const { bill: b } of own) {
     // Category ids are unique across books, except "其他", which is one category everywhere.
     const row = byCategory.get(b.categoryId) ?? { bill: b, amount: 0, count: 0 }
     row.amount += b.amount
     row.count += 1
     byCategory.set(b.categoryId, row)
+    // Only the bill maker's own tags are named and ranked: another user's tag stays his.
+    const ownTags = names.tags.get(b.userId)
     for (const tagId of b.tagIds) {
-      const t = byTag.get(tagId) ?? { amount: 0, count: 0 }
+      const name = ownTags?.get(tagId)
+      if (name === undefined) continue
+      const t = byTag.get(tagId) ?? { amount: 0, count: 0, name }
       t.amount += b.amount
       t.count += 1
       byTag.set(tagId, t)
@@ -107,16 +106,11 @@ function directionStatistic(names: Names, bills: Viewed[], direction: number) {
       lineProportion: share(amount, whole),
     }
   })
-  // A bill may carry any id; only the tags of the bills' own users are named and ranked.
-  const owners = new Set(own.map(({ bill }) => bill.userId))
-  const tagNames = new Map<string, string>()
-  for (const [userId, tags] of names.tags) if (owners.has(userId)) for (const [id, name] of tags) tagNames.set(id, name)
   const tagRankList = [...byTag.entries()]
-    .filter(([id]) => tagNames.has(id))
     .sort(([, a], [, b]) => b.amount - a.amount)
-    .map(([id, { amount, count }]) => ({
+    .map(([id, { amount, count, name }]) => ({
       _id: id,
-      tagInfo: { _id: id, name: tagNames.get(id) ?? '' },
+      tagInfo: { _id: id, name },
       amountStr: yuanText(amount),
       bookingNum: count,
       direction,
@@ -267,7 +261,7 @@ export function forBooks(many: boolean, build: (scope: Scope) => Promise<Reply>)
       books.map((b) => b._id),
       period,
     )
-    return build({ q: ctx.q, books, period, params: p, filter })
+    return build({ q: ctx.q, userId: ctx.user.userId, books, period, params: p, filter })
   })
 }
 
@@ -279,14 +273,14 @@ const withMembers = <G extends { list: Array<{ userInfo: { name: string; avatar:
 
 const statistics = async (scope: Scope) => ok(await statisticsRecord(scope.q, await billsOf(scope)))
 
-const homeList = forBooks(false, async ({ q, books: [book], period, params: p }) => {
+const homeList = forBooks(false, async ({ q, userId, books: [book], period, params: p }) => {
   const bills = await billsIn(q, [book._id], period.start, period.end)
   const groups = await dayGroups(q, bills)
   return ok({
     bookingList: book.share && book.bookingShowMembers === 1 ? groups.map(withMembers) : groups,
     ...totalsView(totalsOf(bills)),
     ...(await homeBudgetFigures(q, book, monthAt(period.start, startDayOf(p, book)))),
-    homeNavigation: HOME_TOOLS,
+    homeNavigation: await homeRow(q, userId),
   })
 })
 

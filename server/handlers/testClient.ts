@@ -2,6 +2,7 @@
 import { createStandInServer, type StandInOptions, type StandInServer } from '../index.ts'
 import type { Reply } from '../types.ts'
 import { DATA_TABLES } from '../store.ts'
+import { insertTagGroup } from '../records.ts'
 import type { Category } from '@/types/category'
 
 export interface Session {
@@ -70,6 +71,11 @@ export async function addBill(s: Session, fields: TestBill): Promise<void> {
     ...fields,
   })
   if (reply.msg !== 'success') throw new Error(`bill refused: ${reply.msg}`)
+}
+
+/** Gives the user a tag group holding tags of these ids, so that his bills may carry them. */
+export async function giveTags(server: StandInServer, userId: string, tagIds: readonly string[]): Promise<void> {
+  await server.data((q) => insertTagGroup(q, { _id: `g-${userId}`, userId, name: '测试', taglist: tagIds.map((_id) => ({ _id, name: `标签${_id}` })) }))
 }
 
 /** Every row the server keeps, as one text, to see that a refusal kept nothing. */

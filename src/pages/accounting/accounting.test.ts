@@ -8,7 +8,7 @@ import { goBack, pageStack, pageUrl } from '@/platform/router'
 import { setMediaPlatform } from '@/platform/media'
 import { billApi } from '@/api/booking'
 import { createBook, type DbAsset } from '../../../server/db'
-import { booksOfUser, insertAsset, updateCategory } from '../../../server/records'
+import { booksOfUser, insertAsset, insertTagGroup, updateCategory } from '../../../server/records'
 import { firstIcon, setServerOptions } from '../../../test/serverData'
 import type { Bill, BillBody } from '@/types/bill'
 import type { TagGroup } from '@/types/wire'
@@ -24,6 +24,8 @@ const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', 
  */
 async function openEntry(query = '', prepare?: (server: ServerHarness, userId: string) => void | string | Promise<void | string>) {
   const { server, userId } = await signIn()
+  // The server holds the same groups, so that bills may carry their tags.
+  await server.data((q) => insertTagGroup(q, { ...groups[0], userId }))
   const url = (await prepare?.(server, userId)) || `/pages/accounting/accounting${query}`
   store.commit('setTagGroups', groups)
   const app = await openAbove(url)

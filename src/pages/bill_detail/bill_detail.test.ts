@@ -37,7 +37,7 @@ const infoCalls = (server: Server) => server.received('GET', INFO).length
 
 describe('showing a bill', () => {
   it('shows the bill as the server reads it, tags last-first', async () => {
-    const { server, billId } = await withBill({ remark: '和同事', tagIds: ['t1', 't2'] })
+    const { server } = await signIn()
     await server.data((q) =>
       insertTagGroup(q, {
         _id: 'g1',
@@ -46,6 +46,7 @@ describe('showing a bill', () => {
         taglist: [{ _id: 't1', name: '早餐' }, { _id: 't2', name: '出差' }],
       }),
     )
+    const billId = await bookBill(server, { remark: '和同事', tagIds: ['t1', 't2'] })
     const app = await openDetail(billId)
 
     const text = flat(app)
