@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount } from '@vue/test-utils'
 import { key, store } from '@/store'
 import { getStorage } from '@/platform/storage'
+import { goBack } from '@/platform/router'
 import SelectTagsDialog from '@/components/SelectTagsDialog.vue'
 import type { TagGroup } from '@/types/wire'
 import { openAbove, signIn } from '../../../test/session'
@@ -126,6 +127,26 @@ describe('changes seen in place', () => {
     expect(trip.taglist).toEqual([{ _id: 't2', name: '酒店' }])
     expect(chips(app, 'g1')).toEqual(['酒店'])
     picker.unmount()
+  })
+
+  it('the entry screen\'s picker opens this screen and, opened again, offers the tag made here', async () => {
+    const { server } = await signIn()
+    tagDesk(server, [TRIP])
+    await store.dispatch('setTagGroups', [structuredClone(TRIP)])
+    const app = await openAbove('/pages/accounting/accounting')
+    // A category opens the input panel with its chips.
+    await app.tap('餐饮')
+    await click(app, '[data-chip="tags"]')
+    await app.tap('管理标签')
+    expect(app.routes().at(-1)).toBe('pages/tag/manage')
+    await click(app, '[data-group="g1"] .tag-group__add')
+    await type(app, '.add-tag__input', '签证')
+    await click(app, '.add-tag__confirm')
+    void goBack()
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('pages/accounting/accounting')
+    await click(app, '[data-chip="tags"]')
+    expect([...document.querySelectorAll('.select-tags__chip')].map((c) => c.textContent)).toEqual(['机票', '酒店', '签证'])
   })
 
   it('a group made here gets its first tag, and its list, from the tag dialog', async () => {
