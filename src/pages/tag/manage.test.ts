@@ -8,7 +8,7 @@ import type { TagGroup } from '@/types/wire'
 import { openAbove, signIn } from '../../../test/session'
 import type { MountedApp } from '../../../test/mount'
 import type { ServerHarness } from '../../../test/server'
-import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
+import { BROKEN_TEXT, malformed, malformedRows } from '../../../test/malformed'
 import { tagDesk, type TagDesk } from '../../../test/tagDesk'
 
 const TRIP: TagGroup = { _id: 'g1', name: '旅行', taglist: [{ _id: 't1', name: '机票' }, { _id: 't2', name: '酒店' }] }
@@ -195,6 +195,8 @@ describe('asking before a deletion', () => {
     ['a tag in use', '[data-group="g1"] .tag-group__chip', () => undefined, true],
     ['a tag whose check is refused', '[data-group="g2"] .tag-group__chip', (s: ServerHarness) => s.override('POST', 'client/account/booking/tag/check/used', { code: 1, msg: '忙', data: null }), true],
     ['a tag whose check gets no reply', '[data-group="g2"] .tag-group__chip', (s: ServerHarness) => s.override('POST', 'client/account/booking/tag/check/used', 'network-error'), true],
+    ['a tag whose check is accepted without data', '[data-group="g2"] .tag-group__chip', (s: ServerHarness) => s.override('POST', 'client/account/booking/tag/check/used', malformed('accepted without data')), true],
+    ['a tag whose check is data of the wrong type', '[data-group="g2"] .tag-group__chip', (s: ServerHarness) => s.override('POST', 'client/account/booking/tag/check/used', malformed('data of the wrong type')), true],
   ])('%s', async (_, target, prepare, asks) => {
     const { app, server, desk } = await openManage([TRIP, FOOD, EMPTY], ['t1'])
     prepare(server)
