@@ -24,6 +24,7 @@ import AutoStopTipDialog from '@/components/AutoStopTipDialog.vue'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, saveButton, storedRule } from '../../test/regularForms'
 import { getSystemInfo, overrideSystem } from '@/platform/system'
+import { tagDesk } from '../../test/tagDesk'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -499,6 +500,65 @@ function autoSwitchCase(name: string, method: string, path: string, openAutoBook
       expect(switchEl().classList.contains('van-switch--on')).toBe(openAutoBooking === 1)
       expect(document.querySelector<HTMLElement>('.open-success')?.style.display ?? 'none').toBe('none')
     },
+  }
+}
+
+const TAG = 'client/account/booking/tag/'
+const TAG_GROUPS = [
+  { _id: 'g1', name: '旅行', taglist: [{ _id: 't1', name: '机票' }] },
+  { _id: 'g2', name: '空组', taglist: [] },
+]
+const tagsKept = () => expect(JSON.stringify(store.state.tagGroups)).toBe(JSON.stringify(TAG_GROUPS))
+const shownPopup = (selector: string) => {
+  const el = document.querySelector<HTMLElement>(selector)
+  return !!el && el.style.display !== 'none'
+}
+
+/** Opens the tag screen and taps `target`, then `row` of its sheet when given; the dialog then shows `dialog`. */
+async function onTagScreen(server: ServerHarness, target: string, row: string, dialog: string): Promise<MountedApp> {
+  tagDesk(server, TAG_GROUPS)
+  const app = await openAbove('/pages/tag/manage')
+  await click(app, target)
+  if (row) {
+    await vi.waitFor(() => expect(document.querySelector(row)).not.toBeNull())
+    await click(app, row)
+  }
+  if (dialog) await vi.waitFor(() => expect(shownPopup(dialog)).toBe(true))
+  return app
+}
+
+const tagNameCase = (name: string, method: string, path: string, target: string, row: string, block: 'add-group' | 'add-tag', typed: string): SaveCase => ({
+  name,
+  method,
+  path: TAG + path,
+  async prepare(server) {
+    const app = await onTagScreen(server, target, row, `.${block}`)
+    await type(app, `.${block}__input`, typed)
+    return app
+  },
+  save: (app) => click(app, `.${block}__confirm`),
+  kept: () => {
+    expect(shownPopup(`.${block}`)).toBe(true)
+    expect(field(`.${block}__input`).value).toBe(typed)
+    tagsKept()
+  },
+})
+
+const tagDeleteCase = (name: string, path: string, target: string): SaveCase => {
+  let harness: ServerHarness | null = null
+  return {
+    name,
+    method: 'DELETE',
+    path: TAG + path,
+    prepare: (server) => ((harness = server), onTagScreen(server, target, '', '')),
+    save: async (app) => {
+      await vi.waitFor(() => expect(document.querySelector('.tag-action__del')).not.toBeNull())
+      await click(app, '.tag-action__del')
+      // The deleting dialog loads on first use.
+      await vi.waitFor(() => expect(harness!.received('DELETE', TAG + path)).toHaveLength(1))
+      await app.flush()
+    },
+    kept: () => tagsKept(),
   }
 }
 
@@ -1157,6 +1217,12 @@ const CASES: SaveCase[] = [
       expect(toolNames(app)).toEqual(['信用卡', '借贷'])
     },
   },
+  tagNameCase('a new tag group', 'PUT', 'group/create', '.tag-manage__add-group', '', 'add-group', '购物'),
+  tagNameCase('a renamed tag group', 'POST', 'group/update', '[data-group="g1"] .tag-group__name', '.tag-action__update', 'add-group', '出差'),
+  tagNameCase('a new tag', 'PUT', 'create', '[data-group="g1"] .tag-group__add', '', 'add-tag', '酒店'),
+  tagNameCase('a renamed tag', 'POST', 'update', '[data-group="g1"] .tag-group__chip', '.tag-action__update', 'add-tag', '火车票'),
+  tagDeleteCase('a deleted tag group', 'group/delete', '[data-group="g2"] .tag-group__name'),
+  tagDeleteCase('a deleted tag', 'delete', '[data-group="g1"] .tag-group__chip'),
 ]
 
 afterEach(() => {

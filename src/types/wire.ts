@@ -90,7 +90,8 @@ export interface Tag {
 export interface TagGroup {
   _id: string
   name: string
-  taglist: Tag[]
+  /** missing on a group made on this phone until its first tag */
+  taglist?: Tag[]
 }
 
 export interface Banner {

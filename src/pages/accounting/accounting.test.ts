@@ -25,7 +25,7 @@ const groups: TagGroup[] = [{ _id: 'g1', name: '日常', taglist: [{ _id: 't1', 
 async function openEntry(query = '', prepare?: (server: ServerHarness, userId: string) => void | string | Promise<void | string>) {
   const { server, userId } = await signIn()
   // The server holds the same groups, so that bills may carry their tags.
-  await server.data((q) => insertTagGroup(q, { ...groups[0], userId }))
+  await server.data((q) => insertTagGroup(q, { ...groups[0], taglist: groups[0].taglist ?? [], userId }))
   const url = (await prepare?.(server, userId)) || `/pages/accounting/accounting${query}`
   store.commit('setTagGroups', groups)
   const app = await openAbove(url)
