@@ -25,7 +25,11 @@ export const ASSET_ICONS: Record<string, string> = {
   wallet: 'wallet', campus: 'school', transit: 'bus', invest: 'chart-line', stock: 'chart-line', fund: 'chart-pie',
   borrowed: 'user-minus', lent: 'user-plus', custom: 'moneybag',
 }
-const TOOL_ICONS: Record<string, string> = { bill: 'receipt', budget: 'pig-money', calendar: 'calendar', book: 'notebook', more: 'dots' }
+const TOOL_ICONS: Record<string, string> = {
+  bill: 'receipt', budget: 'pig-money', calendar: 'calendar', book: 'notebook', more: 'dots',
+  fixed: 'clock-hour-4', category: 'category', debt: 'arrows-exchange', reimburse: 'receipt-refund', credit: 'credit-card',
+  image: 'camera', wechat: 'brand-wechat', mp: 'apps',
+}
 
 type Shape = 'disc' | 'cover' | 'banner'
 interface Picture {

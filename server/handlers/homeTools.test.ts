@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { snapshot, standIn, type Session } from './testClient.ts'
 import { BOOKING_TOOLS, HOME_TOOLS, OTHER_TOOLS, type HomeTool } from './homeTools.ts'
 import { olderStore } from '../olderStore.ts'
+import { listPictures } from '../pictures.ts'
 import type { HomeData } from '@/types/bill'
 
 const more = (s: Session) => s.call<{ homeNavigation: Array<HomeTool & { homeShow: number }>; otherTool: HomeTool[] }>('GET', 'client/home/navigation/more/home')
@@ -13,6 +14,11 @@ const rank = (s: Session, ids: string[]) =>
 const ids = (tools: ReadonlyArray<{ _id: string }>) => tools.map((t) => t._id)
 
 describe('home tools of a user who never changed them', () => {
+  it('each carry a picture the server hands out', () => {
+    const shipped = new Set(listPictures())
+    expect([...BOOKING_TOOLS, ...OTHER_TOOLS, ...HOME_TOOLS].filter((t) => !shipped.has(t.pic)).map((t) => t.name)).toEqual([])
+  })
+
   it('are the catalogue: the first four bookkeeping tools and "更多" on the home row, every other tool on', async () => {
     const s = await standIn().signIn()
     expect(await homeRow(s)).toEqual(HOME_TOOLS)
