@@ -515,16 +515,20 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   }
 }
 
+// `seq` is the row's place in the order rows were made: the rowid in SQLite, an identity in PostgreSQL.
+function orderedTable(db: Kysely<never>, dialect: Dialect, name: string) {
+  const pg = dialect === 'postgres'
+  return db.schema
+    .createTable(name)
+    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
+    .addColumn('_id', 'text', (c) => c.notNull().unique())
+}
+
 async function createTables(db: Kysely<never>, dialect: Dialect): Promise<void> {
   const pg = dialect === 'postgres'
   const bytes = pg ? 'bytea' : 'blob'
   const schema = db.schema
-  // `seq` is the row's place in the order rows were made: the rowid in SQLite, an identity in PostgreSQL.
-  const ordered = (name: string) =>
-    schema
-      .createTable(name)
-      .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
-      .addColumn('_id', 'text', (c) => c.notNull().unique())
+  const ordered = (name: string) => orderedTable(db, dialect, name)
 
   await schema
     .createTable('users')
@@ -822,14 +826,10 @@ async function createSharing(db: Kysely<never>): Promise<void> {
 }
 
 async function createTransfers(db: Kysely<never>, dialect: Dialect): Promise<void> {
-  const pg = dialect === 'postgres'
   const schema = db.schema
   // No foreign keys to the accounts: a transfer stays when one of its accounts is deleted, as the
   // money it moved stays in the other.
-  await schema
-    .createTable('transfers')
-    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
-    .addColumn('_id', 'text', (c) => c.notNull().unique())
+  await orderedTable(db, dialect, 'transfers')
     .addColumn('user_id', 'text', (c) => c.notNull())
     .addColumn('account_id', 'text', (c) => c.notNull())
     .addColumn('from_asset_id', 'text', (c) => c.notNull())
@@ -847,13 +847,8 @@ async function createTransfers(db: Kysely<never>, dialect: Dialect): Promise<voi
 }
 
 async function createDebts(db: Kysely<never>, dialect: Dialect): Promise<void> {
-  const pg = dialect === 'postgres'
   const schema = db.schema
-  const ordered = (name: string) =>
-    schema
-      .createTable(name)
-      .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
-      .addColumn('_id', 'text', (c) => c.notNull().unique())
+  const ordered = (name: string) => orderedTable(db, dialect, name)
   await ordered('liabilities')
     .addColumn('user_id', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
@@ -903,15 +898,11 @@ async function createDebts(db: Kysely<never>, dialect: Dialect): Promise<void> {
 }
 
 async function createSettlements(db: Kysely<never>, dialect: Dialect): Promise<void> {
-  const pg = dialect === 'postgres'
   const schema = db.schema
   // One table for both kinds: they share every rule and field, and a bill's rest, an account's
   // balance and its records each read both at once. A record goes with its bill; an account it
   // named may go and leave it.
-  await schema
-    .createTable('settlements')
-    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
-    .addColumn('_id', 'text', (c) => c.notNull().unique())
+  await orderedTable(db, dialect, 'settlements')
     .addColumn('kind', 'integer', (c) => c.notNull())
     .addColumn('bill_id', 'text', (c) => c.notNull().references('bills._id').onDelete('cascade'))
     .addColumn('user_id', 'text', (c) => c.notNull())
@@ -950,13 +941,9 @@ async function createAutoBooking(db: Kysely<never>): Promise<void> {
 }
 
 async function createRecurring(db: Kysely<never>, dialect: Dialect): Promise<void> {
-  const pg = dialect === 'postgres'
   const schema = db.schema
   // No foreign key to the book: its rules simply book nothing once the user cannot book there.
-  await schema
-    .createTable('regular_bookings')
-    .addColumn('seq', pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
-    .addColumn('_id', 'text', (c) => c.notNull().unique())
+  await orderedTable(db, dialect, 'regular_bookings')
     .addColumn('user_id', 'text', (c) => c.notNull())
     .addColumn('account_id', 'text', (c) => c.notNull())
     .addColumn('category_id', 'text', (c) => c.notNull())
