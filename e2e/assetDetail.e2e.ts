@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
+import { back, screenOf } from './support/ui'
 import { callApi } from './support/api'
 import { MainPage } from './pages/main'
 import { AssetTab } from './pages/assets'
@@ -13,15 +14,8 @@ beforeEach(async () => {
 const SHOTS = process.env.E2E_SHOTS
 const PLAIN = { remark: '', noStatistic: 0, noBookingSelect: 0, repaymentTipDate: 0 }
 
-const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
-
 async function addAccount(page: Page, body: Record<string, unknown>): Promise<void> {
   expect(await callApi(page, 'PUT', 'client/asset/create', { ...PLAIN, ...body })).toMatchObject({ code: 0 })
-}
-
-async function back(screen: Locator): Promise<void> {
-  await screen.locator('.navbar__back').tap()
-  await screen.waitFor({ state: 'detached' })
 }
 
 /** Opens an account from the asset tab and waits for its figure. */

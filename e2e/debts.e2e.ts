@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
+import { screenOf, shot } from './support/ui'
 import { callApi } from './support/api'
 import { MainPage } from './pages/main'
 
@@ -8,13 +8,6 @@ afterAll(closeBrowser)
 beforeEach(async () => {
   await standIn.reset()
 })
-
-const SHOTS = process.env.E2E_SHOTS
-
-const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
-const shot = async (page: Page, name: string): Promise<void> => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
 
 describe('money lent to a friend', () => {
   it('is lent from the list, added to, partly paid back with interest, edited and trimmed, the figures following each step', async () => {

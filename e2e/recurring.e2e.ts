@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
+import { screenOf, shot } from './support/ui'
 import { MainPage } from './pages/main'
 import { MinePage } from './pages/mine'
 import { HomePage } from './pages/home'
@@ -9,13 +9,6 @@ afterAll(closeBrowser)
 beforeEach(async () => {
   await standIn.reset()
 })
-
-const SHOTS = process.env.E2E_SHOTS
-
-const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
-const shot = async (page: Page, name: string): Promise<void> => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
 
 describe('a monthly rent', () => {
   it('is booked on its day already passed this month, listed among the running rules, edited and deleted', async () => {

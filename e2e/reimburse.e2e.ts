@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
+import { back, screenOf, shot } from './support/ui'
 import { callApi } from './support/api'
 import { MainPage } from './pages/main'
 import { HomePage } from './pages/home'
@@ -11,18 +12,6 @@ afterAll(closeBrowser)
 beforeEach(async () => {
   await standIn.reset()
 })
-
-const SHOTS = process.env.E2E_SHOTS
-
-const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
-const shot = async (page: Page, name: string): Promise<void> => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
-
-async function back(screen: Locator): Promise<void> {
-  await screen.locator('.navbar__back').tap()
-  await screen.waitFor({ state: 'detached' })
-}
 
 /** Sets the amount through the form's popup, which a new record's form opens by itself. */
 async function setAmount(page: Page, form: Locator, yuan: string, opensItself = false): Promise<void> {

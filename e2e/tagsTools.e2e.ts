@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closeBrowser, onPhone, standIn } from './support/browser'
+import { back, dragOnto, screenOf, shot } from './support/ui'
 import { MainPage } from './pages/main'
 import { MinePage } from './pages/mine'
 import { HomePage } from './pages/home'
@@ -12,40 +13,12 @@ beforeEach(async () => {
   await standIn.reset()
 })
 
-const SHOTS = process.env.E2E_SHOTS
-
-const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
-const shot = async (page: Page, name: string): Promise<void> => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
-
-async function back(screen: Locator): Promise<void> {
-  await screen.locator('.navbar__back').tap()
-  await screen.waitFor({ state: 'detached' })
-}
-
 /** Types a name into the open add dialog of `kind` and confirms it. */
 async function nameIt(page: Page, kind: 'add-group' | 'add-tag', name: string): Promise<void> {
   const dialog = page.locator(`.${kind}:visible`)
   await dialog.locator(`.${kind}__input`).fill(name)
   await dialog.locator(`.${kind}__confirm`).tap()
   await dialog.waitFor({ state: 'hidden' })
-}
-
-/** Long-presses a tile and drags it onto another's place, with real touch events. */
-async function drag(page: Page, from: Locator, onto: Locator): Promise<void> {
-  await from.tap({ trial: true })
-  const a = await from.boundingBox()
-  const b = await onto.boundingBox()
-  if (!a || !b) throw new Error('no tiles to drag')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number, y: number) => [{ x, y }]
-  const [ax, ay, bx, by] = [a.x + a.width / 2, a.y + a.height / 2, b.x + b.width / 2, b.y + b.height / 2]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(ax, ay) })
-  await page.waitForTimeout(600)
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(ax + ((bx - ax) * i) / 8, ay + ((by - ay) * i) / 8) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('tags and home tools', () => {
@@ -125,7 +98,7 @@ describe('tags and home tools', () => {
       const sort = screenOf(page, 'pages/tool_more/tool_sort')
       const tiles = sort.locator('.tool-tile')
       await tiles.first().waitFor()
-      await drag(page, tiles.nth(1), tiles.nth(0))
+      await dragOnto(page, tiles.nth(1), tiles.nth(0))
       await expect.poll(async () => (await standIn.requests('POST', 'client/home/navigation/rank')).length).toBe(1)
       await shot(page, 'tool-sort')
       await back(sort)

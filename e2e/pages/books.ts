@@ -1,5 +1,6 @@
 // The book list, the book detail, the book form and the category screen.
 import type { Clock, Locator, Page } from 'playwright-core'
+import { dragOnto } from '../support/ui'
 
 const screenOf = (page: Page, route: string): Locator => page.locator(`.page-frame[data-route="${route}"]`).last()
 
@@ -219,26 +220,8 @@ export class CategoryPage {
     await popup(this.page, 'message-dialog').getByText('确定', { exact: true }).tap()
   }
 
-  /**
-   * Long-presses a tile and drags it onto the slot of another, with real touch events
-   * (Playwright's own touchscreen only taps).
-   */
+  /** Long-presses a tile and drags it onto the slot of another. */
   async drag(from: string, onto: string, tab: 'expense' | 'income' = 'expense'): Promise<void> {
-    // The raw touches go wherever they land: first wait until nothing lies over the tile.
-    await this.tile(from, tab).tap({ trial: true })
-    const a = await this.tile(from, tab).boundingBox()
-    const b = await this.tile(onto, tab).boundingBox()
-    if (!a || !b) throw new Error(`cannot drag ${from} onto ${onto}`)
-    const cdp = await this.page.context().newCDPSession(this.page)
-    const at = (box: { x: number; y: number; width: number; height: number }) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(a) })
-    await this.page.waitForTimeout(600)
-    const steps = 8
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps, width: a.width, height: a.height }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await dragOnto(this.page, this.tile(from, tab), this.tile(onto, tab))
   }
 }
