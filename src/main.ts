@@ -4,6 +4,7 @@ import { store, key } from '@/store'
 import { routeTable, ENTRY_PAGE } from '@/config/routes'
 import { bindBrowserHistory, openRoute, registerRoutes } from '@/platform/router'
 import { bindBrowserApp, launchApp } from '@/platform/app'
+import { bindFileDrop } from '@/platform/files'
 import { createAppObject } from '@/App'
 import Tabbar from '@/components/tabbar.vue'
 import { inNextTask } from '@/platform/tasks'
@@ -16,6 +17,8 @@ app.component('tabbar', Tabbar)
 registerRoutes(routeTable)
 createAppObject()
 bindBrowserApp()
+// A file dropped on the app is a file shared to it.
+bindFileDrop()
 bindBrowserHistory()
 // The entry page goes first in the navigation queue, so a screen the show hook opens lands above
 // it. The launch and the page host's first drawing each run in a task of their own after this

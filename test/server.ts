@@ -131,7 +131,10 @@ export function useStandInServer(): ServerHarness {
     try {
       const res = await withTimeout(server.handle(req), wire.timeout)
       if (lose(req)) throw new TypeError('Failed to fetch')
-      return { status: res.status, headers: res.headers, body: typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body) }
+      const body = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body)
+      // A download keeps the bytes as they came, as the browser transport does.
+      if (wire.download) return { status: res.status, headers: res.headers, body: '', blob: new Blob([typeof res.body === 'string' ? res.body : new Uint8Array(res.body)], { type: res.headers['content-type'] ?? '' }) }
+      return { status: res.status, headers: res.headers, body }
     } catch (err) {
       if (err instanceof NetworkError) throw new TypeError('Failed to fetch')
       throw err

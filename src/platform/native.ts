@@ -5,6 +5,8 @@
 // scriptable fake.
 import { seam } from './seam'
 import type { Speech } from './speech'
+import { readLocalFile } from './fileStore'
+import { sharedFileInfo } from './files'
 
 export type Callback<T = unknown> = (answer?: T) => void
 
@@ -111,18 +113,46 @@ export function browserNativePlugin(): IflyModule {
     addTile: (cb) => answer(cb, 0),
     getBill: (cb) => answer(cb, {}),
     clearBill: () => {},
-    getFileInfo: (_p, cb) => answer(cb, undefined),
+    // Only a file shared to the app in this page has an address the browser knows.
+    getFileInfo: (p, cb) => answer(cb, sharedFileInfo(p)),
     analysisCsv: (_a, cb) => answer(cb, undefined),
   }
 }
 
-/** A browser has no share sheet: it hands the file over as a download. */
-function browserShareFile(path: string): void {
+// Long enough for the browser to have started the download of the link it was handed.
+const REVOKE_AFTER_MS = 10000
+
+function download(href: string, name: string): void {
   const link = document.createElement('a')
-  link.href = path
-  link.download = path.slice(path.lastIndexOf('/') + 1)
+  link.href = href
+  link.download = name
   link.rel = 'noopener'
   link.click()
+}
+
+function downloadBlob(file: File): void {
+  const href = URL.createObjectURL(file)
+  download(href, file.name)
+  setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS)
+}
+
+/**
+ * A local file goes to the browser's share sheet where it takes files, else it is downloaded under
+ * its own name. A sheet the user closes ends there; one the browser refuses falls back to the download.
+ */
+function browserShareFile(path: string, title: string): void {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const blob = readLocalFile(path)
+  if (!blob) return download(path, name)
+  const file = new File([blob], name, { type: blob.type })
+  const nav: Partial<Pick<Navigator, 'canShare' | 'share'>> = typeof navigator === 'undefined' ? {} : navigator
+  if (nav.share && nav.canShare?.({ files: [file] })) {
+    nav.share({ files: [file], title }).catch((err: unknown) => {
+      if (!(err instanceof DOMException && err.name === 'AbortError')) downloadBlob(file)
+    })
+    return
+  }
+  downloadBlob(file)
 }
 
 // A browser has no system settings screens to start.

@@ -1,6 +1,7 @@
 // The HTTP transport under our `http` client: JSON requests, multipart upload and download.
 // A reply resolves for any HTTP status; only a transport failure (no network, time-out) rejects.
 import { seam } from './seam'
+import { readLocalFile } from './fileStore'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -45,12 +46,16 @@ export interface WireRequest {
   form?: { fields: Record<string, string>; fileField: string; filePath: string }
   timeout: number
   withCredentials: boolean
+  /** The reply's bytes are wanted as they are (a file download), not as text. */
+  download?: boolean
 }
 
 export interface WireResponse {
   status: number
   headers: Record<string, string>
   body: string
+  /** A download's bytes. */
+  blob?: Blob
 }
 
 export type Transport = (req: WireRequest) => Promise<WireResponse>
@@ -62,7 +67,10 @@ function headerSafe(value: string): string {
   return /^[\u0000-\u00ff]*$/.test(value) ? value : encodeURI(value)
 }
 
+// A file of the app's own local store, else one the page can fetch (an object URL).
 async function fileFromPath(path: string): Promise<Blob> {
+  const stored = readLocalFile(path)
+  if (stored) return stored
   const res = await fetch(path)
   return res.blob()
 }
@@ -88,6 +96,7 @@ export const browserTransport: Transport = async (req) => {
     })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
+    if (req.download) return { status: res.status, headers, body: '', blob: await res.blob() }
     return { status: res.status, headers, body: await res.text() }
   } finally {
     clearTimeout(timer)
@@ -167,11 +176,12 @@ export async function uploadFile(opts: UploadOptions): Promise<RequestResponse<s
   }
 }
 
-/** Downloads to a local (object URL) path. */
-export async function downloadFile(url: string): Promise<{ statusCode: number; tempFilePath: string }> {
+/** A plain GET whose reply is kept as bytes; rejects only on a transport failure. */
+export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Promise<{ statusCode: number; data: Blob; type: string }> {
   try {
-    const res = await fetch(url)
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(await res.blob()) }
+    const res = await wire.current().send({ url, method: 'GET', headers: {}, timeout, withCredentials: false, download: true })
+    const type = res.headers['content-type'] ?? ''
+    return { statusCode: res.status, data: res.blob ?? new Blob([res.body], { type }), type }
   } catch (err) {
     throw failure(err)
   }
