@@ -25,6 +25,7 @@ import { defineComponent, h, onMounted, ref } from 'vue'
 import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, saveButton, storedRule } from '../../test/regularForms'
 import { getSystemInfo, overrideSystem } from '@/platform/system'
 import { tagDesk } from '../../test/tagDesk'
+import { chooseAll, openExport, value as exportValue } from '../../test/exportForm'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -1223,6 +1224,22 @@ const CASES: SaveCase[] = [
   tagNameCase('a renamed tag', 'POST', 'update', '[data-group="g1"] .tag-group__chip', '.tag-action__update', 'add-tag', '火车票'),
   tagDeleteCase('a deleted tag group', 'group/delete', '[data-group="g2"] .tag-group__name'),
   tagDeleteCase('a deleted tag', 'delete', '[data-group="g1"] .tag-group__chip'),
+  // A GET, but it starts the file's download and share: a bad reply must start neither.
+  {
+    name: 'a bill export',
+    method: 'GET',
+    path: 'client/account/booking/out',
+    async prepare(server) {
+      const app = await openExport(server)
+      await chooseAll(app)
+      return app
+    },
+    save: (app) => click(app, '.export__go'),
+    kept(_app, server) {
+      expect(server.wire.filter((w) => !w.url.includes('/api/'))).toEqual([])
+      expect([exportValue('book'), exportValue('start'), exportValue('type')]).toEqual(['默认账本', '2026-12-1', 'CSV账单'])
+    },
+  },
 ]
 
 afterEach(() => {

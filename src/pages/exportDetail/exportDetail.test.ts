@@ -5,8 +5,10 @@ import { readLocalFile } from '@/platform/fileStore'
 import { isLoadingShown } from '@/platform/feedback'
 import { config } from '@/config'
 import { installFakeNative, type FakeNative } from '../../../test/fakes/native'
-import { openAbove, signIn, type Session } from '../../../test/session'
+import { signIn, type Session } from '../../../test/session'
 import type { MountedApp } from '../../../test/mount'
+import { allMarked, bookRows, chooseAll, chosenBooks, click, openExport, tapOutside, value } from '../../../test/exportForm'
+import { BROKEN_TEXT, malformedRows } from '../../../test/malformed'
 import { checkData, period, type Day, type ExportChoices } from './exporting'
 
 const OUT = 'client/account/booking/out'
@@ -14,7 +16,6 @@ const FILE = 'files/export/bill.csv'
 const NAME = '账单_20261201-20261231.csv'
 const toast = () => document.querySelector<HTMLElement>('.van-toast')
 const toastText = () => toast()?.textContent?.trim() ?? ''
-const value = (row: string) => document.querySelector(`.export__${row} .export__value`)?.textContent?.trim()
 const bytes = (text: string) => new TextEncoder().encode(text)
 
 const D1: Day = { year: 2026, month: 12, day: 1 }
@@ -46,46 +47,8 @@ async function open(): Promise<{ s: Session; app: MountedApp; native: FakeNative
   const native = installFakeNative()
   const s = await signIn()
   await s.addBook('旅行账本')
-  const app = await openAbove('/pages/exportDetail/exportDetail')
-  await s.server.settled()
-  await app.flush()
+  const app = await openExport(s.server)
   return { s, app, native }
-}
-
-// The sheets load with their first opening.
-const SHEETS: Record<string, string> = { '.export__book': '.book-list__sure', '.export__type': '.file-type__sure' }
-
-async function click(app: MountedApp, target: string | HTMLElement): Promise<void> {
-  ;(typeof target === 'string' ? document.querySelector<HTMLElement>(target)! : target).click()
-  await app.flush()
-  const sheet = typeof target === 'string' ? SHEETS[target] : undefined
-  if (sheet) await vi.waitFor(() => expect(document.querySelector(sheet)).not.toBeNull())
-}
-
-const bookRows = () => [...document.querySelectorAll<HTMLElement>('.book-list__row')]
-const chosenBooks = () => bookRows().filter((r) => r.classList.contains('book-list__row--on')).map((r) => r.textContent?.trim())
-const allMarked = () => document.querySelector('.book-list__all')!.classList.contains('book-list__all--on')
-const tapOutside = async (app: MountedApp) => click(app, [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!)
-
-async function pickDay(app: MountedApp, row: 'start' | 'end', d: Day): Promise<void> {
-  await click(app, `.export__${row}`)
-  const sheet = [...document.querySelectorAll<HTMLElement>('.pick-date')].find((p) => p.style.display !== 'none')!
-  for (const [wheel, text] of [[0, `${d.year}年`], [1, `${d.month}月`], [2, `${d.day}日`]] as const) {
-    const column = sheet.querySelectorAll('.van-picker-column')[wheel]
-    await click(app, [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === text)!)
-  }
-  await click(app, [...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!)
-}
-
-async function chooseAll(app: MountedApp, opts: { books?: string[]; start?: Day; end?: Day; type?: 'CSV账单' | 'Excel账单' } = {}): Promise<void> {
-  await click(app, '.export__book')
-  for (const name of opts.books ?? ['默认账本']) await click(app, bookRows().find((r) => r.textContent?.includes(name))!)
-  await click(app, '.book-list__sure')
-  await pickDay(app, 'start', opts.start ?? D1)
-  await pickDay(app, 'end', opts.end ?? D31)
-  await click(app, '.export__type')
-  await click(app, [...document.querySelectorAll<HTMLElement>('.file-type__row')].find((r) => r.textContent?.includes(opts.type ?? 'CSV账单'))!)
-  await click(app, '.file-type__sure')
 }
 
 describe('the export screen', () => {
@@ -146,9 +109,7 @@ describe('the export screen', () => {
     const native = installFakeNative()
     const s = await signIn()
     s.server.override('GET', 'client/mine/account/list', { code: 0, msg: '', data: { accountList: [] } })
-    const app = await openAbove('/pages/exportDetail/exportDetail')
-    await s.server.settled()
-    await app.flush()
+    const app = await openExport(s.server)
     await click(app, '.export__book')
     expect(document.querySelector('.book-list__empty')?.textContent).toBe('还没有账本')
     await click(app, '.book-list__sure')
@@ -158,12 +119,12 @@ describe('the export screen', () => {
     expect(native.shared).toEqual([])
   })
 
-  it('a failed book list says nothing and leaves no book', async () => {
+  it.each(malformedRows())('a book list answered by %s writes nothing broken, says nothing and offers no book', async (_, reply) => {
     const s = await signIn()
-    s.server.override('GET', 'client/mine/account/list', 'network-error')
-    const app = await openAbove('/pages/exportDetail/exportDetail')
-    await s.server.settled()
-    await app.flush()
+    s.server.override('GET', 'client/mine/account/list', reply)
+    const app = await openExport(s.server)
+    expect(app.text()).toContain('账单导出')
+    expect(document.body.textContent).not.toMatch(BROKEN_TEXT)
     expect(toast()?.style.display ?? 'none').toBe('none')
     await click(app, '.export__book')
     expect(bookRows()).toHaveLength(0)
