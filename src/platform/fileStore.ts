@@ -30,3 +30,10 @@ export function linkSharedAddress(address: string, path: string): void {
 export function sharedPath(address: string): string | undefined {
   return disk.current().shared.get(address)
 }
+
+/** What the phone tells of a shared file: a stored path ending in the file's own name, and its size. */
+export function sharedFileInfo(address: string): { filePath: string; size: number } | undefined {
+  const path = sharedPath(address)
+  const blob = path ? readLocalFile(path) : undefined
+  return path && blob ? { filePath: path, size: blob.size } : undefined
+}

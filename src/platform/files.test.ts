@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { bindFileDrop, receiveSharedFile, unbindFileDrop } from './files'
+import { receiveSharedFile } from './files'
+import { bindFileDrop, unbindFileDrop } from './fileDrop'
 import { getLaunchArgument, registerApp } from './app'
 import { requireNativePlugin, shareFile, type NativeFileInfo } from './native'
 import { browserTransport } from './request'
@@ -40,7 +41,7 @@ describe('a file shared to the app', () => {
     return e
   }
 
-  it('a file dropped anywhere is shared to the app, and the browser does not open it', () => {
+  it('a file dropped anywhere is shared to the app, and the browser does not open it', async () => {
     const onShow = vi.fn()
     registerApp({ onShow })
     bindFileDrop()
@@ -50,7 +51,7 @@ describe('a file shared to the app', () => {
     const drop = dropEvent('drop', [new File(['x'], 'b.xlsx')])
     document.body.dispatchEvent(drop)
     expect(drop.defaultPrevented).toBe(true)
-    expect(getLaunchArgument()).toMatch(/^content:\/\/app\.files\/\d+\/b\.xlsx$/)
+    await vi.waitFor(() => expect(getLaunchArgument()).toMatch(/^content:\/\/app\.files\/\d+\/b\.xlsx$/))
     expect(onShow).toHaveBeenCalledTimes(1)
   })
 

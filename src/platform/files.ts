@@ -7,7 +7,7 @@
 // Each operation rejects on failure; the app's FileUtil turns that into its empty answers.
 import { seam } from './seam'
 import { downloadFile } from './request'
-import { linkSharedAddress, readLocalFile, removeLocalFile, sharedPath, writeLocalFile } from './fileStore'
+import { linkSharedAddress, readLocalFile, removeLocalFile, writeLocalFile } from './fileStore'
 import { appShow, setLaunchArgument } from './app'
 
 export const APP_ROOT = 'file:///app/'
@@ -105,42 +105,4 @@ export function receiveSharedFile(file: File): string {
   setLaunchArgument(address)
   appShow()
   return address
-}
-
-/** What the phone tells of a shared file: a stored path ending in the file's own name, and its size. */
-export function sharedFileInfo(address: string): { filePath: string; size: number } | undefined {
-  const path = sharedPath(address)
-  const blob = path ? readLocalFile(path) : undefined
-  return path && blob ? { filePath: path, size: blob.size } : undefined
-}
-
-const carriesFiles = (e: DragEvent): boolean => !!e.dataTransfer?.types.includes('Files')
-
-let unbindDrop: (() => void) | null = null
-
-/** A file dropped anywhere on the app is shared to it; the browser never opens the file itself. */
-export function bindFileDrop(target: Document = document): void {
-  unbindDrop?.()
-  const over = (e: DragEvent): void => {
-    if (!carriesFiles(e)) return
-    e.preventDefault()
-    if (e.dataTransfer) e.dataTransfer.dropEffect = 'copy'
-  }
-  const drop = (e: DragEvent): void => {
-    if (!carriesFiles(e)) return
-    e.preventDefault()
-    const file = e.dataTransfer?.files[0]
-    if (file) receiveSharedFile(file)
-  }
-  target.addEventListener('dragover', over)
-  target.addEventListener('drop', drop)
-  unbindDrop = () => {
-    target.removeEventListener('dragover', over)
-    target.removeEventListener('drop', drop)
-    unbindDrop = null
-  }
-}
-
-export function unbindFileDrop(): void {
-  unbindDrop?.()
 }

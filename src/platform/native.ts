@@ -5,8 +5,7 @@
 // scriptable fake.
 import { seam } from './seam'
 import type { Speech } from './speech'
-import { readLocalFile } from './fileStore'
-import { sharedFileInfo } from './files'
+import { readLocalFile, sharedFileInfo } from './fileStore'
 
 export type Callback<T = unknown> = (answer?: T) => void
 
