@@ -95,6 +95,9 @@ export function listField(p: Record<string, unknown>, name: string, limit: Limit
   return listRefusal(p[name], limit, item)
 }
 
+/** The bills one imported file may hold. */
+export const MAX_IMPORT_ROWS = 5000
+
 // A bill's time must show as a date between 1970 and 2100 wherever its user is (UTC-12 to UTC+14).
 export const BILL_TIME_MIN = Date.UTC(1970, 0, 1, 12)
 export const BILL_TIME_MAX = Date.UTC(2101, 0, 1) - 14 * 3_600_000 - 1
