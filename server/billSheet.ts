@@ -54,7 +54,8 @@ function plain(value: ExcelJS.CellValue): Cell {
 async function workbookRows(data: Uint8Array): Promise<SheetRow[]> {
   const book = new ExcelJS.Workbook()
   try {
-    await book.xlsx.load(Buffer.from(data.buffer, data.byteOffset, data.byteLength) as unknown as ArrayBuffer)
+    // exceljs types its Buffer against an older Node's, which today's Buffer no longer matches.
+    await book.xlsx.load(Buffer.from(data.buffer, data.byteOffset, data.byteLength) as unknown as Parameters<typeof book.xlsx.load>[0])
   } catch {
     throw new Refusal(BAD_FILE)
   }

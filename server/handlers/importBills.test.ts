@@ -113,6 +113,24 @@ describe('importing a file whose categories the book has', () => {
     expect(await homeBills(s)).toMatchObject([{ amount: 2550, time: local(2026, 12, 5, 12), category: '餐饮' }])
   })
 
+  it('is refused at check, booking nothing, once the account it names was deleted', async () => {
+    const { server, s, upload } = await session()
+    const cash = await cashAccount(s)
+    const { data } = await create(s, await upload(KNOWN))
+    expect((await s.call('DELETE', 'client/asset/delete', { _id: cash })).code).toBe(0)
+    const before = await snapshot(server)
+    expect(await s.call('POST', CHECK, { actionId: data.actionId })).toEqual({ code: 1, msg: '账户不存在', data: null })
+    expect(await snapshot(server)).toBe(before)
+  })
+
+  it('takes "其他" as the book names it, for income too, as it takes the bills of deleted income categories', async () => {
+    const { s, upload } = await session()
+    expect((await s.call('POST', 'client/account/category/custom/update', { accountId: s.bookId, categoryId: OTHER_CATEGORY_ID, name: '杂项', pic: '/static/category/other.svg' })).code).toBe(0)
+    const { data } = await create(s, await upload(utf8('时间,收支类型,分类,金额\n2026-12-05,支出,杂项,1\n2026-12-06,收入,杂项,2\n')))
+    expect(await s.call('POST', CHECK, { actionId: data.actionId })).toMatchObject({ data: { actionResult: 1 } })
+    expect((await homeBills(s)).map((b) => [b.amount, b.id])).toEqual([[200, OTHER_CATEGORY_ID], [100, OTHER_CATEGORY_ID]])
+  })
+
   it('a summary of one day names the day once', async () => {
     const { s, upload } = await session()
     const { data } = await create(s, await upload(utf8('时间,收支类型,分类,金额\n2026-12-05,支出,餐饮,1\n2026-12-05 23:59,收入,工资,2\n')))
