@@ -8,7 +8,7 @@ import { projectFile } from './renditions.ts'
 // The committed file, as the app hands it out: `npm run template` rewrites it when the columns change.
 async function template(): Promise<ExcelJS.Workbook> {
   const workbook = new ExcelJS.Workbook()
-  await workbook.xlsx.load(readFileSync(projectFile('public/APP/account_template.xlsx')))
+  await workbook.xlsx.load(new Uint8Array(readFileSync(projectFile('public/APP/account_template.xlsx'))).buffer)
   return workbook
 }
 
