@@ -55,6 +55,8 @@ export const LIMITS = {
   /** a payment app's display name and description in the automatic-bookkeeping list */
   sceneName: { max: 20, msg: '应用名称不能超过20个字' },
   sceneDesc: { max: 50, msg: '应用说明不能超过50个字' },
+  /** the books of one bill export */
+  exportBooks: items('账本', 100),
   /** fields of one chat style record */
   styleFields: { max: 20, msg: '背景图片有误' },
 } satisfies Record<string, Limit>

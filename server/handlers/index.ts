@@ -29,6 +29,7 @@ import { bindingHandlers } from './binding.ts'
 import { recurringHandlers } from './recurring.ts'
 import { homeToolsHandlers } from './homeTools.ts'
 import { importBillsHandlers } from './importBills.ts'
+import { exportBillsHandlers } from './exportBills.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -60,4 +61,5 @@ export const HANDLER_TABLES: HandlerTable[] = [
   recurringHandlers,
   homeToolsHandlers,
   importBillsHandlers,
+  exportBillsHandlers,
 ]
