@@ -70,6 +70,10 @@ async function workbookRows(data: Uint8Array): Promise<SheetRow[]> {
   return rows
 }
 
+// An exported CSV puts a "'" before a text a spreadsheet would run as a formula; read back, the
+// text is what was written.
+const unguarded = (text: string): string => (/^'[=+\-@\t\r]/.test(text) ? text.slice(1) : text)
+
 function csvRows(data: Uint8Array): SheetRow[] {
   let text: string
   try {
@@ -79,7 +83,7 @@ function csvRows(data: Uint8Array): SheetRow[] {
   }
   const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: false })
   // Each record is a row of the sheet the user edited, a line break inside quotes included.
-  return parsed.data.map((cells, i) => ({ line: i + 1, cells }))
+  return parsed.data.map((cells, i) => ({ line: i + 1, cells: cells.map(unguarded) }))
 }
 
 const cellText = (c: Cell | undefined): string => (c === null || c === undefined ? '' : c instanceof Date ? c.toISOString() : String(c)).trim()
