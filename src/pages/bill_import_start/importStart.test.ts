@@ -8,6 +8,7 @@ import { mountApp } from '../../../test/mount'
 import { signIn } from '../../../test/session'
 import type { ServerHarness } from '../../../test/server'
 import { tapsMasked } from '../../../test/toast'
+import { IMPORT_PATHS, PLATFORMS, channelReply } from '../../../test/importReplies'
 import {
   ACTION_REFUSED,
   IMPORT_FAILED,
@@ -20,17 +21,11 @@ import {
 } from './importStart'
 
 const USER_INFO = 'client/info'
-const CHANNELS = 'client/account/booking/in/action/channel'
-const ACTION = 'client/account/booking/in/action'
+const CHANNELS = IMPORT_PATHS.channels
+const ACTION = IMPORT_PATHS.action
 const UPLOAD_TOKEN = 'common/qiniu/upload/token'
 // An address as the system hands it over: already encoded once, and with "&" in its name.
 const ADDRESS = 'content://com.android.providers.downloads.documents/document/msf%3A1000&bill.csv'
-
-export const PLATFORMS = [
-  { _id: '1', name: '记账模版', icon: '/pictures/import_template.png' },
-  { _id: '2', name: '本应用导出账单', icon: '/pictures/import_export.png' },
-]
-export const channelReply = { code: 0, msg: '', data: { channelList: PLATFORMS } }
 
 const toastText = (): string => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
