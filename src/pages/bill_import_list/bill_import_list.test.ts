@@ -47,7 +47,7 @@ describe('the summary', () => {
 
   it.each([
     ['with its text', { code: 1, msg: '导入记录不存在', data: null }, '导入记录不存在'],
-    ['without text', { code: 1, data: null }, SUMMARY_FAILED],
+    ['without text', { code: 1, msg: '', data: null }, SUMMARY_FAILED],
   ])('a refusal %s is told; the rows stay empty and "确认导入" still works', async (_, reply, shown) => {
     const { server, app } = await opened([['GET', INFO, reply], ['POST', CHECK, { code: 0, msg: '', data: { actionResult: 2 } }]])
     expect(toastText()).toBe(shown)
@@ -96,7 +96,7 @@ describe('"确认导入"', () => {
 
   it.each([
     ['a refusal with its text', { code: 1, msg: '导入已完成', data: null }, '导入已完成'],
-    ['a refusal without text', { code: 1, data: null }, IMPORT_FAILED],
+    ['a refusal without text', { code: 1, msg: '', data: null }, IMPORT_FAILED],
     ['a request that never arrived', 'network-error' as const, NETWORK_FAILED],
   ])('%s is told and the summary stays', async (_, reply, shown) => {
     const { app } = await opened([['GET', INFO, infoReply], ['POST', CHECK, reply]])
@@ -153,7 +153,7 @@ describe('the category choice', () => {
 
   it.each([
     ['a refusal with its text', { code: 1, msg: '分类数量已达上限', data: null }, '分类数量已达上限'],
-    ['a refusal without text', { code: 1, data: null }, CHOICE_FAILED],
+    ['a refusal without text', { code: 1, msg: '', data: null }, CHOICE_FAILED],
     ['a request that never arrived', 'network-error' as const, NETWORK_FAILED],
   ])('%s is told and the popup stays', async (_, reply, shown) => {
     const { app } = await withTip(reply)

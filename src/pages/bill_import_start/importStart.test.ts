@@ -140,7 +140,7 @@ describe('"开始导入"', () => {
     { name: 'no book at all', platform: true, noBook: true, overrides: [], shown: NO_BOOK, uploads: 0 },
     { name: 'the upload failing', platform: true, overrides: [['GET', UPLOAD_TOKEN, { code: 1, msg: 'no', data: null }]], shown: UPLOAD_FAILED, uploads: 1 },
     { name: 'a refusal with its text', platform: true, overrides: [['POST', ACTION, { code: 1, msg: '文件内容无法识别', data: null }]], shown: '文件内容无法识别', uploads: 1 },
-    { name: 'a refusal without text', platform: true, overrides: [['POST', ACTION, { code: 1, data: null }]], shown: ACTION_REFUSED, uploads: 1 },
+    { name: 'a refusal without text', platform: true, overrides: [['POST', ACTION, { code: 1, msg: '', data: null }]], shown: ACTION_REFUSED, uploads: 1 },
     { name: 'an accepted reply without an action', platform: true, overrides: [['POST', ACTION, { code: 0, msg: '', data: {} }]], shown: ACTION_REFUSED, uploads: 1 },
     { name: 'a request that never arrived', platform: true, overrides: [['POST', ACTION, 'network-error']], shown: IMPORT_FAILED, uploads: 1 },
   ] as Array<{ name: string; platform: boolean; noBook?: boolean; overrides: Array<[string, string, Override]>; shown: string; uploads: number }>)(
