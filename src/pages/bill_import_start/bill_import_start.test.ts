@@ -81,7 +81,7 @@ describe('the platform sheet', () => {
   it('its "官方客服" opens the customer-service popup over the sheet', async () => {
     const { app } = await opened()
     await click(app, '.import-start__platform')
-    await click(app, '.select-platform__link')
+    await click(app, '.select-platform__kefu .kefu-line__link')
     await vi.waitFor(() => expect(shown('.kefu-dialog')).toBe(true))
     expect(shown('.select-platform')).toBe(true)
   })
