@@ -205,3 +205,24 @@ describe('"开始导入"', () => {
     }
   })
 })
+
+describe('against the stand-in\'s own import', () => {
+  it('lists its platforms, and a file without the bill columns is refused with its text, opening nothing', async () => {
+    const native = installFakeNative()
+    native.answer('getFileInfo', { filePath: '/cache/import/bill.csv', size: 40 })
+    const { server } = await signIn()
+    await mountApp()
+    const screen = createImportStart()
+    await screen.load(ADDRESS)
+    expect(screen.state.platformList.map((p) => [p._id, p.name])).toEqual([['1', '记账模版'], ['2', '本应用导出账单']])
+    expect(screen.state.platformList.every((p) => typeof p.icon === 'string' && p.icon !== '')).toBe(true)
+    screen.state.currentPlatform = screen.state.platformList[0]
+    // The harness uploads a CSV of two columns only.
+    await screen.start()
+    await settled()
+    expect(server.received('POST', ACTION)).toHaveLength(1)
+    expect(toastText()).not.toBe('')
+    expect(toastText()).not.toBe(ACTION_REFUSED)
+    expect(pageStack().map((p) => p.route)).not.toContain('pages/bill_import_list/bill_import_list')
+  })
+})
