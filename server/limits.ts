@@ -55,6 +55,8 @@ export const LIMITS = {
   /** a payment app's display name and description in the automatic-bookkeeping list */
   sceneName: { max: 20, msg: '应用名称不能超过20个字' },
   sceneDesc: { max: 50, msg: '应用说明不能超过50个字' },
+  /** the books of one bill export */
+  exportBooks: items('账本', 100),
   /** fields of one chat style record */
   styleFields: { max: 20, msg: '背景图片有误' },
 } satisfies Record<string, Limit>
@@ -94,6 +96,9 @@ export function listRefusal(value: unknown, limit: Limit, item?: Limit): string 
 export function listField(p: Record<string, unknown>, name: string, limit: Limit, item?: Limit): string | undefined {
   return listRefusal(p[name], limit, item)
 }
+
+/** The bills one imported file may hold. */
+export const MAX_IMPORT_ROWS = 5000
 
 // A bill's time must show as a date between 1970 and 2100 wherever its user is (UTC-12 to UTC+14).
 export const BILL_TIME_MIN = Date.UTC(1970, 0, 1, 12)

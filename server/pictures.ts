@@ -124,6 +124,9 @@ export const PICTURES: ReadonlyMap<string, Picture> = new Map<string, Picture>([
   ...Object.entries(ASSET_ICONS).map(([name, icon], i): [string, Picture] => [`asset/${name}`, { icon, shape: 'disc', colour: i }]),
   ['banner/wechat', { icon: 'brand-wechat', shape: 'banner', colour: 0, text: '微信也能记账' }],
   ['banner/backup', { icon: 'cloud-upload', shape: 'banner', colour: 3, text: '数据云端备份' }],
+  // The source platforms of a bill import.
+  ['import/template', { icon: 'file-spreadsheet', shape: 'disc', colour: 2 }],
+  ['import/export', { icon: 'file-export', shape: 'disc', colour: 5 }],
 ])
 
 /** The address the app asks for one picture of the table. */

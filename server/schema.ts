@@ -454,6 +454,36 @@ export interface HomeToolsTable {
   opened: number
 }
 
+/** A file of bills a user uploaded to import into one book, until he books it (once). */
+export interface BillImportsTable {
+  _id: string
+  userId: string
+  /** the book the bills go into */
+  accountId: string
+  /** the source platform the user named: 1 the template, 2 an export of this app */
+  channel: number
+  created: number
+  /** 1 once its bills were booked */
+  booked: number
+  /** ms, null until booked */
+  bookedAt: number | null
+}
+
+/** One bill of an import, as the file gave it; the category by name, matched when it is booked. */
+export interface BillImportRowsTable {
+  actionId: string
+  /** the bill's place in the file, from 0 */
+  seq: number
+  time: number
+  direction: number
+  categoryName: string
+  /** fen, above 0 */
+  amount: number
+  remark: string
+  /** the user's asset account, "" when none */
+  assetId: string
+}
+
 /** `settings` and `serverOptions`, a JSON record each. */
 export interface SingletonsTable {
   name: string
@@ -494,6 +524,8 @@ export interface Database {
   singletons: SingletonsTable
   autoBookingApps: AutoBookingAppsTable
   homeTools: HomeToolsTable
+  billImports: BillImportsTable
+  billImportRows: BillImportRowsTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -512,6 +544,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0006_auto_booking': { up: (db) => createAutoBooking(db as Kysely<never>) },
     '0007_recurring': { up: (db) => createRecurring(db as Kysely<never>, dialect) },
     '0008_home_tools': { up: (db) => createHomeTools(db as Kysely<never>) },
+    '0009_bill_import': { up: (db) => createBillImport(db as Kysely<never>) },
   }
 }
 
@@ -977,5 +1010,35 @@ async function createHomeTools(db: Kysely<never>): Promise<void> {
     .addColumn('weight', 'integer', (c) => c.notNull())
     .addColumn('opened', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('home_tools_key', ['user_id', 'tool_id'])
+    .execute()
+}
+
+async function createBillImport(db: Kysely<never>): Promise<void> {
+  const schema = db.schema
+  // An import not yet booked goes with its book.
+  await schema
+    .createTable('bill_imports')
+    .addColumn('_id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('account_id', 'text', (c) => c.notNull().references('books._id').onDelete('cascade'))
+    .addColumn('channel', 'integer', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('booked', 'integer', (c) => c.notNull())
+    .addColumn('booked_at', 'bigint')
+    .execute()
+  await schema.createIndex('bill_imports_user').on('bill_imports').column('user_id').execute()
+  await schema.createIndex('bill_imports_book').on('bill_imports').column('account_id').execute()
+  // The key reads an import's rows in the file's order.
+  await schema
+    .createTable('bill_import_rows')
+    .addColumn('action_id', 'text', (c) => c.notNull().references('bill_imports._id').onDelete('cascade'))
+    .addColumn('seq', 'integer', (c) => c.notNull())
+    .addColumn('time', 'bigint', (c) => c.notNull())
+    .addColumn('direction', 'integer', (c) => c.notNull())
+    .addColumn('category_name', 'text', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('asset_id', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('bill_import_rows_key', ['action_id', 'seq'])
     .execute()
 }

@@ -111,7 +111,7 @@ async function seed(q: Q): Promise<void> {
 
 /** Every table of the data, children before the tables they point to. */
 export const DATA_TABLES = [
-  'sharedAssets', 'bookMembers', 'bookInvites', 'billTags', 'settlements', 'bills', 'tags', 'tagGroups', 'assetAdjustments', 'transfers', 'liabilitiesBookings', 'liabilities', 'autoBookingApps', 'homeTools', 'regularBookings', 'assets', 'users', 'sessions', 'tokens', 'books', 'categories',
+  'billImportRows', 'billImports', 'sharedAssets', 'bookMembers', 'bookInvites', 'billTags', 'settlements', 'bills', 'tags', 'tagGroups', 'assetAdjustments', 'transfers', 'liabilitiesBookings', 'liabilities', 'autoBookingApps', 'homeTools', 'regularBookings', 'assets', 'users', 'sessions', 'tokens', 'books', 'categories',
   'otherCategory', 'categoryIcons', 'chats', 'budgets', 'locks', 'feedback', 'captchas', 'deviceTakeovers', 'captureReplies',
   'rateCounts', 'files', 'singletons',
 ] as const satisfies ReadonlyArray<keyof Tables>

@@ -65,6 +65,8 @@ describe('show and hide hooks', () => {
     'content://com.android.externalstorage.documents/document/primary:bill&2024.csv',
   ])('a shared file opens the import screen with its address once; later shows do not (%s)', async (address) => {
     installFakeNative()
+    // The import screen asks for the user and the platforms as it loads.
+    const server = useStandInServer()
     const app = await mountApp()
     createAppObject()
     setLaunchArgument(address)
@@ -76,6 +78,7 @@ describe('show and hide hooks', () => {
     expect(app.routes()).toEqual(['pages/bill_import_start/bill_import_start'])
     expect(pageStack()[0].query.filePath).toBe(address)
     expect(getLaunchArgument()).toBe('')
+    await server.settled()
   })
 
   it('a launch argument without "content://" opens nothing and stays', async () => {
@@ -107,6 +110,7 @@ describe('show and hide hooks', () => {
 
   it('with the lock on, the unlock screen lands on top of the import screen', async () => {
     installFakeNative()
+    const server = useStandInServer()
     const app = await mountApp()
     createAppObject()
     store.commit('protection', { switch: 1, passwordExist: 1, protectionType: 1 })
@@ -115,5 +119,6 @@ describe('show and hide hooks', () => {
     appShow()
     await app.flush()
     expect(app.routes()).toEqual(['pages/bill_import_start/bill_import_start', 'pages/coded_lock/password_unlock'])
+    await server.settled()
   })
 })

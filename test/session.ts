@@ -41,6 +41,10 @@ const Base = defineComponent({ render: () => h('div', 'base') })
 /** A blank screen to open others above, so that leaving them can be seen. */
 export const BASE: RouteDef = { route: 'test/base', load: async () => Base }
 
+/** A blank screen in place of the import start screen, for tests of who opens it: its own load
+ * asks the server. */
+export const IMPORT_STAND_IN: RouteDef = { route: 'pages/bill_import_start/bill_import_start', load: async () => Base }
+
 /** Mounts the app on `below` (the blank screen unless given) and opens `url` on top of it. */
 export async function openAbove(url: string, below = '/test/base'): Promise<MountedApp> {
   const app = await mountApp(below, { routes: [BASE] })

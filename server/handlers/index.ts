@@ -28,6 +28,8 @@ import { shareHandlers } from './share.ts'
 import { bindingHandlers } from './binding.ts'
 import { recurringHandlers } from './recurring.ts'
 import { homeToolsHandlers } from './homeTools.ts'
+import { importBillsHandlers } from './importBills.ts'
+import { exportBillsHandlers } from './exportBills.ts'
 
 export const HANDLER_TABLES: HandlerTable[] = [
   authHandlers,
@@ -58,4 +60,6 @@ export const HANDLER_TABLES: HandlerTable[] = [
   bindingHandlers,
   recurringHandlers,
   homeToolsHandlers,
+  importBillsHandlers,
+  exportBillsHandlers,
 ]

@@ -53,6 +53,12 @@ const FOLDERS: Record<string, Kind> = {
   avatar: 'picture',
 }
 
+/** Where the server puts the bill files it exports; nobody uploads into it. */
+export const EXPORT_FOLDER = 'bill_out'
+
+// Folders only the server writes into, and what each holds.
+const SERVER_FOLDERS: Record<string, Kind> = { [EXPORT_FOLDER]: 'sheet' }
+
 // "<folder>/<userId>_<name>": one folder level, the owner's id, then a plain name.
 const KEY = /^([A-Za-z_]{1,32})\/([A-Za-z0-9]{1,64})_([A-Za-z0-9][A-Za-z0-9_.-]{0,127})$/
 
@@ -116,7 +122,8 @@ function sheetType(d: Uint8Array): string | undefined {
 
 /** What a file is by its own bytes, if its folder may hold it; the uploader's word counts for nothing. */
 function fileType(key: string, data: Uint8Array): { type: string; kind: Kind } | undefined {
-  const kind = FOLDERS[key.slice(0, key.indexOf('/'))] ?? 'picture'
+  const folder = key.slice(0, key.indexOf('/'))
+  const kind = FOLDERS[folder] ?? SERVER_FOLDERS[folder] ?? 'picture'
   const type = kind === 'picture' ? pictureType(data) : kind === 'audio' ? audioType(data) : sheetType(data)
   return type ? { type, kind } : undefined
 }
@@ -163,6 +170,9 @@ async function serve(q: Q, req: ServerRequest): Promise<ServerResponse> {
   if (found.kind === 'sheet') headers['content-disposition'] = 'attachment'
   return { status: 200, headers, body: file.data }
 }
+
+/** The address a stored file is downloaded from, on the host that serves the uploads. */
+export const fileAddress = (origin: string, key: string): string => `${origin}${STORAGE_FILES_PATH}${key}`
 
 /** The object storage: uploads with a token, files read by anyone who has their address. */
 export async function storage(q: Q, req: ServerRequest): Promise<ServerResponse> {

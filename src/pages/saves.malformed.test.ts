@@ -26,6 +26,7 @@ import { INFO as RULE_INFO, click as ruleClick, deleteButton, fillMonthlyRent, s
 import { getSystemInfo, overrideSystem } from '@/platform/system'
 import { tagDesk } from '../../test/tagDesk'
 import { chooseAll, openExport, value as exportValue } from '../../test/exportForm'
+import { IMPORT_PATHS, channelReply, infoReply } from '../../test/importReplies'
 
 // Kinds the server means as an acceptance: the save goes through, so only the screen's
 // texts are checked.
@@ -1238,6 +1239,59 @@ const CASES: SaveCase[] = [
     kept(_app, server) {
       expect(server.wire.filter((w) => !w.url.includes('/api/'))).toEqual([])
       expect([exportValue('book'), exportValue('start'), exportValue('type')]).toEqual(['默认账本', '2026-12-1', 'CSV账单'])
+    },
+  },
+  {
+    name: 'an import started',
+    method: 'POST',
+    path: IMPORT_PATHS.action,
+    async prepare(server) {
+      installFakeNative().answer('getFileInfo', { filePath: '/cache/import/bill.csv', size: 2048 })
+      server.override('GET', IMPORT_PATHS.channels, channelReply)
+      const app = await openAbove(pageUrl('pages/bill_import_start/bill_import_start', { filePath: 'content://downloads/bill.csv' }))
+      await server.settled()
+      await click(app, '.import-start__platform')
+      await click(app, '[data-platform="1"]')
+      await click(app, '.select-platform__confirm')
+      return app
+    },
+    save: (app) => app.tap('开始导入'),
+    kept: (app) => {
+      expect(app.routes().at(-1)).toBe('pages/bill_import_start/bill_import_start')
+      expect(app.top().querySelector('.import-start__platform')?.textContent?.trim()).toBe('记账模版')
+      expect(app.top().querySelector('.import-start__name')?.textContent).toBe('bill.csv')
+    },
+  },
+  {
+    name: 'an import confirmed',
+    method: 'POST',
+    path: IMPORT_PATHS.check,
+    async prepare(server) {
+      server.override('GET', IMPORT_PATHS.info, infoReply)
+      return openAbove(pageUrl('pages/bill_import_list/bill_import_list', { actionId: 'act-1', outFrom: '1' }))
+    },
+    save: (app) => app.tap('确认导入'),
+    kept: (app) => {
+      expect(app.routes().at(-1)).toBe('pages/bill_import_list/bill_import_list')
+      expect(app.top().querySelector('.import-list__channel')?.textContent).toContain('记账模版')
+    },
+  },
+  {
+    name: 'an import\'s category choice',
+    method: 'POST',
+    path: IMPORT_PATHS.confirm,
+    async prepare(server) {
+      server.override('GET', IMPORT_PATHS.info, infoReply)
+      server.override('POST', IMPORT_PATHS.check, { code: 0, msg: '', data: { actionResult: 2 } })
+      const app = await openAbove(pageUrl('pages/bill_import_list/bill_import_list', { actionId: 'act-1', outFrom: '1' }))
+      await app.tap('确认导入')
+      await vi.waitFor(() => expect(document.querySelector('.import-tip__choice')).not.toBeNull())
+      return app
+    },
+    save: (app) => app.tap('创建对应名称的分类并录入'),
+    kept: (app) => {
+      expect(app.routes().at(-1)).toBe('pages/bill_import_list/bill_import_list')
+      expect([...document.querySelectorAll<HTMLElement>('.import-tip')].some((t) => t.style.display !== 'none')).toBe(true)
     },
   },
 ]

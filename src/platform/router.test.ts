@@ -13,7 +13,7 @@ import {
   stopPullDownRefresh,
   type PageQuery,
 } from './lifecycle'
-import { backPress, bindBrowserHistory, goBack, openPage, openRoute, pageStack, pageUrl, relaunch, relaunchRoute, replacePage, replaceRoute, type RouteDef } from './router'
+import { backPress, bindBrowserHistory, goBack, liveStack, openPage, openRoute, pageStack, pageUrl, relaunch, relaunchRoute, replacePage, replaceRoute, type RouteDef } from './router'
 import { mountApp, type MountedApp } from '../../test/mount'
 import { useStandInServer } from '../../test/server'
 
@@ -182,6 +182,22 @@ describe('page hooks', () => {
     await relaunch('/pages/t/b')
     await app.flush()
     expect(events).toEqual(['c:unload', 'a:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  it('replace of a screen below the top puts the new one in its place, hidden; of a closed screen does nothing', async () => {
+    const app = await start('/pages/t/a', '/pages/t/b')
+    const a = liveStack()[0].id
+    await replacePage('/pages/t/c', a)
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/t/c', 'pages/t/b'])
+    expect(events).toEqual(['a:unload', 'c:load', 'c:show', 'c:hide', 'c:ready'])
+    expect(shown()).toEqual(['pages/t/b'])
+    events = []
+    await replacePage('/pages/t/a', a)
+    await goBack()
+    await app.flush()
+    expect(app.routes()).toEqual(['pages/t/c'])
+    expect(events).toEqual(['b:unload', 'c:show'])
   })
 
   it('a part inside a screen gets its page hooks until it is removed', async () => {

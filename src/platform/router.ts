@@ -167,9 +167,23 @@ export function openPage(url: string): Promise<void> {
   return run
 }
 
-export function replacePage(url: string): Promise<void> {
+/**
+ * Puts a screen in place of the top one, or of the screen `of` (a page id) wherever it lies: a
+ * screen that routes itself onward keeps what was opened above it meanwhile on top. Nothing
+ * happens when that screen is gone already.
+ */
+export function replacePage(url: string, of?: number): Promise<void> {
   return serial(async () => {
     const entry = await createEntry(url)
+    const at = of === undefined ? stack.length - 1 : stack.findIndex((e) => e.id === of)
+    if (at < 0) return
+    if (at < stack.length - 1) {
+      const [old] = stack.splice(at, 1, entry)
+      unloadEntry(old)
+      await entry.loaded
+      callHook(entry.context, 'hide')
+      return
+    }
     const old = stack.pop()
     if (old) unloadEntry(old)
     history?.replaced(entry)
@@ -302,9 +316,9 @@ export function openRoute(route: Route, query: RouteQuery = {}): Promise<void> {
   return openPage(routeUrl(route, query))
 }
 
-/** Puts a screen of the table in place of the current one. */
-export function replaceRoute(route: Route, query: RouteQuery = {}): Promise<void> {
-  return replacePage(routeUrl(route, query))
+/** Puts a screen of the table in place of the current one, or of the screen `of` (a page id). */
+export function replaceRoute(route: Route, query: RouteQuery = {}, of?: number): Promise<void> {
+  return replacePage(routeUrl(route, query), of)
 }
 
 /** Closes every screen and opens a screen of the table alone. */

@@ -3,6 +3,8 @@
 export interface ImportChannel {
   _id: string
   name: string
+  /** address of the platform's picture */
+  icon?: string
 }
 
 export interface ImportActionStatistic {

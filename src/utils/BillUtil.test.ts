@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { autoCreateBill, goBillDetail, goBillImportStart, paymentText, screenshotSize, showBill, uploadFile } from './BillUtil'
-import { pageStack, settled } from '@/platform/router'
+import { pageStack, registerRoutes, settled } from '@/platform/router'
 import { closeToast } from 'vant'
 import { isLoadingShown } from '@/platform/feedback'
 import { store } from '@/store'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { mountApp, type MountedApp } from '../../test/mount'
 import { useStandInServer, type ServerHarness } from '../../test/server'
+import { IMPORT_STAND_IN } from '../../test/session'
 import { CAPTURE_FROM_TYPE } from '../../server/handlers/aiCapture'
 import { findBills } from '../../server/records'
 
@@ -45,6 +46,7 @@ describe('goBillDetail', () => {
 })
 
 it('goBillImportStart hands the address over as it is', async () => {
+  registerRoutes([IMPORT_STAND_IN])
   goBillImportStart('content://media/external/file/42')
   await settled()
   expect(pageStack().at(-1)).toMatchObject({ route: 'pages/bill_import_start/bill_import_start', query: { filePath: 'content://media/external/file/42' } })

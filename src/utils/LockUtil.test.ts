@@ -6,7 +6,7 @@ import { store } from '@/store'
 import { lunchAppShow } from './LockUtil'
 import { installFakeNative, type FakeNative } from '../../test/fakes/native'
 import { mountApp, type MountedApp } from '../../test/mount'
-import { BASE } from '../../test/session'
+import { BASE, IMPORT_STAND_IN } from '../../test/session'
 import type { Protection } from '@/types/wire'
 
 // What happens, in order: the app object's hooks, a screen raising the skip counter, time passing,
@@ -65,7 +65,7 @@ let app: MountedApp
 beforeEach(async () => {
   vi.useFakeTimers({ now: 10_000_000, toFake: ['Date'] })
   native = installFakeNative()
-  app = await mountApp('/test/base', { routes: [BASE] })
+  app = await mountApp('/test/base', { routes: [BASE, IMPORT_STAND_IN] })
   createAppObject()
 })
 afterEach(() => {

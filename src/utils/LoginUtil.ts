@@ -11,8 +11,9 @@ export function onboardingShown(): boolean {
   }
 }
 
-export function goGuideOrMain(): Promise<void> {
-  return replaceRoute(onboardingShown() ? 'pages/main/main' : 'pages/splash/step_1')
+/** In place of the screen `of` (a page id) when given, else of the top one. */
+export function goGuideOrMain(of?: number): Promise<void> {
+  return replaceRoute(onboardingShown() ? 'pages/main/main' : 'pages/splash/step_1', {}, of)
 }
 
 export const LoginUtil = { goGuideOrMain }

@@ -4,7 +4,7 @@ import { pageStack, settled } from '@/platform/router'
 import { getLaunchArgument, setLaunchArgument } from '@/platform/app'
 import { balanceText, olderDayHead, shownGroups, takeSharedFile, useOlderMonth } from './olderMonth'
 import { mountApp } from '../../../test/mount'
-import { signIn } from '../../../test/session'
+import { IMPORT_STAND_IN, signIn } from '../../../test/session'
 import type { BillDayGroup } from '@/types/bill'
 
 const HOME = ['GET', 'client/account/booking/home'] as const
@@ -53,7 +53,7 @@ describe('the launch argument of a shared file', () => {
     ['content://media/external/file/42', false],
     ['', false],
   ])('%j opens the import: %s', async (arg, opens) => {
-    await mountApp()
+    await mountApp(undefined, { routes: [IMPORT_STAND_IN] })
     setLaunchArgument(arg)
     expect(takeSharedFile()).toBe(opens)
     await settled()
