@@ -21,7 +21,7 @@ describe('a file shared to the app', () => {
     const onShow = vi.fn(() => getLaunchArgument())
     registerApp({ onShow })
     const address = receiveSharedFile(new File(['时间,金额\n'], '12月 账单.csv'))
-    expect(address).toMatch(/^content:\/\/app\.files\/\d+\/12%E6%9C%88%20%E8%B4%A6%E5%8D%95\.csv$/)
+    expect(address).toMatch(/^content:\/\/app\.files\/\d+\/12月 账单\.csv$/)
     expect(onShow).toHaveBeenCalledTimes(1)
     expect(onShow).toHaveReturnedWith(address)
     const info = await fileInfo(address)

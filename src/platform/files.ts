@@ -3,7 +3,7 @@
 // own; the browser keeps them in memory (`fileStore`), laid out as a phone's app storage is:
 //   temporary   file:///app/_temp/download/<id>.<ext>
 //   saved       _doc/uniapp_save/<id>.<ext>  (relative to the app's root; absolute file:///app/_doc/uniapp_save/<id>.<ext>)
-//   shared in   content://app.files/<id>/<encoded name>, its bytes at file:///app/_shared/<id>/<name>
+//   shared in   content://app.files/<id>/<name>, its bytes at file:///app/_shared/<id>/<name>
 // Each operation rejects on failure; the app's FileUtil turns that into its empty answers.
 import { seam } from './seam'
 import { downloadFile } from './request'
@@ -98,7 +98,8 @@ export const localFiles = seam(browserFiles)
 export function receiveSharedFile(file: File): string {
   const id = nextId()
   const name = (file.name || 'file').replace(/\//g, '_')
-  const address = `${SHARED_AUTHORITY}${id}/${encodeURIComponent(name)}`
+  // The name stands as it is: the import screen shows what follows the address's last "/".
+  const address = `${SHARED_AUTHORITY}${id}/${name}`
   const path = `${SHARED_DIR}${id}/${name}`
   writeLocalFile(path, file)
   linkSharedAddress(address, path)

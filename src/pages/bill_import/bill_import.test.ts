@@ -91,11 +91,12 @@ describe('the import guide', () => {
     const input = document.querySelector<HTMLInputElement>('.bill-import__file')!
     expect(input.accept).toBe('.xlsx,.csv')
     expect(app.text()).toContain('也可以把账单文件直接拖到应用里导入')
-    Object.defineProperty(input, 'files', { value: [new File(['时间,金额\n'], '账单.csv')], configurable: true })
+    Object.defineProperty(input, 'files', { value: [new File(['时间,金额\n'], '12月 账单 100%.csv')], configurable: true })
     input.dispatchEvent(new Event('change'))
     await app.flush()
-    const top = pageStack().at(-1)!
-    expect(top.route).toBe('pages/bill_import_start/bill_import_start')
-    expect(JSON.stringify(top.query)).toMatch(/content:\/\/app\.files\/\d+\//)
+    expect(pageStack().at(-1)!.route).toBe('pages/bill_import_start/bill_import_start')
+    // The address comes through the screen's query intact: its name shows, and the phone knows the file.
+    await vi.waitFor(() => expect(document.querySelector('.import-start__name')?.textContent).toBe('12月 账单 100%.csv'))
+    expect(document.querySelector('.import-start__size')?.textContent?.trim()).toMatch(/^\d+b$/)
   })
 })
