@@ -38,7 +38,7 @@ async function downloadOf(page: Page, tap: () => Promise<void>): Promise<{ downl
 
 async function sheetRows(file: string): Promise<string[][]> {
   const book = new ExcelJS.Workbook()
-  await book.xlsx.load(readFileSync(file))
+  await book.xlsx.readFile(file)
   const sheet = book.getWorksheet('账单')!
   const rows: string[][] = []
   sheet.eachRow((row) => {
@@ -51,7 +51,7 @@ async function sheetRows(file: string): Promise<string[][]> {
 /** The template the guide downloaded, filled with three of this month's bills, one in a category no book has. */
 async function fillTemplate(template: string): Promise<string> {
   const book = new ExcelJS.Workbook()
-  await book.xlsx.load(readFileSync(template))
+  await book.xlsx.readFile(template)
   const sheet = book.getWorksheet('账单')!
   // A date cell holds the wall-clock time it shows.
   sheet.addRow([new Date(Date.UTC(year, month - 1, 1, 9)), '支出', '餐饮', 25.5, '午饭', ''])

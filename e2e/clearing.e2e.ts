@@ -82,7 +82,7 @@ describe('clearing a book', () => {
       await chooseBook(page, 'clear-book-sheet')
       await pickDay(page, 'start-day', days[1])
       await pickDay(page, 'end-day', days[2])
-      expect(await range.locator('.clear__start-day .clear__value').textContent()).toBe(`${days[1].getFullYear()}-${days[1].getMonth() + 1}-${days[1].getDate()}`)
+      expect(await range.locator('.clear__start-day .choice-page__value').textContent()).toBe(`${days[1].getFullYear()}-${days[1].getMonth() + 1}-${days[1].getDate()}`)
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/clear-range.png`, animations: 'disabled' })
       await range.getByText('开始清除', { exact: true }).tap()
       const dialog = page.locator('.clear-dialog')

@@ -5,7 +5,7 @@ import type { ServerHarness } from './server'
 import type { MountedApp } from './mount'
 import type { Day } from '@/pages/exportDetail/exporting'
 
-export const value = (row: string) => document.querySelector(`.export__${row} .export__value`)?.textContent?.trim()
+export const value = (row: string) => document.querySelector(`.export__${row} .choice-page__value`)?.textContent?.trim()
 
 /** Opens the export screen once its book list came. */
 export async function openExport(server: ServerHarness): Promise<MountedApp> {

@@ -1189,7 +1189,7 @@ const CASES: SaveCase[] = [
     save: (app) => app.tap('确定清除'),
     kept: (app) => {
       expect(app.routes().at(-1)).toBe('pages/clear_all/clear_all')
-      expect(document.querySelector('.clear__book .clear__value')?.textContent?.trim()).toBe(store.state.currentAccount!.name)
+      expect(document.querySelector('.clear__book .choice-page__value')?.textContent?.trim()).toBe(store.state.currentAccount!.name)
     },
   },
   {

@@ -13,7 +13,7 @@ const shown = (selector: string) => {
   const el = document.querySelector<HTMLElement>(selector)
   return !!el && el.style.display !== 'none'
 }
-const value = (row: string) => document.querySelector(`.clear__${row} .clear__value`)?.textContent?.trim()
+const value = (row: string) => document.querySelector(`.clear__${row} .choice-page__value`)?.textContent?.trim()
 const billCount = (s: Session) => s.server.data(async (q) => (await q.selectFrom('bills').select('_id').execute()).length)
 
 afterEach(() => vi.useRealTimers())
