@@ -4,7 +4,6 @@ import { store, key } from '@/store'
 import { routeTable, ENTRY_PAGE } from '@/config/routes'
 import { bindBrowserHistory, openRoute, registerRoutes } from '@/platform/router'
 import { bindBrowserApp, launchApp } from '@/platform/app'
-import { bindFileDrop } from '@/platform/fileDrop'
 import { createAppObject } from '@/App'
 import Tabbar from '@/components/tabbar.vue'
 import { inNextTask } from '@/platform/tasks'
@@ -17,8 +16,6 @@ app.component('tabbar', Tabbar)
 registerRoutes(routeTable)
 createAppObject()
 bindBrowserApp()
-// A file dropped on the app is a file shared to it.
-bindFileDrop()
 bindBrowserHistory()
 // The entry page goes first in the navigation queue, so a screen the show hook opens lands above
 // it. The launch and the page host's first drawing each run in a task of their own after this
@@ -27,7 +24,11 @@ bindBrowserHistory()
 void openRoute(ENTRY_PAGE)
 inNextTask(() => {
   launchApp()
-  inNextTask(() => app.mount('#app'))
+  inNextTask(() => {
+    app.mount('#app')
+    // A file dropped on the app is a file shared to it; nobody drops one before the app shows.
+    void import('@/platform/fileDrop').then((m) => m.bindFileDrop())
+  })
 })
 
 declare module 'vue' {
