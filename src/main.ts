@@ -4,6 +4,7 @@ import { store, key } from '@/store'
 import { routeTable, ENTRY_PAGE } from '@/config/routes'
 import { bindBrowserHistory, openRoute, registerRoutes } from '@/platform/router'
 import { bindBrowserApp, launchApp } from '@/platform/app'
+import { bindFileDrop } from '@/platform/fileDrop'
 import { createAppObject } from '@/App'
 import Tabbar from '@/components/tabbar.vue'
 import { inNextTask } from '@/platform/tasks'
@@ -26,8 +27,8 @@ inNextTask(() => {
   launchApp()
   inNextTask(() => {
     app.mount('#app')
-    // A file dropped on the app is a file shared to it; nobody drops one before the app shows.
-    void import('@/platform/fileDrop').then((m) => m.bindFileDrop())
+    // A file dropped on the app is a file shared to it.
+    bindFileDrop()
   })
 })
 
