@@ -119,7 +119,7 @@ describe('the export screen', () => {
     expect(native.shared).toEqual([])
   })
 
-  it.each(malformedRows())('a book list answered by %s writes nothing broken, says nothing and offers no book', async (_, reply) => {
+  it.each(malformedRows())('a book list answered by %s writes nothing broken; the sheet says it failed and asks again', async (_, reply) => {
     const s = await signIn()
     s.server.override('GET', 'client/mine/account/list', reply)
     const app = await openExport(s.server)
@@ -128,6 +128,14 @@ describe('the export screen', () => {
     expect(toast()?.style.display ?? 'none').toBe('none')
     await click(app, '.export__book')
     expect(bookRows()).toHaveLength(0)
+    expect(document.querySelector('.book-list__empty')?.textContent).toBe('账本加载失败，请重试')
+
+    s.server.clearOverrides()
+    document.querySelector<HTMLElement>('.book-list__sure')!.click()
+    await click(app, '.export__book')
+    await s.server.settled()
+    await app.flush()
+    expect(bookRows()).toHaveLength(1)
   })
 })
 
