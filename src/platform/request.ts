@@ -177,11 +177,10 @@ export async function uploadFile(opts: UploadOptions): Promise<RequestResponse<s
 }
 
 /** A plain GET whose reply is kept as bytes; rejects only on a transport failure. */
-export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Promise<{ statusCode: number; data: Blob; type: string }> {
+export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Promise<{ statusCode: number; data: Blob }> {
   try {
     const res = await wire.current().send({ url, method: 'GET', headers: {}, timeout, withCredentials: false, download: true })
-    const type = res.headers['content-type'] ?? ''
-    return { statusCode: res.status, data: res.blob ?? new Blob([res.body], { type }), type }
+    return { statusCode: res.status, data: res.blob ?? new Blob([res.body], { type: res.headers['content-type'] ?? '' }) }
   } catch (err) {
     throw failure(err)
   }

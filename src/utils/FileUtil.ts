@@ -69,5 +69,18 @@ export async function convertLocalFile(savedPath: string, name: string): Promise
   return (await deleteFile(path, name)) ? reNameFile(path, name) : ''
 }
 
-export const FileUtil = { downloadFile, saveFile, convertLocalFile, reNameFile, deleteFile }
+export type DownloadStep = 'download' | 'save' | 'rename'
+export type SavedDownload = { path: string } | { failed: DownloadStep }
+
+/** A file downloaded, saved and named `name`: its absolute path, or the step that failed. */
+export async function saveDownload(url: string, name: string): Promise<SavedDownload> {
+  const temp = await downloadFile(url)
+  if (!temp) return { failed: 'download' }
+  const saved = await saveFile(temp)
+  if (!saved) return { failed: 'save' }
+  const path = await convertLocalFile(saved, name)
+  return path ? { path } : { failed: 'rename' }
+}
+
+export const FileUtil = { downloadFile, saveFile, convertLocalFile, reNameFile, deleteFile, saveDownload }
 export default FileUtil

@@ -4,25 +4,27 @@ import { config } from '@/config'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { showTip } from '@/libs/utils/UniUtil'
 import { showBill } from '@/utils/BillUtil'
-import { convertLocalFile, downloadFile, saveFile } from '@/utils/FileUtil'
+import { saveDownload, type DownloadStep } from '@/utils/FileUtil'
 import { guarded } from '@/utils/guard'
 
 export const TEMPLATE_NAME = '记账模版.xlsx'
 
 export const templateUrl = (): string => `${config.resourceHost}APP/account_template.xlsx`
 
+const FAILED: Record<DownloadStep, string> = {
+  download: '模版文件下载失败，请重试！！！',
+  save: '模版文件保存失败，请重试！！！',
+  rename: '模版文件重命名失败，请重试！！！',
+}
+
 /** One download at a time: a tap while one runs starts nothing. */
 export function useTemplateDownload(): () => Promise<void> {
   const run = guarded(async () => {
     showLoading({ title: '正在下载...', mask: false })
-    const temp = await downloadFile(templateUrl())
-    if (!temp) return showTip('模版文件下载失败，请重试！！！')
-    const saved = await saveFile(temp)
-    if (!saved) return showTip('模版文件保存失败，请重试！！！')
-    const path = await convertLocalFile(saved, TEMPLATE_NAME)
-    if (!path) return showTip('模版文件重命名失败，请重试！！！')
+    const got = await saveDownload(templateUrl(), TEMPLATE_NAME)
+    if ('failed' in got) return showTip(FAILED[got.failed])
     hideLoading()
-    showBill(path)
+    showBill(got.path)
   })
   return async () => void (await run())
 }

@@ -5,7 +5,7 @@ import { FAILED_TEXT, send } from '@/libs/reply'
 import { hideLoading, showLoading, toast, type ToastIcon } from '@/platform/feedback'
 import { DateUtil } from '@/libs/utils/DateUtil'
 import { showBill } from '@/utils/BillUtil'
-import { convertLocalFile, downloadFile, saveFile } from '@/utils/FileUtil'
+import { saveDownload } from '@/utils/FileUtil'
 import { guarded } from '@/utils/guard'
 import type { Day } from '@/pages/clear/clearing'
 import type { Book } from '@/types/wire'
@@ -70,14 +70,15 @@ export function useExport(choices: () => ExportChoices): () => Promise<void> {
     const { url, name }: Partial<BookingOutReply> = reply.data.data ?? {}
     if (typeof url !== 'string' || !url || typeof name !== 'string' || !name) return tell(FAILED_TEXT)
     showLoading({ title: '正在下载...', mask: false })
-    const temp = await downloadFile(url)
-    const saved = temp && (await saveFile(temp))
+    const got = await saveDownload(url, name)
     // The toast takes the overlay's place.
-    if (!saved) return tell(FAILED_TEXT)
-    const path = await convertLocalFile(saved, name)
-    hideLoading()
-    if (path) showBill(path)
-    else tell('导出失败，请重试！！！', 'fail')
+    if (!('failed' in got)) {
+      hideLoading()
+      showBill(got.path)
+    } else if (got.failed === 'rename') {
+      hideLoading()
+      tell('导出失败，请重试！！！', 'fail')
+    } else tell(FAILED_TEXT)
   })
   return async () => void (await run())
 }
