@@ -17,8 +17,13 @@ const START_URL = pageUrl('pages/bill_import_start/bill_import_start', { filePat
 
 const toastText = (): string => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 const shown = (selector: string): boolean => [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.style.display !== 'none')
+// The sheets load with their first opening.
+const SHEETS: Record<string, string> = { '.import-start__platform': '.select-platform__confirm', '.import-start__book': '.import-book__confirm' }
 const click = async (app: MountedApp, selector: string): Promise<void> => {
   document.querySelector<HTMLElement>(selector)!.click()
+  await app.flush()
+  const sheet = SHEETS[selector]
+  if (sheet) await vi.waitFor(() => expect(document.querySelector(sheet)).not.toBeNull())
   await app.flush()
 }
 
